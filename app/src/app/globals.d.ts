@@ -1,0 +1,15 @@
+import type { HttpClient } from './http'
+import type { Base } from './base'
+import type { useStore } from '@/store'
+import type { judgeLogin } from './judgeLogin'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: ReturnType<typeof useStore>
+    $base: Base
+    $http: HttpClient
+    amapWebKey: string
+    judgeLogin: typeof judgeLogin
+  }
+}
+export {}

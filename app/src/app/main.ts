@@ -1,0 +1,72 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import AppShell from '@/framework/AppShell.vue'
+import { setPageLoader, switchTab, navigateTo, systemBack } from '@/framework/stack'
+import { startHistory, addressFromLocation } from '@/framework/history'
+import { findRoute } from './routes'
+import { loadPage } from './pages'
+import { appConfig } from './config'
+import { http, initBase, amapWebKey, judgeLogin } from './services'
+import { init } from './signedIn'
+import { useStore } from '@/store'
+import { lockOrientation } from '@/platform/orientation'
+import { isNative } from '@/platform/native'
+import { checkUpdate } from '@/platform/update'
+import './theme.css'
+
+function onLaunch(store: ReturnType<typeof useStore>): void {
+  void lockOrientation('portrait-primary')
+  store.setCacheData()
+  // Neither the signed-in start-up nor the update check may hold up or break the launch.
+  if (store.userInfo.token) {
+    try {
+      init()
+    } catch (err) {
+      console.error('signed-in start-up failed', err)
+    }
+  }
+  try {
+    checkUpdate(false)
+  } catch (err) {
+    console.error('update check failed', err)
+  }
+}
+
+async function openFirstPages(): Promise<void> {
+  const address = addressFromLocation()
+  await switchTab(`/${appConfig.entryPagePath}`)
+  const route = address ? findRoute(address) : undefined
+  if (!address || !route || route.path === `/${appConfig.entryPagePath}`) return
+  if (route.isTabBar) await switchTab(route.path)
+  else await navigateTo({ url: address, animationType: 'none' })
+}
+
+async function listenBackKey(): Promise<void> {
+  if (!isNative()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', async () => {
+    if ((await systemBack()) === 'exit') await App.exitApp()
+  })
+}
+
+function start(): void {
+  // 1. store, request client, base configuration
+  const pinia = createPinia()
+  const base = initBase()
+  // 2-4. the kit's defaults (theme.css), the global mixin, the page services
+  const app = createApp(AppShell, { statusBarHeight: base.systemInfo.statusBarHeight })
+  app.use(pinia)
+  app.mixin({})
+  const store = useStore(pinia)
+  Object.assign(app.config.globalProperties, { $store: store, $base: base, $http: http, amapWebKey, judgeLogin })
+  // 5. mount, then the launch hook
+  app.mount('#app')
+  onLaunch(store)
+  // 6. the entry page (and a page named in the address on top of it)
+  setPageLoader(loadPage)
+  startHistory()
+  void openFirstPages()
+  void listenBackKey()
+}
+
+start()

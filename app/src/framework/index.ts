@@ -1,0 +1,19 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  callOpener,
+  currentPage,
+  type PageRecord,
+  type Query,
+} from './stack'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePage } from './hooks'
+export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
+export { pageScrollTo } from './scroll'
+export { toast, showModal, showLoading, hideLoading } from './ui'
+
+/** Tab pages draw their own bar; there is no native one to hide. */
+export function hideTabBar(): void {}

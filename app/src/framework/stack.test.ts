@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import AppShell from './AppShell.vue'
+import { onHide, onLoad, onReady, onShow, onUnload, onBackPress } from './hooks'
+import {
+  callOpener,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetStack,
+  setPageLoader,
+  settled,
+  switchTab,
+  systemBack,
+} from './stack'
+
+const HOME = '/pages/Page_01_shouye_1/Page_01_shouye_1'
+const JOBS = '/pages/qiuzhi_zhiwei_1/qiuzhi_zhiwei_1'
+const MINE = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
+const A = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'
+const B = '/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima'
+const C = '/pages/qiuzhi_yijianfankui/qiuzhi_yijianfankui'
+
+let log: string[] = []
+let keepOnBack = false
+const short = (path: string) => path.split('/').pop()!.replace('qiuzhi_', '').replace('Page_01_', '')
+
+function recordingPage(path: string) {
+  const name = short(path)
+  return defineComponent({
+    setup(_, { expose }) {
+      onLoad((q) => log.push(`${name}.load${Object.keys(q).length ? ` ${JSON.stringify(q)}` : ''}`))
+      onShow(() => log.push(`${name}.show`))
+      onReady(() => log.push(`${name}.ready`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      onBackPress(() => keepOnBack)
+      expose({ upDataCountryCode: (v: unknown) => log.push(`${name}.upDataCountryCode ${JSON.stringify(v)}`) })
+      return () => h('div', { class: 'test-page' }, name)
+    },
+  })
+}
+
+let wrapper: VueWrapper
+beforeEach(() => {
+  log = []
+  keepOnBack = false
+  setActivePinia(createPinia())
+  setPageLoader(async (route) => recordingPage(route.path))
+  wrapper = mount(AppShell, { attachTo: document.body })
+})
+afterEach(() => {
+  resetStack()
+  wrapper.unmount()
+})
+
+const stackRoutes = () => getCurrentPages().map((p) => short(p.route))
+
+describe('page stack', () => {
+  it('runs load, show, ready on open and hide/show/unload around push and back', async () => {
+    await switchTab(HOME)
+    await navigateTo(`${A}?id=7&name=a%20b`)
+    await navigateTo(B)
+    await navigateBack()
+    await navigateBack()
+    expect(log).toEqual([
+      'shouye_1.load',
+      'shouye_1.show',
+      'shouye_1.ready',
+      'shouye_1.hide',
+      'xitongshezhi.load {"id":"7","name":"a%20b"}',
+      'xitongshezhi.show',
+      'xitongshezhi.ready',
+      'xitongshezhi.hide',
+      'xiugaimima.load',
+      'xiugaimima.show',
+      'xiugaimima.ready',
+      'xiugaimima.unload',
+      'xitongshezhi.show',
+      'xitongshezhi.unload',
+      'shouye_1.show',
+    ])
+    expect(stackRoutes()).toEqual(['shouye_1'])
+  })
+
+  it('keeps tab pages alive: switching back shows them again without a second load', async () => {
+    await switchTab(HOME)
+    await switchTab(JOBS)
+    await navigateTo(A)
+    await switchTab(HOME)
+    await switchTab(JOBS)
+    expect(log).toEqual([
+      'shouye_1.load',
+      'shouye_1.show',
+      'shouye_1.ready',
+      'shouye_1.hide',
+      'zhiwei_1.load',
+      'zhiwei_1.show',
+      'zhiwei_1.ready',
+      'zhiwei_1.hide',
+      'xitongshezhi.load',
+      'xitongshezhi.show',
+      'xitongshezhi.ready',
+      'xitongshezhi.unload',
+      'shouye_1.show',
+      'shouye_1.hide',
+      'zhiwei_1.show',
+    ])
+    // both tab pages are still rendered, only the current one visible
+    const visible = wrapper.findAll('.k-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    expect(wrapper.findAll('.k-page')).toHaveLength(2)
+    expect(visible.map((w) => w.attributes('data-route'))).toEqual([JOBS.slice(1)])
+  })
+
+  it('switchTab to the current tab closes the pages above it', async () => {
+    await switchTab(HOME)
+    await navigateTo(A)
+    await navigateTo(B)
+    log = []
+    await switchTab(HOME)
+    expect(log).toEqual(['xiugaimima.unload', 'xitongshezhi.unload', 'shouye_1.show'])
+  })
+
+  it('redirect replaces the top page; relaunch unloads every page, kept tabs included', async () => {
+    await switchTab(HOME)
+    await switchTab(MINE)
+    await navigateTo(A)
+    log = []
+    await redirectTo(B)
+    expect(log).toEqual(['xitongshezhi.unload', 'xiugaimima.load', 'xiugaimima.show', 'xiugaimima.ready'])
+    expect(stackRoutes()).toEqual(['wode_1', 'xiugaimima'])
+    log = []
+    await reLaunch(C)
+    expect(log).toEqual(['xiugaimima.unload', 'wode_1.unload', 'shouye_1.unload', 'yijianfankui.load', 'yijianfankui.show', 'yijianfankui.ready'])
+    expect(stackRoutes()).toEqual(['yijianfankui'])
+    expect(wrapper.findAll('.k-page')).toHaveLength(1)
+  })
+
+  it('back by a count never closes the bottom page', async () => {
+    await switchTab(HOME)
+    await navigateTo(A)
+    await navigateTo(B)
+    await navigateTo(C)
+    await navigateBack({ delta: 2 })
+    expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
+    await navigateBack({ delta: 9 })
+    expect(stackRoutes()).toEqual(['shouye_1'])
+    expect(await navigateBack()).toBeUndefined()
+    expect(stackRoutes()).toEqual(['shouye_1'])
+  })
+
+  it('refuses to push or redirect a tab page and to switch to a non-tab page; unknown paths fail', async () => {
+    await switchTab(HOME)
+    await expect(navigateTo(JOBS)).rejects.toThrow(/switchTab/)
+    await expect(redirectTo(MINE)).rejects.toThrow(/switchTab/)
+    await expect(switchTab(A)).rejects.toThrow(/tab pages/)
+    await expect(navigateTo('/pages/nope/nope')).rejects.toThrow(/not found/)
+    // a failed call does not block the ones after it
+    await navigateTo(A)
+    expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
+  })
+
+  it('runs calls made together one after another, in call order', async () => {
+    void switchTab(HOME)
+    void navigateTo(A)
+    void navigateTo(B)
+    void navigateBack()
+    await settled()
+    expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
+  })
+
+  it('lets a picker call a method of the page below it (the opener) and go back', async () => {
+    await switchTab(HOME)
+    await navigateTo(A)
+    await navigateTo('/pages/qiuzhi_quyu_1/qiuzhi_quyu_1?code=1101')
+    log = []
+    expect(callOpener('upDataCountryCode', { address: '北京市-市辖区-不限', code: '1101' })).toBe(true)
+    expect(callOpener('noSuchMethod')).toBe(false)
+    await navigateBack()
+    expect(log).toEqual(['xitongshezhi.upDataCountryCode {"address":"北京市-市辖区-不限","code":"1101"}', 'quyu_1.unload', 'xitongshezhi.show'])
+  })
+
+  it('the system back action pops one page, can be kept by the page, and exits on a tab page', async () => {
+    await switchTab(HOME)
+    expect(await systemBack()).toBe('exit')
+    await navigateTo(A)
+    keepOnBack = true
+    expect(await systemBack()).toBe('kept')
+    expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
+    keepOnBack = false
+    expect(await systemBack()).toBe('popped')
+    expect(stackRoutes()).toEqual(['shouye_1'])
+  })
+})

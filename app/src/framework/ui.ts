@@ -1,0 +1,67 @@
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** ms; 1500 like the kit's default */
+  duration?: number
+}
+
+/** A short message over the page; a new toast replaces the one showing. */
+export function toast(title: string, options: ToastOptions = {}): void {
+  const { icon = 'none', duration = 1500 } = options
+  if (icon === 'loading') {
+    showLoadingToast({ message: title, duration, forbidClick: true })
+    return
+  }
+  showToast({ message: title, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
+}
+
+let loadingOpen = false
+
+/** A loading indicator with a text that stays until `hideLoading`. */
+export function showLoading(title = '加载中'): void {
+  loadingOpen = true
+  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves with which button was pressed. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#00c4af' } = options
+  const open = showCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: confirmColor,
+      showCancelButton: showCancel,
+      closeOnPopstate: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

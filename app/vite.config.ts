@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import rpx from './build/rpx.ts'
+
+export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components used in templates are imported per page, with their styles, so each page
+    // chunk carries only what it uses.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  css: { postcss: { plugins: [rpx()] } },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/app', '/aliSms', '/upload', '/oss', '/file', '/dev'].map((p) => [p, 'http://127.0.0.1:8080']),
+    ),
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})

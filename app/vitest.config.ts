@@ -1,0 +1,17 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    test: {
+      name: 'app',
+      include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+      environment: 'happy-dom',
+      setupFiles: ['./test/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+    },
+  }),
+)

@@ -1,0 +1,56 @@
+import { defineConfig } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+/** Chromium from the machine (Debian's package) or the path in CHROMIUM_PATH; never downloaded. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+const PORT = Number(process.env.E2E_PORT ?? 18080)
+const DATA_DIR = `test-results/e2e-data`
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e-output',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'off',
+  },
+  webServer: {
+    command: `rm -rf ${DATA_DIR} && npx tsx server/src/main.ts`,
+    url: `http://127.0.0.1:${PORT}/appBanben/findAppBanben?versionCode=100&versionName=1.0.0&setupPage=false&type=1`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR,
+      PUBLIC_URL: `http://127.0.0.1:${PORT}`,
+      SEED_DEMO: 'true',
+      DEV_PROVIDERS: 'true',
+      LOG_LEVEL: 'warn',
+    },
+  },
+})

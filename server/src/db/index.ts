@@ -1,0 +1,29 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Config } from '../config'
+import type { Db } from './db'
+import { migrate } from './migrate'
+import { seedDemo } from './seed'
+import { SqliteDb } from './sqlite'
+
+export type { Db, SqlValue, RunResult } from './db'
+export { now, isUniqueViolation } from './db'
+
+export const DB_FILE_NAME = 'kelvaro.db'
+
+/**
+ * The embedded default database: creates DATA_DIR, opens DATA_DIR/kelvaro.db, applies the
+ * migrations and, when SEED_DEMO is on, puts the demo data into it on its first start.
+ */
+export async function openDatabase(config: Config): Promise<Db> {
+  fs.mkdirSync(config.dataDir, { recursive: true })
+  const db = new SqliteDb(path.join(config.dataDir, DB_FILE_NAME))
+  try {
+    await migrate(db)
+    if (config.seedDemo) await seedDemo(db, config.demoPassword)
+  } catch (err) {
+    await db.close()
+    throw err
+  }
+  return db
+}

@@ -1,0 +1,47 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { now, type Db } from './db'
+
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+const FILE_NAME = /^(\d{3})_([a-z0-9_]+)\.sql$/
+
+/** Reads `NNN_name.sql` files in order of their number. */
+export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const list: Migration[] = []
+  for (const file of fs.readdirSync(dir)) {
+    const m = FILE_NAME.exec(file)
+    if (!m) continue
+    list.push({ version: Number(m[1]), name: m[2], sql: fs.readFileSync(path.join(dir, file), 'utf8') })
+  }
+  list.sort((a, b) => a.version - b.version)
+  for (let i = 1; i < list.length; i++) {
+    if (list[i].version === list[i - 1].version) throw new Error(`two migrations numbered ${list[i].version}`)
+  }
+  return list
+}
+
+/** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */
+export async function migrate(db: Db, migrations = readMigrations()): Promise<number[]> {
+  await db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  )
+  const done = new Set((await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version))
+  const applied: number[] = []
+  for (const m of migrations) {
+    if (done.has(m.version)) continue
+    await db.transaction(async (tx) => {
+      await tx.exec(m.sql)
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [m.version, m.name, now()])
+    })
+    applied.push(m.version)
+  }
+  return applied
+}

@@ -1,0 +1,122 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Envelope } from '@kelvaro/shared'
+import { AppError } from './reply'
+
+interface SchemaError {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  boolean: '布尔值',
+  object: '对象',
+  array: '数组',
+}
+
+function fieldName(e: SchemaError): string {
+  if (e.keyword === 'required' && typeof e.params.missingProperty === 'string') {
+    const parent = e.instancePath.split('/').filter(Boolean)
+    return [...parent, e.params.missingProperty].join('.')
+  }
+  return e.instancePath.split('/').filter(Boolean).join('.')
+}
+
+/** Chinese text of the first schema error, e.g. "参数错误：phone 必填". */
+export function validationMessage(errors: SchemaError[], context?: string): string {
+  const e = errors[0]
+  if (!e) return '参数错误'
+  const f = fieldName(e)
+  if (!f) return context === 'body' ? '参数错误：请求体必须是 JSON 对象' : '参数错误'
+  const limit = e.params.limit
+  switch (e.keyword) {
+    case 'required':
+      return `参数错误：${f} 必填`
+    case 'type': {
+      const t = String(e.params.type ?? '').split(',')[0]
+      return TYPE_NAMES[t] ? `参数错误：${f} 应为${TYPE_NAMES[t]}` : `参数错误：${f} 类型不正确`
+    }
+    case 'minLength':
+      return limit === 1 ? `参数错误：${f} 不能为空` : `参数错误：${f} 长度不能少于 ${limit}`
+    case 'maxLength':
+      return `参数错误：${f} 长度不能超过 ${limit}`
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `参数错误：${f} 不能小于 ${limit}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `参数错误：${f} 不能大于 ${limit}`
+    case 'enum':
+    case 'const':
+      return `参数错误：${f} 取值无效`
+    case 'pattern':
+    case 'format':
+      return `参数错误：${f} 格式不正确`
+    case 'additionalProperties':
+      return `参数错误：不支持的参数 ${String(e.params.additionalProperty ?? f)}`
+    default:
+      return `参数错误：${f} 无效`
+  }
+}
+
+/** Chinese texts of the framework's own client errors. */
+function clientErrorMessage(err: FastifyError): { status: number; msg: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, msg: '参数错误：请求体不能为空' }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 400, msg: '参数错误：不支持的内容类型' }
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, msg: '请求内容过大' }
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, msg: '上传内容过大' }
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, msg: '参数错误：请用 multipart/form-data 上传文件' }
+  }
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return { status: 400, msg: '参数错误：请求体不是有效的 JSON' }
+  }
+  const status = err.statusCode ?? 400
+  if (status === 404) return { status, msg: '接口不存在' }
+  if (status === 413) return { status, msg: '请求内容过大' }
+  // a byte range outside a stored file
+  if (status === 416) return { status, msg: '请求的范围无效' }
+  if (status === 429) return { status, msg: '请求过于频繁，请稍后再试' }
+  // other client errors are reported as bad input
+  return { status: 400, msg: '参数错误：请求格式不正确' }
+}
+
+function envelope(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** The error and not-found handlers: every failure answers the envelope with a Chinese `msg`. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof AppError) {
+      return reply.status(err.status).send(envelope(err.status, err.message))
+    }
+    if (err.validation) {
+      const msg = validationMessage(err.validation as SchemaError[], err.validationContext)
+      return reply.status(400).send(envelope(400, msg))
+    }
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const c = clientErrorMessage(err)
+      return reply.status(c.status).send(envelope(c.status, c.msg))
+    }
+    // the request log line already names method and url; bodies are never logged
+    request.log.error({ err }, 'unhandled error')
+    return reply.status(500).send(envelope(500, '服务器错误'))
+  })
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(envelope(404, '接口不存在'))
+  })
+}

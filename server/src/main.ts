@@ -1,0 +1,35 @@
+import { buildApp } from './app'
+import { loadConfig } from './config'
+import { openDatabase } from './db'
+import { DEMO_ACCOUNTS } from './db/seed'
+import { hasAppDist } from './modules/site'
+
+const config = loadConfig()
+const db = await openDatabase(config)
+const app = await buildApp(config, { db })
+app.addHook('onClose', async () => db.close())
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info(`${signal}: shutting down`)
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}
+
+try {
+  await app.listen({ port: config.port, host: config.host })
+  app.log.info(`Kelvaro server at ${config.publicUrl} (listening on ${config.host}:${config.port}, data in ${config.dataDir})`)
+  if (config.devProviders) app.log.warn('DEV_PROVIDERS is ON: outside services are replaced by development stand-ins; never use this in production')
+  if (config.seedDemo) {
+    const { seeker, employer } = DEMO_ACCOUNTS
+    app.log.info(`SEED_DEMO is on: demo accounts ${seeker.phone} (job seeker) and ${employer.phone} (employer), password from DEMO_PASSWORD`)
+  }
+  if (!hasAppDist(config.appDist)) app.log.info(`No built app at ${config.appDist}; build it with "npm run build -w app"`)
+} catch (err) {
+  app.log.error({ err }, 'server failed to start')
+  await app.close()
+  process.exit(1)
+}
