@@ -18,11 +18,13 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 18080)
-const DATA_DIR = `test-results/e2e-data`
+const DATA_DIR = `test-results/e2e-data-${PORT}`
+/** the built app the server serves (a separate build lets several runs share the machine) */
+const APP_DIST = process.env.E2E_APP_DIST
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e-output',
+  outputDir: `test-results/e2e-output-${PORT}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -51,6 +53,7 @@ export default defineConfig({
       SEED_DEMO: 'true',
       DEV_PROVIDERS: 'true',
       LOG_LEVEL: 'warn',
+      ...(APP_DIST ? { APP_DIST } : {}),
     },
   },
 })

@@ -86,5 +86,7 @@ test('every route of the table opens', async ({ page }) => {
     } else {
       await expect(app.top().locator('[data-test=navbar]')).toHaveText(r.style.navigationBarTitleText ?? '')
     }
+    // pull-down refresh only where the route enables it
+    await expect(app.top().locator('[data-test=pull-indicator]')).toHaveCount(r.style.enablePullDownRefresh ? 1 : 0)
   }
 })

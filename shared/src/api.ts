@@ -24,6 +24,8 @@ export const API = {
   findAgreement: '/appXieyi/findAppXieyiType',
   // files
   upload: '/upload/file',
+  // development providers only (absent in production)
+  devSmsOutbox: '/dev/sms-outbox',
 } as const
 
 export type ApiPath = (typeof API)[keyof typeof API]

@@ -17,3 +17,5 @@ export { toast, showModal, showLoading, hideLoading } from './ui'
 
 /** Tab pages draw their own bar; there is no native one to hide. */
 export function hideTabBar(): void {}
+// The paging list: import '@/framework/paging/PagingList.vue' where a page needs it.
+export type { Ticket } from './paging/paging'

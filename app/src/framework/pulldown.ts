@@ -1,8 +1,5 @@
 import { currentPage, fire } from './stack'
 
-/** px the content must be pulled before a release refreshes */
-export const PULL_THRESHOLD = 60
-
 /** Starts the refresh of the current page as if pulled (only where the route enables it). */
 export function startPullDownRefresh(): void {
   const page = currentPage()

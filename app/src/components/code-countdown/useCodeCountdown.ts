@@ -1,0 +1,74 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { API } from '@kelvaro/shared'
+import { hideLoading, showLoading, toast } from '@/framework/ui'
+import { http } from '@/app/services'
+import { isMobile } from '@/config/rules'
+
+export type SmsPurpose = 'login' | 'register' | 'forget' | 'bindphone'
+
+/**
+ * The code-countdown button: `tips` is its label (the start text until the first send), `canGetCode`
+ * is false while the 60 seconds run. The timer stops with the page.
+ */
+export function useCountdown(startText: string, seconds = 60) {
+  const tips = ref(startText)
+  const canGetCode = ref(true)
+  const running = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer) clearInterval(timer)
+    timer = undefined
+    running.value = false
+    canGetCode.value = true
+  }
+
+  function start(): void {
+    stop()
+    let left = seconds
+    running.value = true
+    canGetCode.value = false
+    tips.value = `${left}秒重新获取`
+    timer = setInterval(() => {
+      left -= 1
+      if (left <= 0) {
+        stop()
+        tips.value = '重新获取'
+      } else tips.value = `${left}秒重新获取`
+    }, 1000)
+  }
+
+  onBeforeUnmount(stop)
+  return { tips, canGetCode, running, start, stop }
+}
+
+/**
+ * Getting an SMS code on the account forms: refuses while the countdown runs or for a bad
+ * number, then sends with the loading indicator "正在获取验证码" (closed on failure too).
+ */
+export function useSmsCode(purpose: SmsPurpose, startText = '验证码') {
+  const countdown = useCountdown(startText)
+
+  async function getCode(phone: string): Promise<void> {
+    if (!countdown.canGetCode.value) {
+      toast('倒计时结束后再发送')
+      return
+    }
+    if (!isMobile(phone)) {
+      toast('请输入正确的手机号码')
+      return
+    }
+    showLoading('正在获取验证码')
+    try {
+      await http.post(API.sendSms, { phones: phone, c: purpose })
+    } catch {
+      hideLoading()
+      return
+    }
+    hideLoading()
+    toast('验证码已发送')
+    countdown.start()
+  }
+
+  return { ...countdown, getCode }
+}
