@@ -52,6 +52,9 @@ export default defineConfig({
       PUBLIC_URL: `http://127.0.0.1:${PORT}`,
       SEED_DEMO: 'true',
       DEV_PROVIDERS: 'true',
+      // journeys share one client address and reuse phones within a minute
+      SMS_RESEND_SECONDS: '0',
+      SMS_HOURLY_MAX_PER_CLIENT: '100000',
       LOG_LEVEL: 'warn',
       ...(APP_DIST ? { APP_DIST } : {}),
     },

@@ -9,15 +9,42 @@ import { registerAuth } from './auth/hook'
 import { registerErrorHandling } from './http/errors'
 import { appUsersModule } from './modules/appUsers'
 import { appBanbenModule } from './modules/appBanben'
+import { aliSmsModule, devSmsOutboxModule } from './modules/aliSms'
+import { appCompanyModule } from './modules/appCompany'
+import { appZhiweilistModule } from './modules/appZhiweilist'
+import { appFankuiModule } from './modules/appFankui'
+import { appXieyiModule } from './modules/appXieyi'
+import { DevSmsOutbox, RpcSmsSender, smsConfigured, unconfiguredSms, type SmsSender } from './providers/sms'
+import {
+  OAuthWechatVerifier,
+  sandboxWechat,
+  unconfiguredWechat,
+  wechatConfigured,
+  type WechatVerifier,
+} from './providers/wechat'
 import { uploadModule } from './modules/upload'
 import { storedFilesModule } from './modules/upload/serve'
 import { appDistModule, fixedPicturesModule, hasAppDist } from './modules/site'
+import { appZhaoshipinModule } from './modules/appZhaoshipin'
+import { appZhaoshipinPinglunModule } from './modules/appZhaoshipinPinglun'
+import { appZhaoshipinWanboModule } from './modules/appZhaoshipinWanbo'
+import { appJubaoModule } from './modules/appJubao'
+import { appJianliModule } from './modules/appJianli'
+import { appZhiweiModule } from './modules/appZhiwei'
+import { registerSnapshots } from './modules/snapshot'
 
 export interface AppDeps {
   /** Defaults to the embedded database in DATA_DIR (opened, migrated and seeded here, closed with the app). */
   db?: Db
   /** Defaults to the local folder DATA_DIR/files. */
   files?: FileStore
+  /** Defaults to the development outbox while DEV_PROVIDERS is on, else the configured provider. */
+  sms?: SmsSender
+  /** Defaults to the sandbox while DEV_PROVIDERS is on, else the configured WeChat app. */
+  wechat?: WechatVerifier
+  clock?: () => Date
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void }
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -25,6 +52,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers["x-token"]', 'req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     // the app may send numbers as text and single values for lists
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
@@ -37,6 +65,22 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('files', deps.files ?? new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl))
+  const clock = deps.clock ?? (() => new Date())
+  app.decorate('clock', clock)
+  app.decorate(
+    'sms',
+    deps.sms ??
+      (config.devProviders
+        ? new DevSmsOutbox((line) => app.log.warn(line), clock)
+        : smsConfigured(config.sms)
+          ? new RpcSmsSender(config.sms)
+          : unconfiguredSms),
+  )
+  app.decorate(
+    'wechat',
+    deps.wechat ??
+      (config.devProviders ? sandboxWechat : wechatConfigured(config.wechat) ? new OAuthWechatVerifier(config.wechat) : unconfiguredWechat),
+  )
 
   registerErrorHandling(app)
   registerAuth(app)
@@ -45,9 +89,24 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(appUsersModule)
   await app.register(appBanbenModule)
+  await app.register(aliSmsModule)
+  await app.register(appCompanyModule)
+  await app.register(appZhiweilistModule)
+  await app.register(appFankuiModule)
+  await app.register(appXieyiModule)
+  // the outbox route exists only with the development providers
+  if (config.devProviders && app.sms instanceof DevSmsOutbox) await app.register(devSmsOutboxModule, { outbox: app.sms })
   await app.register(uploadModule)
   await app.register(fixedPicturesModule)
+  await app.register(appZhaoshipinModule)
+  await app.register(appZhaoshipinPinglunModule)
+  await app.register(appZhaoshipinWanboModule)
+  await app.register(appJubaoModule)
+  await app.register(appJianliModule)
+  await app.register(appZhiweiModule)
 
+  // video frames under /oss/ (answered before the stored files)
+  registerSnapshots(app, app.files, config.ffmpegPath)
   if (app.files.localRoot) await app.register(storedFilesModule, { prefix: '/oss', root: app.files.localRoot })
   if (hasAppDist(config.appDist)) await app.register(appDistModule, { root: config.appDist })
 

@@ -26,6 +26,39 @@ export interface Config {
   /** Password of the demo accounts. */
   demoPassword: string
   logLevel: string
+  /** How long a page of the video feed may be answered from memory, in ms (0 = never). */
+  feedCacheMs: number
+  /** ffmpeg for video snapshots; empty = `ffmpeg` on PATH, else the one the npm package ships. */
+  ffmpegPath: string
+  sms: SmsSettings
+  wechat: WechatSettings
+}
+
+/** Limits of the SMS codes and the production SMS provider. */
+export interface SmsSettings {
+  /** Lifetime of a code, in seconds. */
+  codeTtlSeconds: number
+  /** Least gap between two sends to one phone, in seconds. */
+  resendSeconds: number
+  /** Sends to one phone within 24 hours. */
+  dailyMaxPerPhone: number
+  /** Wrong entries after which a code is dead. */
+  maxAttempts: number
+  /** Send requests of one client address within an hour. */
+  hourlyMaxPerClient: number
+  /** Production provider (signed RPC SendSms); unset = not configured. */
+  accessKeyId: string
+  accessKeySecret: string
+  signName: string
+  templateCode: string
+  apiOrigin: string
+}
+
+/** The production WeChat app sign-in (code to openid/unionid); unset = not configured. */
+export interface WechatSettings {
+  appId: string
+  appSecret: string
+  apiOrigin: string
 }
 
 type Env = Record<string, string | undefined>
@@ -54,6 +87,20 @@ function int(env: Env, name: string, fallback: number, min: number, max = Number
   return n
 }
 
+/** An https origin; plain http only for a loopback host (local stand-ins in tests). */
+function origin(env: Env, name: string, fallback: string): string {
+  const v = text(env, name, fallback).replace(/\/+$/, '')
+  let u: URL
+  try {
+    u = new URL(v)
+  } catch {
+    throw new Error(`${name} must be an https origin`)
+  }
+  const loopback = u.hostname === 'localhost' || u.hostname === '[::1]' || /^127\./.test(u.hostname)
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && loopback)) throw new Error(`${name} must be an https origin`)
+  return u.origin
+}
+
 /** Reads every setting from the environment; each one has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
@@ -75,5 +122,24 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: path.resolve(text(env, 'APP_DIST', path.join(REPO_DIR, 'app', 'dist'))),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    feedCacheMs: int(env, 'FEED_CACHE_MS', 3000, 0, 60_000),
+    ffmpegPath: text(env, 'FFMPEG_PATH', ''),
+    sms: {
+      codeTtlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 30, 3600),
+      resendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
+      dailyMaxPerPhone: int(env, 'SMS_DAILY_MAX_PER_PHONE', 10, 1, 1000),
+      maxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5, 1, 100),
+      hourlyMaxPerClient: int(env, 'SMS_HOURLY_MAX_PER_CLIENT', 30, 1, 1_000_000),
+      accessKeyId: text(env, 'SMS_ACCESS_KEY_ID', ''),
+      accessKeySecret: text(env, 'SMS_ACCESS_KEY_SECRET', ''),
+      signName: text(env, 'SMS_SIGN_NAME', ''),
+      templateCode: text(env, 'SMS_TEMPLATE_CODE', ''),
+      apiOrigin: origin(env, 'SMS_API_ORIGIN', 'https://dysmsapi.aliyuncs.com'),
+    },
+    wechat: {
+      appId: text(env, 'WECHAT_APP_ID', ''),
+      appSecret: text(env, 'WECHAT_APP_SECRET', ''),
+      apiOrigin: origin(env, 'WECHAT_API_ORIGIN', 'https://api.weixin.qq.com'),
+    },
   }
 }

@@ -23,6 +23,7 @@ try {
   await app.listen({ port: config.port, host: config.host })
   app.log.info(`Kelvaro server at ${config.publicUrl} (listening on ${config.host}:${config.port}, data in ${config.dataDir})`)
   if (config.devProviders) app.log.warn('DEV_PROVIDERS is ON: outside services are replaced by development stand-ins; never use this in production')
+  app.log.info(`SMS codes: ${app.sms.name}; WeChat sign-in: ${app.wechat.name}`)
   if (config.seedDemo) {
     const { seeker, employer } = DEMO_ACCOUNTS
     app.log.info(`SEED_DEMO is on: demo accounts ${seeker.phone} (job seeker) and ${employer.phone} (employer), password from DEMO_PASSWORD`)

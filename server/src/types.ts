@@ -1,12 +1,18 @@
 import type { Config } from './config'
 import type { Db } from './db/db'
 import type { FileStore } from './files/store'
+import type { SmsSender } from './providers/sms'
+import type { WechatVerifier } from './providers/wechat'
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
     db: Db
     files: FileStore
+    sms: SmsSender
+    wechat: WechatVerifier
+    /** The time SMS codes and their limits are measured by (tests move it). */
+    clock: () => Date
   }
   interface FastifyRequest {
     /** ID of the signed-in account, null when signed out. */

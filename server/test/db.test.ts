@@ -125,7 +125,8 @@ describe('demo seed', () => {
     dirs.push(config.dataDir)
     const db = await openDatabase(config)
     const phones = (await db.all<{ phone: string }>('SELECT phone FROM users ORDER BY phone')).map((r) => r.phone)
-    expect(phones).toEqual([DEMO_ACCOUNTS.seeker.phone, DEMO_ACCOUNTS.employer.phone])
+    // the video feed's demo adds more accounts beside the two demo ones
+    expect(phones).toEqual(expect.arrayContaining([DEMO_ACCOUNTS.seeker.phone, DEMO_ACCOUNTS.employer.phone]))
     const company = await db.get<{ gongsiqc: string; rzstatus: number }>('SELECT gongsiqc, rzstatus FROM companies')
     expect(company).toEqual({ gongsiqc: DEMO_ACCOUNTS.employer.gongsiqc, rzstatus: 2 })
     expect(await db.all('SELECT type, version_code FROM versions ORDER BY type')).toEqual([

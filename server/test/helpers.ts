@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Envelope } from '@kelvaro/shared'
-import { buildApp } from '../src/app'
+import type { AppUser, Envelope, Session } from '@kelvaro/shared'
+import { buildApp, type AppDeps } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 
 export const TEST_PUBLIC_URL = 'http://files.test'
@@ -55,9 +55,10 @@ export interface TestServer {
 export async function startServer(
   overrides: Partial<Config> = {},
   prepare?: (app: FastifyInstance) => void | Promise<void>,
+  deps: AppDeps = {},
 ): Promise<TestServer> {
   const config = testConfig(overrides)
-  const app = await buildApp(config)
+  const app = await buildApp(config, deps)
   await prepare?.(app)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
@@ -103,4 +104,49 @@ export async function startServer(
       fs.rmSync(config.dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** SMS settings of a test: the defaults with `overrides` (a high client cap unless given). */
+export function smsSettings(overrides: Partial<Config['sms']> = {}): Config['sms'] {
+  return { ...loadConfig({}).sms, hourlyMaxPerClient: 100_000, ...overrides }
+}
+
+/** A clock a test moves by hand. */
+export function manualClock(start = new Date('2025-06-15T08:00:00Z')) {
+  let t = start.getTime()
+  const clock = () => new Date(t)
+  clock.advance = (ms: number) => {
+    t += ms
+  }
+  return clock
+}
+
+let phoneSeq = 0
+/** A mobile number no other test of this run uses. */
+export function freshPhone(): string {
+  phoneSeq++
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`
+}
+
+/** Asks for a code and reads it from the development outbox. */
+export async function smsCode(s: TestServer, phone: string, purpose: string, token?: string): Promise<string> {
+  const sent = await s.call('POST', '/aliSms/sendSms', { body: { phones: phone, c: purpose }, token })
+  if (sent.status !== 200) throw new Error(`sendSms failed: ${sent.text}`)
+  const box = await s.call<{ code: string; purpose: string }[]>('GET', '/dev/sms-outbox', { query: { phone } })
+  const entry = box.body.data[0]
+  if (!entry || entry.purpose !== purpose) throw new Error(`no ${purpose} code in the outbox for ${phone}`)
+  return entry.code
+}
+
+/** Registers a new account through the SMS code; answers its session. */
+export async function registerAccount(
+  s: TestServer,
+  phone = freshPhone(),
+  password = 'abc123',
+  extra: Record<string, unknown> = {},
+): Promise<{ phone: string; password: string; token: string; user: AppUser }> {
+  const code = await smsCode(s, phone, 'register')
+  const r = await s.call<Session>('POST', '/appUsers/register', { body: { phone, passWord: password, code, ...extra } })
+  if (r.status !== 200) throw new Error(`register failed: ${r.text}`)
+  return { phone, password, token: r.body.data.token!, user: r.body.data.user! }
 }

@@ -22,6 +22,23 @@ export const API = {
   findVersion: '/appBanben/findAppBanben',
   createFeedback: '/appFankui/createAppFankui',
   findAgreement: '/appXieyi/findAppXieyiType',
+  // recruitment videos, likes, comments, watch records, reports
+  videoList: '/appZhaoshipin/getAppZhaoshipinList',
+  videoListHot: '/appZhaoshipin/getAppZhaoshipinListremen',
+  videoListMe: '/appZhaoshipin/getAppZhaoshipinListme',
+  findVideo: '/appZhaoshipin/findAppZhaoshipin',
+  createVideo: '/appZhaoshipin/createAppZhaoshipin',
+  updateVideo: '/appZhaoshipin/updateAppZhaoshipin',
+  deleteVideo: '/appZhaoshipin/deleteAppZhaoshipin',
+  likeVideo: '/appZhaoshipin/AppZhaoshipinZan',
+  unlikeVideo: '/appZhaoshipin/AppZhaoshipinZanqx',
+  createComment: '/appZhaoshipinPinglun/createAppZhaoshipinPinglun',
+  deleteComment: '/appZhaoshipinPinglun/deleteAppZhaoshipinPinglun',
+  addWatch: '/appZhaoshipinWanbo/addAppZhaoshipinWanbo',
+  createReport: '/appJubao/createAppJubao',
+  // resumes and positions
+  myResumeId: '/appJianli/getMyJianliId',
+  positionList: '/appZhiwei/getAppZhiweiList',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)

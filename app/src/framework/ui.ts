@@ -8,17 +8,19 @@ export interface ToastOptions {
   duration?: number
 }
 
+let loadingOpen = false
+
 /** A short message over the page; a new toast replaces the one showing. */
 export function toast(title: string, options: ToastOptions = {}): void {
   const { icon = 'none', duration = 1500 } = options
+  // it takes the place of an open loading indicator, which a later hideLoading must not close
+  loadingOpen = false
   if (icon === 'loading') {
     showLoadingToast({ message: title, duration, forbidClick: true })
     return
   }
   showToast({ message: title, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
 }
-
-let loadingOpen = false
 
 /** A loading indicator with a text that stays until `hideLoading`. */
 export function showLoading(title = '加载中'): void {

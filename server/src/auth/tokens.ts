@@ -46,3 +46,10 @@ export async function revokeUserTokens(db: Db, userId: number): Promise<number> 
   const r = await db.run('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0', [userId])
   return r.changes
 }
+
+/** Ends every session of an account but the one of `keepToken` (the caller's own, when it is the account's). */
+export async function revokeOtherTokens(db: Db, userId: number, keepToken: string | undefined): Promise<number> {
+  const keep = keepToken && TOKEN_PATTERN.test(keepToken) ? hashToken(keepToken) : ''
+  const r = await db.run('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND token_hash <> ?', [userId, keep])
+  return r.changes
+}

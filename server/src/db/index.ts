@@ -4,6 +4,9 @@ import type { Config } from '../config'
 import type { Db } from './db'
 import { migrate } from './migrate'
 import { seedDemo } from './seed'
+import { seedVideoDemo } from './seed-videos'
+import { LocalFileStore } from '../files/store'
+import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
 
 export type { Db, SqlValue, RunResult } from './db'
@@ -13,14 +16,19 @@ export const DB_FILE_NAME = 'kelvaro.db'
 
 /**
  * The embedded default database: creates DATA_DIR, opens DATA_DIR/kelvaro.db, applies the
- * migrations and, when SEED_DEMO is on, puts the demo data into it on its first start.
+ * migrations, puts in the reference data (category tree, agreements) and, when SEED_DEMO is on,
+ * the demo data on its first start.
  */
 export async function openDatabase(config: Config): Promise<Db> {
   fs.mkdirSync(config.dataDir, { recursive: true })
   const db = new SqliteDb(path.join(config.dataDir, DB_FILE_NAME))
   try {
     await migrate(db)
+    await seedReference(db)
     if (config.seedDemo) await seedDemo(db, config.demoPassword)
+    if (config.seedDemo) {
+      await seedVideoDemo(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl), config.demoPassword)
+    }
   } catch (err) {
     await db.close()
     throw err

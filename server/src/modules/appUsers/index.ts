@@ -1,30 +1,182 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { API, type AppUser, type Session } from '@kelvaro/shared'
-import { verifyPassword } from '../../auth/passwords'
-import { issueToken } from '../../auth/tokens'
-import { badRequest, ok, unauthorized } from '../../http/reply'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { API, TOKEN_HEADER, type AppUser, type Session } from '@kelvaro/shared'
+import { hashPassword, verifyPassword } from '../../auth/passwords'
+import { issueToken, revokeOtherTokens } from '../../auth/tokens'
+import { isUniqueViolation, now, type Db } from '../../db/db'
+import { AppError, badRequest, conflict, ok, unauthorized } from '../../http/reply'
+import { WechatUnavailable } from '../../providers/wechat'
+import { checkCode, type CodeCheck } from '../aliSms/codes'
+import type { SmsPurpose } from '../../providers/sms'
+import { createUser } from './accounts'
 import { loadUserRecord } from './record'
+import {
+  EDUCATION,
+  GENDERS,
+  isMobile,
+  isPassword,
+  isPastDate,
+  MOBILE_MESSAGE,
+  PASSWORD_MESSAGE,
+  URL_OR_EMPTY,
+  WORK_STATES,
+} from './rules'
 
-interface LoginBody {
-  phone: string
-  password: string
-}
+const WRONG_LOGIN = '手机号或密码错误'
+const NOT_REGISTERED = '该手机号未注册，请先注册'
+const PHONE_TAKEN = '该手机号已注册'
+const PHONE_BOUND = '该手机号已绑定其他账号'
+
+const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+const CODE = str(10, 1)
+const PASSWORD_FIELD = str(64)
 
 const loginSchema = {
+  body: { type: 'object', required: ['phone', 'password'], properties: { phone: str(20, 1), password: str(64, 1) } },
+} as const
+const smsLoginSchema = {
+  body: { type: 'object', required: ['phone', 'code'], properties: { phone: str(20, 1), code: CODE } },
+} as const
+const registerSchema = {
   body: {
     type: 'object',
-    required: ['phone', 'password'],
+    required: ['phone', 'code'],
+    properties: { phone: str(20, 1), code: CODE, passWord: PASSWORD_FIELD, password: PASSWORD_FIELD, yaoqing: str(32) },
+  },
+} as const
+const forgetSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'code'],
+    properties: { phone: str(20, 1), code: CODE, passWord: PASSWORD_FIELD, password: PASSWORD_FIELD },
+  },
+} as const
+const bindSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'code'],
+    properties: { phone: str(20, 1), code: CODE, password: PASSWORD_FIELD, passWord: PASSWORD_FIELD },
+  },
+} as const
+const wxLoginSchema = {
+  body: {
+    type: 'object',
+    properties: { code: str(2048), wxAppOpenId: str(128), unionid: str(128), nickname: str(100), headImg: str(1024) },
+  },
+} as const
+
+// what profile completion fills in
+const completionSchema = {
+  body: {
+    type: 'object',
+    required: ['realname', 'gender', 'birthday', 'zhiwei', 'xueli', 'workstart'],
     properties: {
-      phone: { type: 'string', minLength: 1, maxLength: 20 },
-      password: { type: 'string', minLength: 1, maxLength: 64 },
+      realname: str(32, 1),
+      gender: { type: 'string', enum: [...GENDERS] },
+      birthday: str(10, 1),
+      zhiwei: str(100, 1),
+      xueli: { type: 'string', enum: [...EDUCATION] },
+      workstart: str(10, 1),
     },
   },
 } as const
 
-const WRONG_LOGIN = '手机号或密码错误'
+/** The fields the seeker's info editor may change; everything else of the record is the server's. */
+const EDITABLE = ['headimg', 'realname', 'gender', 'birthday', 'workstate', 'xueli', 'workstart', 'city', 'citycode'] as const
+type Editable = (typeof EDITABLE)[number]
+
+const editSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      headimg: { type: 'string', maxLength: 1024, pattern: URL_OR_EMPTY },
+      realname: str(32),
+      gender: { type: 'string', enum: ['', ...GENDERS] },
+      birthday: str(10),
+      workstate: { type: 'string', enum: ['', ...WORK_STATES] },
+      xueli: { type: 'string', enum: ['', ...EDUCATION] },
+      workstart: str(10),
+      city: str(32),
+      citycode: { type: 'string', maxLength: 12, pattern: '^\\d*$' },
+    },
+  },
+} as const
+
+interface PasswordKeys {
+  passWord?: string
+  password?: string
+}
+
+/** The new password from `passWord` or `password` (the app's forms use either), checked against the rule. */
+function newPassword(body: PasswordKeys): string {
+  const a = body.passWord ?? ''
+  const b = body.password ?? ''
+  if (!a && !b) throw badRequest('请输入密码')
+  if (a && b && a !== b) throw badRequest('两次输入的密码不一致')
+  const p = a || b
+  if (!isPassword(p)) throw badRequest(PASSWORD_MESSAGE)
+  return p
+}
+
+function mobile(phone: string): string {
+  const p = phone.trim()
+  if (!isMobile(p)) throw badRequest(MOBILE_MESSAGE)
+  return p
+}
+
+function dateOf(value: string, message: string): string {
+  if (!isPastDate(value)) throw badRequest(message)
+  return value
+}
+
+const callerToken = (request: FastifyRequest) => {
+  const h = request.headers[TOKEN_HEADER]
+  return typeof h === 'string' ? h.trim() : undefined
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 export const appUsersModule: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>(API.login, { schema: loginSchema }, async (request) => {
+  const limits = app.config.sms
+
+  async function startSession(userId: number): Promise<Session> {
+    const token = await issueToken(app.db, userId, app.config.tokenTtlDays)
+    const user = await loadUserRecord(app.db, userId)
+    if (!user) throw unauthorized()
+    return { token, user }
+  }
+
+  async function ownRecord(userId: number): Promise<AppUser> {
+    const user = await loadUserRecord(app.db, userId)
+    if (!user) throw unauthorized()
+    return user
+  }
+
+  /**
+   * Runs `effect` after the SMS code checks out, in one transaction: a failed effect gives the code
+   * back, a wrong code is counted (committed) and then refused.
+   */
+  async function withCode<T>(
+    phone: string,
+    purpose: SmsPurpose,
+    code: string,
+    effect: (tx: Db) => Promise<T>,
+    before?: (tx: Db) => Promise<CodeCheck>,
+  ): Promise<T> {
+    const at = app.clock()
+    const outcome: Outcome<T> = await app.db.transaction(async (tx) => {
+      const pre = before ? await before(tx) : { ok: true as const }
+      if (!pre.ok) return pre
+      const check = await checkCode(tx, phone, purpose, code, at, limits)
+      if (!check.ok) return check
+      return { ok: true, value: await effect(tx) }
+    })
+    if (!outcome.ok) throw badRequest(outcome.msg)
+    return outcome.value
+  }
+
+  const phoneOwner = (db: Db, phone: string) => db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone])
+
+  app.post<{ Body: { phone: string; password: string } }>(API.login, { schema: loginSchema }, async (request) => {
     const phone = request.body.phone.trim()
     const row = phone
       ? await app.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
@@ -32,16 +184,203 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     // the hash check runs for unknown phones too, so both failures take as long and read the same
     const matches = await verifyPassword(request.body.password, row?.password_hash ?? '')
     if (!row || !matches) throw badRequest(WRONG_LOGIN)
-    const token = await issueToken(app.db, row.id, app.config.tokenTtlDays)
-    const user = await loadUserRecord(app.db, row.id)
-    if (!user) throw badRequest(WRONG_LOGIN)
-    const session: Session = { token, user }
-    return ok(session)
+    return ok(await startSession(row.id))
   })
 
-  app.get(API.findUsersMe, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) => {
-    const user: AppUser | null = await loadUserRecord(app.db, request.user!)
-    if (!user) throw unauthorized()
-    return ok(user)
+  app.post<{ Body: { phone: string; code: string } }>(API.smsLogin, { schema: smsLoginSchema }, async (request) => {
+    const phone = mobile(request.body.phone)
+    let userId = 0
+    await withCode(
+      phone,
+      'login',
+      request.body.code,
+      async () => undefined,
+      async (tx) => {
+        const owner = await phoneOwner(tx, phone)
+        if (!owner) return { ok: false, msg: NOT_REGISTERED }
+        userId = owner.id
+        return { ok: true }
+      },
+    )
+    return ok(await startSession(userId))
+  })
+
+  app.post<{ Body: { phone: string; code: string; yaoqing?: string } & PasswordKeys }>(
+    API.register,
+    { schema: registerSchema },
+    async (request) => {
+      const phone = mobile(request.body.phone)
+      const password = newPassword(request.body)
+      // an unknown inviter's code is dropped: it comes from a link, and the user has no field to fix it
+      const invite = (request.body.yaoqing ?? '').trim().toUpperCase()
+      const inviter = invite ? await app.db.get<{ id: number }>('SELECT id FROM users WHERE yaoqingma = ?', [invite]) : undefined
+      const passwordHash = await hashPassword(password)
+      const userId = await withCode(phone, 'register', request.body.code, async (tx) => {
+        try {
+          return await createUser(tx, { phone, passwordHash, inviterId: inviter?.id ?? null })
+        } catch (err) {
+          // the unique index keeps one account per phone, also for requests racing each other
+          if (isUniqueViolation(err) && (await phoneOwner(tx, phone))) throw conflict(PHONE_TAKEN)
+          throw err
+        }
+      })
+      return ok(await startSession(userId))
+    },
+  )
+
+  app.post<{ Body: { phone: string; code: string } & PasswordKeys }>(API.forgetPasswd, { schema: forgetSchema }, async (request) => {
+    const phone = mobile(request.body.phone)
+    const passwordHash = await hashPassword(newPassword(request.body))
+    let userId = 0
+    await withCode(
+      phone,
+      'forget',
+      request.body.code,
+      async (tx) => {
+        await tx.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [passwordHash, now(), userId])
+      },
+      async (tx) => {
+        const owner = await phoneOwner(tx, phone)
+        if (!owner) return { ok: false, msg: NOT_REGISTERED }
+        userId = owner.id
+        return { ok: true }
+      },
+    )
+    // every other session of the account ends; a signed-in caller changing its own password stays in
+    await revokeOtherTokens(app.db, userId, request.user === userId ? callerToken(request) : undefined)
+    return ok(null, '密码已重置')
+  })
+
+  app.post<{ Body: { phone: string; code: string } & PasswordKeys }>(
+    API.bindPhone,
+    { config: { auth: true }, schema: bindSchema },
+    async (request) => {
+      const userId = request.user!
+      const phone = mobile(request.body.phone)
+      const passwordHash = await hashPassword(newPassword(request.body))
+      await withCode(
+        phone,
+        'bindphone',
+        request.body.code,
+        async (tx) => {
+          try {
+            await tx.run("UPDATE users SET phone = ?, password_hash = ?, updated_at = ? WHERE id = ? AND phone = ''", [
+              phone,
+              passwordHash,
+              now(),
+              userId,
+            ])
+          } catch (err) {
+            if (isUniqueViolation(err)) throw conflict(PHONE_BOUND)
+            throw err
+          }
+        },
+        async (tx) => {
+          const me = await tx.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [userId])
+          if (!me) throw unauthorized()
+          if (me.phone) return { ok: false, msg: '当前账号已绑定手机号' }
+          const owner = await phoneOwner(tx, phone)
+          if (owner) throw conflict(PHONE_BOUND)
+          return { ok: true }
+        },
+      )
+      await revokeOtherTokens(app.db, userId, callerToken(request))
+      return ok(await ownRecord(userId), '绑定成功')
+    },
+  )
+
+  app.post<{ Body: { realname: string; gender: string; birthday: string; zhiwei: string; xueli: string; workstart: string } }>(
+    API.buchongUsers,
+    { config: { auth: true }, schema: completionSchema },
+    async (request) => {
+      const b = request.body
+      const birthday = dateOf(b.birthday, '出生日期不正确')
+      const workstart = dateOf(b.workstart, '参加工作时间不正确')
+      await app.db.run(
+        'UPDATE users SET realname = ?, gender = ?, birthday = ?, zhiwei = ?, xueli = ?, workstart = ?, updated_at = ? WHERE id = ?',
+        [b.realname.trim(), b.gender, birthday, b.zhiwei.trim(), b.xueli, workstart, now(), request.user!],
+      )
+      return ok(await ownRecord(request.user!), '保存成功')
+    },
+  )
+
+  app.put<{ Body: Partial<Record<Editable, string>> }>(
+    API.updateUsers,
+    { config: { auth: true }, schema: editSchema },
+    async (request) => {
+      const b = request.body
+      const sets: string[] = []
+      const values: string[] = []
+      for (const key of EDITABLE) {
+        const v = b[key]
+        if (v === undefined) continue
+        if ((key === 'birthday' || key === 'workstart') && v !== '') dateOf(v, key === 'birthday' ? '出生日期不正确' : '参加工作时间不正确')
+        sets.push(`${key} = ?`)
+        values.push(key === 'realname' || key === 'city' ? v.trim() : v)
+      }
+      if (sets.length) {
+        await app.db.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), request.user!])
+      }
+      return ok(await ownRecord(request.user!), '保存成功')
+    },
+  )
+
+  app.get(API.findUsersMe, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) =>
+    ok(await ownRecord(request.user!)),
+  )
+
+  app.get(API.getUserInfo, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) =>
+    ok(await ownRecord(request.user!)),
+  )
+
+  app.post<{ Body: { code?: string; headImg?: string } }>(API.wxLogin, { schema: wxLoginSchema }, async (request) => {
+    // the identity is what the provider says the code proves; IDs in the body are not trusted
+    const code = (request.body.code ?? '').trim()
+    if (!code) throw badRequest('微信授权无效，请重新授权')
+    let identity
+    try {
+      identity = await app.wechat.verify(code)
+    } catch (err) {
+      if (err instanceof WechatUnavailable) {
+        request.log.warn(`WeChat sign-in failed: ${err.message}`)
+        throw new AppError(503, '微信登录暂不可用，请稍后再试')
+      }
+      throw err
+    }
+    if (!identity) throw badRequest('微信授权无效，请重新授权')
+    const { openid, unionid } = identity
+
+    const find = async () =>
+      (unionid ? await app.db.get<{ id: number }>('SELECT id FROM users WHERE wx_unionid = ?', [unionid]) : undefined) ??
+      (await app.db.get<{ id: number }>('SELECT id FROM users WHERE wx_openid = ?', [openid]))
+    let user = await find()
+    if (user) {
+      // fill in what an earlier sign-in did not know
+      await app.db
+        .run(
+          "UPDATE users SET wx_openid = CASE WHEN wx_openid = '' THEN ? ELSE wx_openid END, wx_unionid = CASE WHEN wx_unionid = '' THEN ? ELSE wx_unionid END WHERE id = ?",
+          [openid, unionid, user.id],
+        )
+        .catch((err) => {
+          if (!isUniqueViolation(err)) throw err
+        })
+    } else {
+      const headImg = (request.body.headImg ?? '').trim()
+      try {
+        // a new WeChat account has no phone until it binds one
+        const id = await createUser(app.db, {
+          wxOpenid: openid,
+          wxUnionid: unionid,
+          headimg: /^https:\/\/[^\s"<>]+$/.test(headImg) ? headImg : '',
+        })
+        user = { id }
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err
+        // a parallel first sign-in of the same identity made it
+        user = await find()
+        if (!user) throw err
+      }
+    }
+    return ok(await startSession(user.id))
   })
 }

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+// DOMPurify needs a faithful HTML parser; happy-dom's drifts from the browsers on these inputs.
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+describe('agreement rich text', () => {
+  it.each([
+    ['<p>ok</p><script>alert(1)</script>', '<script'],
+    ['<img src="x" onerror="alert(1)">', 'onerror'],
+    ['<p onclick="steal()">tap</p>', 'onclick'],
+    ['<a href="javascript:alert(1)">x</a>', 'javascript:'],
+    ['<a href="JaVaScRiPt:alert(1)">x</a>', 'alert'],
+    ['<a href=" &#106;avascript:alert(1)">x</a>', 'alert'],
+    ['<svg><script>alert(1)</script></svg>', 'alert'],
+    ['<svg onload="alert(1)"></svg>', 'onload'],
+    ['<iframe src="https://evil.net"></iframe>', 'iframe'],
+    ['<style>.k-page{display:none}</style><p>x</p>', 'display:none'],
+    ['<form action="https://evil.net"><input name="p"></form>', 'evil.net'],
+    ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>', 'javascript:'],
+    ['<div data-x="1" onmouseover="alert(1)">x</div>', 'onmouseover'],
+    ['<object data="data:text/html,<script>alert(1)</script>"></object>', 'alert'],
+  ])('%s keeps no %s', (html, bad) => {
+    expect(sanitizeHtml(html).toLowerCase()).not.toContain(bad.toLowerCase())
+  })
+
+  it('keeps formatting, pictures and https links; links open outside the app', () => {
+    const out = sanitizeHtml('<h2>第一条</h2><p><strong>重要</strong>内容</p><img src="https://x/oss/a.png"><a href="https://x/rules">规则</a>')
+    expect(out).toContain('<h2>第一条</h2>')
+    expect(out).toContain('<strong>重要</strong>')
+    expect(out).toContain('<img src="https://x/oss/a.png">')
+    expect(out).toContain('<a href="https://x/rules" target="_blank" rel="noopener noreferrer">规则</a>')
+  })
+
+  it.each([[undefined], [null], [''], [42]])('%s gives the empty text', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})

@@ -1,0 +1,123 @@
+/** The feed query the home feed hands over in storage (`httpData`), with its list path (`apiPath`). */
+export interface FeedQuery {
+  type?: number
+  address?: string
+  xueli?: string
+  gzjy?: string
+  stype?: string
+  page: number
+  pageSize: number
+  [key: string]: unknown
+}
+
+import { API } from '@kelvaro/shared'
+
+export const DEFAULT_PATH: string = API.videoList
+export const DEFAULT_PAGE_SIZE = 10
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const positiveInt = (v: unknown, fallback: number) => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** The stored query, or null when neither key holds anything. */
+export function readStoredQuery(get: (key: string) => unknown): { apiPath: string; httpData: FeedQuery } | null {
+  const path = get('apiPath')
+  const data = get('httpData')
+  const hasPath = typeof path === 'string' && path !== ''
+  const hasData = isRecord(data) && Object.keys(data).length > 0
+  if (!hasPath && !hasData) return null
+  const httpData = { ...(hasData ? (data as Record<string, unknown>) : {}) } as FeedQuery
+  httpData.page = positiveInt(httpData.page, 1)
+  httpData.pageSize = positiveInt(httpData.pageSize, DEFAULT_PAGE_SIZE)
+  return { apiPath: hasPath && (path as string).startsWith('/') ? (path as string) : DEFAULT_PATH, httpData }
+}
+
+/** The page that holds the card tapped at `index` of the feed's whole list, and its place in that page. */
+export function handoffPage(index: number, pageSize: number): { page: number; start: number } {
+  const i = Number.isInteger(index) && index > 0 ? index : 0
+  const size = positiveInt(pageSize, DEFAULT_PAGE_SIZE)
+  const page = Math.floor(i / size) + 1
+  return { page, start: i - (page - 1) * size }
+}
+
+/** The tapped card's position from the query: `index`, or `option` when `index` is missing. */
+export function tappedIndex(query: Record<string, string | undefined>): number {
+  for (const key of ['index', 'option'] as const) {
+    const n = Number.parseInt(query[key] ?? '', 10)
+    if (Number.isInteger(n) && n >= 0) return n
+  }
+  return 0
+}
+
+/**
+ * The cell to start at: `start` when it holds the tapped video (or no `id` is known), else the
+ * record whose `ID` is `id`, else `start` while it is a cell of the list, else the first cell.
+ */
+export function startCell(list: { ID: string }[], start: number, id: string | undefined): number {
+  if (!list.length) return 0
+  const within = start >= 0 && start < list.length
+  if (!id) return within ? start : 0
+  if (within && list[start]!.ID === id) return start
+  const found = list.findIndex((r) => r.ID === id)
+  if (found >= 0) return found
+  return within ? start : 0
+}
+
+/** The bottom inset of the player in px: 32 on iOS except the four home-button models. */
+export function bottomInset(platform: string, model: string): number {
+  if (platform !== 'ios') return 0
+  return ['iPhone6', 'iPhone6s', 'iPhone7', 'iPhone8'].includes(model) ? 0 : 32
+}
+
+export interface ListPage<T> {
+  list?: T[] | null
+  total?: number
+}
+
+/**
+ * The player's paging: the first page, then one next page at a time. The page number rises only
+ * when a page with records arrives; an empty page calls `onEnd` and a failed one changes nothing.
+ */
+export function createFeed<T>(options: {
+  path: string
+  query: FeedQuery
+  request: (path: string, query: FeedQuery) => Promise<ListPage<T> | null | undefined>
+  onRecords: (records: T[]) => void
+  onEnd: () => void
+}) {
+  const query: FeedQuery = { ...options.query }
+  let busy = false
+
+  async function load(page: number, first: boolean): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      const reply = await options.request(options.path, { ...query, page })
+      const records = Array.isArray(reply?.list) ? reply!.list! : []
+      if (records.length) {
+        query.page = page
+        options.onRecords(records)
+      } else if (!first) {
+        options.onEnd()
+      }
+    } catch {
+      // no reply: the list keeps what it has and the next load asks for the same page
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    /** the page the hand-off asked for */
+    loadFirst: () => load(query.page, true),
+    loadMore: () => load(query.page + 1, false),
+    get page() {
+      return query.page
+    },
+    get busy() {
+      return busy
+    },
+  }
+}

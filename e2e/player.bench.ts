@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test'
+import { feedPage, PlayerScreen } from './player.po'
+
+/**
+ * Memory of the player over many swipes: video elements and JS heap after 5 swipes and after 100
+ * (up and down the seeker's feed). Not part of the journeys; run it with
+ * `npx playwright test -c e2e/bench.config.ts` and read the figures it prints.
+ */
+test('video elements and JS heap after 5 and after 100 swipes', async ({ page, request }) => {
+  test.setTimeout(10 * 60_000)
+  const first = (await feedPage(request, 1))[0]!
+  const player = new PlayerScreen(page)
+  await player.prepare()
+  await player.open(first.ID, 0)
+  await player.waitResting(0)
+  await player.tapTitle(0)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+
+  async function measure(swipes: number) {
+    await page.waitForTimeout(1700)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+    const memory = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN)
+    return {
+      swipes,
+      videoElements: (await player.videos()).length,
+      maxVideoElementsSoFar: await player.maxVideos(),
+      cells: await player.root().locator('[data-test=cell]').count(),
+      jsHeapUsedMB: +(metric('JSHeapUsedSize') / 1048576).toFixed(2),
+      performanceMemoryMB: +(memory / 1048576).toFixed(2),
+      domNodes: metric('Nodes'),
+    }
+  }
+
+  const figures: Awaited<ReturnType<typeof measure>>[] = []
+  let index = 0
+  let direction: 'up' | 'down' = 'up'
+  for (let swipe = 1; swipe <= 100; swipe++) {
+    const cells = await player.root().locator('[data-test=cell]').count()
+    if (index >= cells - 1) direction = 'down'
+    if (index <= 0) direction = 'up'
+    const target = direction === 'up' ? index + 1 : index - 1
+    await player.swipe(direction)
+    await player.waitResting(target)
+    index = target
+    await page.waitForTimeout(120)
+    if (swipe === 5 || swipe === 100) figures.push(await measure(swipe))
+  }
+  await cdp.detach()
+  console.log(JSON.stringify(figures, null, 2))
+  test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+  for (const f of figures) expect(f.maxVideoElementsSoFar).toBeLessThanOrEqual(3)
+})

@@ -1,0 +1,226 @@
+/**
+ * Feed benchmark: 100k videos in a temp database, the server in a child process on 127.0.0.1,
+ * and a bounded load (autocannon) against the feed list and against a bare route of the same
+ * server that answers the same bytes. Prints requests/s, their ratio and p99 latency per case,
+ * with the feed cache on (the default setting) and off.
+ *
+ *   npm run bench -w server      (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000)
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+import { now, type Db } from '../src/db/db'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
+const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
+const HOST = '127.0.0.1'
+
+interface Case {
+  name: string
+  url: string
+}
+
+interface Ready {
+  cached: number
+  uncached: number
+  cases: (Case & { bytes: number; total: number })[]
+  seedMs: number
+}
+
+// ---------------------------------------------------------------- server side (child process)
+
+/** Accounts, companies, positions, resumes and `videos` videos (half per role) with some comments. */
+export async function seedBench(db: Db, publicUrl: string, videos: number): Promise<void> {
+  const rnd = (() => {
+    let a = 12345
+    return () => {
+      a = (a * 1103515245 + 12345) % 2147483648
+      return a / 2147483648
+    }
+  })()
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]
+  const REGIONS = ['浙江省-杭州市-西湖区', '浙江省-杭州市-滨江区', '浙江省-杭州市', '上海市-市辖区-浦东新区', '上海市-市辖区-徐汇区',
+    '北京市-市辖区-海淀区', '北京市-市辖区-朝阳区', '广东省-深圳市-南山区', '广东省-深圳市-福田区', '广东省-广州市-天河区',
+    '四川省-成都市-锦江区', '四川省-成都市-武侯区', '江苏省-南京市-鼓楼区', '湖北省-武汉市-洪山区']
+  const XUELI = ['不限', '初中及以下', '中专/中技', '高中', '大专', '本科', '硕士', '博士']
+  const GZJY = ['不限', '1年以内', '1-3年', '3-5年', '5-10年', '10年以上']
+  const TYPES = ['全职', '兼职']
+  const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上']
+
+  const shipin = `${publicUrl}/oss/202501/0123456789abcdef0123456789abcdef.mp4`
+  await db.transaction(async (tx) => {
+    const at = now()
+    const employers: { id: number; positions: number[] }[] = []
+    const seekers: { id: number; resume: number }[] = []
+    for (let i = 0; i < 1000; i++) {
+      const employer = i < 300
+      const u = await tx.get<{ id: number }>(
+        `INSERT INTO users (created_at, updated_at, phone, realname, xueli, city, headimg, yaoqingma)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [at, at, `139${String(i).padStart(8, '0')}`, `用户${i}`, pick(XUELI), pick(['杭州市', '上海市', '北京市']),
+          `${publicUrl}/oss/202501/0123456789abcdef0123456789abcd01.jpg`, `BENCH${i}`],
+      )
+      if (employer) {
+        const c = await tx.get<{ id: number }>(
+          `INSERT INTO companies (created_at, updated_at, user_id, real_name, gongsijc, gongsiqc, headimg, rzstatus)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 2) RETURNING id`,
+          [at, at, u!.id, `联系人${i}`, `公司${i}`, `第${i}号科技有限公司`, `${publicUrl}/oss/202501/0123456789abcdef0123456789abcd02.jpg`],
+        )
+        const positions: number[] = []
+        for (let p = 0; p < 4; p++) {
+          const row = await tx.get<{ id: number }>(
+            `INSERT INTO positions (created_at, updated_at, user_id, company_id, type, name, xinzi, xueli, gzjy, city, status)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2) RETURNING id`,
+            [at, at, u!.id, c!.id, pick(TYPES), `职位${i}-${p}`, pick(SALARIES), pick(XUELI), pick(GZJY), pick(REGIONS)],
+          )
+          positions.push(row!.id)
+        }
+        employers.push({ id: u!.id, positions })
+      } else {
+        const r = await tx.get<{ id: number }>(
+          `INSERT INTO resumes (created_at, updated_at, user_id, name, xueli, gzyear) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          [at, at, u!.id, `简历${i}`, pick(XUELI), Math.floor(rnd() * 15)],
+        )
+        await tx.run(
+          `INSERT INTO resume_expectations (created_at, updated_at, jianli_id, qwzhiwei, gzxz, address) VALUES (?, ?, ?, ?, ?, ?)`,
+          [at, at, r!.id, '互联网/IT-技术开发-前端开发工程师', pick(TYPES), pick(REGIONS)],
+        )
+        seekers.push({ id: u!.id, resume: r!.id })
+      }
+    }
+    const start = Date.UTC(2024, 0, 1)
+    for (let i = 0; i < videos; i++) {
+      const created = new Date(start + i * 60_000).toISOString()
+      const company = i % 2 === 0
+      const e = pick(employers)
+      const s = pick(seekers)
+      const v = await tx.get<{ id: number }>(
+        `INSERT INTO videos (created_at, updated_at, user_id, type, shipin, title, miaoshu, xzfw, videowidth, videoheight,
+           videoduration, videoorientation, jianli_id, zhiwei_id, zan)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 360, 640, 6, 'up', ?, ?, ?) RETURNING id`,
+        [created, created, company ? e.id : s.id, company ? 1 : 2, shipin, `招聘视频标题第${i}条`, '岗位描述和要求，福利待遇说明。',
+          pick(SALARIES), company ? null : s.resume, company ? pick(e.positions) : null, Math.floor(rnd() * rnd() * 500)],
+      )
+      if (i % 5 === 0) {
+        await tx.run('INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES (?, ?, ?, ?, ?)', [
+          created, created, v!.id, pick(seekers).id, '请问还招人吗？',
+        ])
+      }
+    }
+  })
+  // fresh statistics for the query planner, as a long-running database would have
+  await db.exec('ANALYZE')
+}
+
+
+async function serve(): Promise<void> {
+  const { loadConfig } = await import('../src/config')
+  const { openDatabase } = await import('../src/db')
+  const { buildApp } = await import('../src/app')
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'))
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
+  process.on('SIGTERM', () => process.exit(0))
+  process.on('disconnect', () => process.exit(0))
+  const config = loadConfig({ NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: `http://${HOST}:1` })
+  const db = await openDatabase(config)
+
+  const started = Date.now()
+  await seedBench(db, config.publicUrl, VIDEOS)
+  const seedMs = Date.now() - started
+
+  // the bare route answers the bytes the feed answered for the same case
+  const bare = new Map<string, { type: string; body: Buffer }>()
+  async function start(feedCacheMs: number) {
+    const app = await buildApp({ ...config, feedCacheMs }, { db })
+    app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
+      const b = bare.get(request.params.n)!
+      return reply.type(b.type).send(b.body)
+    })
+    await app.listen({ port: 0, host: HOST })
+    return { app, port: (app.server.address() as { port: number }).port }
+  }
+  const cached = await start(config.feedCacheMs)
+  const uncached = await start(0)
+
+  const FILTER = `&address=${encodeURIComponent('浙江省-杭州市')}&xueli=${encodeURIComponent('本科,硕士')}&stype=${encodeURIComponent('全职')}`
+  const list = '/appZhaoshipin/getAppZhaoshipinList?type=1&pageSize=10'
+  const totalOf = async (url: string) =>
+    ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
+  const all = await totalOf(`${list}&page=1`)
+  const filtered = await totalOf(`${list}&page=1${FILTER}`)
+  const cases: Case[] = [
+    { name: 'page 1', url: `${list}&page=1` },
+    { name: `deep page ${Math.floor((all / 10) * 0.8)}`, url: `${list}&page=${Math.floor((all / 10) * 0.8)}` },
+    { name: 'page 1, filtered', url: `${list}&page=1${FILTER}` },
+    { name: `deep page ${Math.floor((filtered / 10) * 0.8)}, filtered`, url: `${list}&page=${Math.floor((filtered / 10) * 0.8)}${FILTER}` },
+    { name: '"热门" page 1', url: '/appZhaoshipin/getAppZhaoshipinListremen?type=1&pageSize=10&page=1' },
+  ]
+  const ready: Ready = { cached: cached.port, uncached: uncached.port, cases: [], seedMs }
+  for (const [i, c] of cases.entries()) {
+    const res = await fetch(`http://${HOST}:${cached.port}${c.url}`)
+    const body = Buffer.from(await res.arrayBuffer())
+    const parsed = JSON.parse(body.toString()) as { code: number; data: { list: unknown[]; total: number } }
+    if (parsed.code !== 0 || parsed.data.list.length === 0) throw new Error(`case ${c.name} answered ${body.toString().slice(0, 200)}`)
+    bare.set(String(i), { type: res.headers.get('content-type')!, body })
+    ready.cases.push({ ...c, bytes: body.length, total: parsed.data.total })
+  }
+  process.send!(ready)
+}
+
+// ---------------------------------------------------------------- load side (this process)
+
+async function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
+  if (!url.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 })
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts }
+}
+
+async function main(): Promise<void> {
+  const self = fileURLToPath(import.meta.url)
+  const child: ChildProcess = fork(self, ['serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  try {
+    console.log(`seeding ${VIDEOS} videos ...`)
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Ready))
+      child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))
+    })
+    console.log(`seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections, 127.0.0.1\n`)
+    const rows: string[][] = []
+    for (const [mode, port] of [['cache on', ready.cached], ['cache off', ready.uncached]] as const) {
+      for (const [i, c] of ready.cases.entries()) {
+        const route = await load(`http://${HOST}:${port}${c.url}`)
+        const bare = await load(`http://${HOST}:${port}/__bench/bare/${i}`)
+        rows.push([
+          mode, c.name, String(c.total), `${(c.bytes / 1024).toFixed(1)} KB`,
+          route.rps.toFixed(0), bare.rps.toFixed(0), (route.rps / bare.rps).toFixed(2),
+          `${route.p99} ms`, `${bare.p99} ms`, String(route.errors + bare.errors),
+        ])
+        console.log(rows[rows.length - 1].join(' | '))
+      }
+    }
+    const head = ['feed', 'case', 'total', 'reply', 'list req/s', 'bare req/s', 'ratio', 'list p99', 'bare p99', 'errors']
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+    const line = (r: string[]) => r.map((v, i) => v.padEnd(widths[i])).join('  ')
+    console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`)
+    console.log('\ngoal: ratio >= 0.5 with the default settings (cache on)')
+  } finally {
+    child.kill()
+  }
+}
+
+if (process.argv[2] === 'serve') {
+  serve().catch((err) => {
+    console.error(err)
+    process.exit(1)
+  })
+} else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err)
+    process.exitCode = 1
+  })
+}

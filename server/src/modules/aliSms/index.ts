@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { API } from '@kelvaro/shared'
+import { AppError, badRequest, conflict, ok } from '../../http/reply'
+import { SMS_PURPOSES, SmsSendError, type DevSmsOutbox, type SmsPurpose } from '../../providers/sms'
+import { isMobile, MOBILE_MESSAGE } from '../appUsers/rules'
+import { countClientRequest, issueCode, withdrawCode } from './codes'
+
+interface SendBody {
+  phones: string
+  c: SmsPurpose
+}
+
+const sendSchema = {
+  body: {
+    type: 'object',
+    required: ['phones', 'c'],
+    properties: {
+      phones: { type: 'string', maxLength: 20 },
+      c: { type: 'string', enum: [...SMS_PURPOSES] },
+    },
+  },
+} as const
+
+export const aliSmsModule: FastifyPluginAsync = async (app) => {
+  const limits = app.config.sms
+
+  app.post<{ Body: SendBody }>(API.sendSms, { schema: sendSchema }, async (request) => {
+    const phone = request.body.phones.trim()
+    const purpose = request.body.c
+    if (!isMobile(phone)) throw badRequest(MOBILE_MESSAGE)
+    const at = app.clock()
+    // counted before the phone is looked at, so probing which phones have accounts is capped too
+    await countClientRequest(app.db, request.ip, at, limits)
+
+    const owner = await app.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone])
+    if (purpose === 'register' && owner) throw conflict('该手机号已注册')
+    if ((purpose === 'login' || purpose === 'forget') && !owner) throw badRequest('该手机号未注册，请先注册')
+    if (purpose === 'bindphone' && owner) {
+      throw owner.id === request.user ? badRequest('该手机号已绑定当前账号') : conflict('该手机号已绑定其他账号')
+    }
+
+    const { id, code } = await issueCode(app.db, phone, purpose, request.ip, at, limits)
+    try {
+      await app.sms.send(phone, code, purpose)
+    } catch (err) {
+      await withdrawCode(app.db, id)
+      const e = err instanceof SmsSendError ? err : new SmsSendError('SMS sender failed')
+      request.log.warn({ purpose, sender: app.sms.name }, `SMS not sent: ${e.detail}`)
+      throw e.unavailable ? new AppError(503, '短信服务暂不可用，请稍后再试') : new AppError(502, '短信发送失败，请稍后再试')
+    }
+    return ok({ expiresIn: limits.codeTtlSeconds, resendIn: limits.resendSeconds }, '验证码已发送')
+  })
+}
+
+/** DEVELOPMENT ONLY: GET /dev/sms-outbox?phone= answers the latest codes "sent" to that phone. */
+export const devSmsOutboxModule: FastifyPluginAsync<{ outbox: DevSmsOutbox }> = async (app, opts) => {
+  app.get<{ Querystring: { phone: string } }>(
+    API.devSmsOutbox,
+    {
+      schema: {
+        querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', minLength: 1, maxLength: 20 } } },
+      },
+    },
+    async (request) => ok(opts.outbox.latest(request.query.phone.trim())),
+  )
+}

@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { API, type CompanyMe } from '@kelvaro/shared'
+import { now } from '../../db/db'
+import { badRequest, forbidden, notFound, ok, unauthorized } from '../../http/reply'
+import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../appUsers/rules'
+import { loadUserRecord } from '../appUsers/record'
+import { COMPANY_COLUMNS, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
+
+const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+
+interface CreateBody {
+  realname: string
+  zhiwei: string
+  gongsijc: string
+  gongsiqc: string
+  gongsitype: string
+  gongsigm: string
+}
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['realname', 'zhiwei', 'gongsijc', 'gongsiqc', 'gongsitype', 'gongsigm'],
+    properties: {
+      realname: str(32, 1),
+      zhiwei: str(32, 1),
+      gongsijc: str(32, 1),
+      gongsiqc: str(100, 1),
+      gongsitype: { type: 'string', enum: [...COMPANY_TYPES] },
+      gongsigm: { type: 'string', enum: [...COMPANY_SIZES] },
+    },
+  },
+} as const
+
+/** What the contact editor may change: body key → column. `realname` is the contact's name. */
+const EDITABLE = {
+  headimg: 'headimg',
+  realname: 'real_name',
+  zhiwei: 'zhiwei',
+  qianming: 'qianming',
+  gongsijc: 'gongsijc',
+  gongsiqc: 'gongsiqc',
+} as const
+type EditKey = keyof typeof EDITABLE
+const REQUIRED_WHEN_SENT: Partial<Record<EditKey, string>> = {
+  realname: '请输入姓名',
+  zhiwei: '请输入职位',
+  gongsijc: '请输入公司简称',
+  gongsiqc: '请输入公司全称',
+}
+
+const updateSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      // the record's own ID, only compared with the caller's company
+      ID: { type: 'integer' },
+      headimg: { type: 'string', maxLength: 1024, pattern: URL_OR_EMPTY },
+      realname: str(32),
+      zhiwei: str(32),
+      qianming: str(100),
+      gongsijc: str(32),
+      gongsiqc: str(100),
+    },
+  },
+} as const
+
+const idQuery = {
+  querystring: { type: 'object', properties: { ID: { type: 'integer', minimum: 0 } } },
+} as const
+
+export const appCompanyModule: FastifyPluginAsync = async (app) => {
+  // employer profile completion: the caller's one company, made or filled in again
+  app.post<{ Body: CreateBody }>(API.createCompany, { config: { auth: true }, schema: createSchema }, async (request) => {
+    const b = request.body
+    const at = now()
+    const values = [b.realname.trim(), b.zhiwei.trim(), b.gongsijc.trim(), b.gongsiqc.trim(), b.gongsitype, b.gongsigm]
+    if (values.some((v) => v === '')) throw badRequest('请完整填写企业信息')
+    // the unique index on user_id makes a repeated or racing create update the same row
+    await app.db.run(
+      `INSERT INTO companies (created_at, updated_at, user_id, real_name, zhiwei, gongsijc, gongsiqc, gongsitype, gongsigm)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET updated_at = excluded.updated_at, real_name = excluded.real_name,
+         zhiwei = excluded.zhiwei, gongsijc = excluded.gongsijc, gongsiqc = excluded.gongsiqc,
+         gongsitype = excluded.gongsitype, gongsigm = excluded.gongsigm`,
+      [at, at, request.user!, ...values],
+    )
+    return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!)), '保存成功')
+  })
+
+  app.get<{ Querystring: { ID?: number } }>(API.findCompany, { schema: idQuery }, async (request) => {
+    const id = request.query.ID
+    const row = id ? await app.db.get<CompanyRow>(`SELECT ${COMPANY_COLUMNS} FROM companies WHERE id = ?`, [id]) : undefined
+    if (!row) throw notFound('企业不存在')
+    return ok(companyRecord(row))
+  })
+
+  app.put<{ Body: Partial<Record<EditKey, string>> & { ID?: number } }>(
+    API.updateCompany,
+    { config: { auth: true }, schema: updateSchema },
+    async (request) => {
+      const own = await findCompanyRowByUser(app.db, request.user!)
+      if (!own) throw notFound('请先完善企业信息')
+      const b = request.body
+      if (b.ID !== undefined && b.ID !== own.id) throw forbidden('只能修改自己的企业信息')
+      const sets: string[] = []
+      const values: string[] = []
+      for (const key of Object.keys(EDITABLE) as EditKey[]) {
+        const v = b[key]
+        if (v === undefined) continue
+        const value = key === 'headimg' ? v : v.trim()
+        const required = REQUIRED_WHEN_SENT[key]
+        if (required && value === '') throw badRequest(required)
+        sets.push(`${EDITABLE[key]} = ?`)
+        values.push(value)
+      }
+      if (sets.length) {
+        await app.db.run(`UPDATE companies SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), own.id])
+      }
+      return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!)), '保存成功')
+    },
+  )
+
+  // the caller's own account and counters, whatever ID the path carries
+  app.get(API.getCompanyMe, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) => {
+    const user = await loadUserRecord(app.db, request.user!)
+    if (!user) throw unauthorized()
+    // positions, the resume library, favourites and deliveries are counted once they exist
+    const me: CompanyMe = { user, zhiwei: 0, jianliku: 0, shoucang: 0, toudi: 0 }
+    return ok(me)
+  })
+}

@@ -1,0 +1,196 @@
+import type { SqlValue } from '../../db/db'
+import { badRequest } from '../../http/reply'
+import { ROLE_COMPANY, VIDEO_COLUMNS } from './record'
+
+/** The feed query as the app sends it; every text may be empty. */
+export interface FeedQuery {
+  type: number
+  address?: string
+  xueli?: string
+  gzjy?: string
+  stype?: string
+  page: number
+  pageSize: number
+}
+
+export type FeedOrder = 'recent' | 'popular'
+
+/** A region: province and city, and the district when one was chosen. */
+export interface Region {
+  province: string
+  city: string
+  district: string
+}
+
+export interface FeedFilter {
+  type: number
+  region: Region | null
+  xueli: string[]
+  gzjy: string[]
+  stype: string[]
+}
+
+/** Option texts that mean "any". */
+const ANY = new Set(['不限', '经验不限'])
+const MAX_OPTIONS = 12
+
+/** A comma list as a set of texts; empty when nothing is chosen or "any" is among them. */
+export function optionSet(text: string | undefined): string[] {
+  const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]
+  if (items.some((s) => ANY.has(s))) return []
+  if (items.length > MAX_OPTIONS) throw badRequest('参数错误：筛选条件过多')
+  return items
+}
+
+/** "省-市" or "省-市-区" ("不限" as the district means the whole city); empty or "不限" means anywhere. */
+export function parseRegion(text: string | undefined): Region | null {
+  const t = (text ?? '').trim()
+  if (!t || ANY.has(t)) return null
+  const parts = t.split('-').map((s) => s.trim())
+  if (parts.length === 3 && ANY.has(parts[2])) parts.pop()
+  if ((parts.length !== 2 && parts.length !== 3) || parts.some((p) => !p || ANY.has(p))) {
+    throw badRequest('参数错误：address 格式不正确')
+  }
+  return { province: parts[0], city: parts[1], district: parts[2] ?? '' }
+}
+
+export function parseFilter(q: FeedQuery): FeedFilter {
+  return {
+    type: q.type,
+    region: parseRegion(q.address),
+    xueli: optionSet(q.xueli),
+    gzjy: optionSet(q.gzjy),
+    stype: optionSet(q.stype),
+  }
+}
+
+/** A stable text of the filter, for caching. */
+export function filterKey(f: FeedFilter): string {
+  const r = f.region ? [f.region.province, f.region.city, f.region.district].join('-') : ''
+  return JSON.stringify([f.type, r, [...f.xueli].sort(), [...f.gzjy].sort(), [...f.stype].sort()])
+}
+
+// Experience options of the filter page and of positions, as the position labels they accept
+// and as a range of whole years of work for job seekers.
+const EXPERIENCE: Record<string, { labels: string[]; min: number; max: number | null }> = {
+  '在校/应届': { labels: ['在校/应届', '1年以内'], min: 0, max: 0 },
+  '1年以内': { labels: ['1年以内'], min: 0, max: 0 },
+  '3年及以下': { labels: ['3年及以下', '1年以内', '1-3年'], min: 0, max: 3 },
+  '1-3年': { labels: ['1-3年'], min: 1, max: 3 },
+  '一年以内': { labels: ['1年以内'], min: 0, max: 0 },
+  '3-5年': { labels: ['3-5年'], min: 3, max: 5 },
+  '5-10年': { labels: ['5-10年'], min: 5, max: 10 },
+  '10年以上': { labels: ['10年以上'], min: 10, max: null },
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/** `LIKE` pattern of texts starting with `prefix`. */
+function startsWith(prefix: string): string {
+  return prefix.replace(/[\\%_]/g, (c) => `\\${c}`) + '%'
+}
+
+/** Condition on a region-value column: the whole city matches its districts too; a district only itself. */
+function regionCondition(column: string, r: Region, params: SqlValue[]): string {
+  const city = `${r.province}-${r.city}`
+  if (r.district) {
+    params.push(`${city}-${r.district}`)
+    return `${column} = ?`
+  }
+  params.push(city, startsWith(`${city}-`))
+  return `(${column} = ? OR ${column} LIKE ? ESCAPE '\\')`
+}
+
+interface Where {
+  joins: string
+  where: string
+  params: SqlValue[]
+}
+
+/**
+ * FROM/WHERE of the feed: a company's video matches through its bound position, a person's
+ * through the publisher's resume, its job expectations and the account.
+ */
+export function feedWhere(f: FeedFilter): Where {
+  const params: SqlValue[] = [f.type]
+  const conds: string[] = ['v.type = ?']
+  const filtered = !!f.region || f.xueli.length > 0 || f.gzjy.length > 0 || f.stype.length > 0
+  if (!filtered) return { joins: '', where: conds.join(' AND '), params }
+
+  if (f.type === ROLE_COMPANY) {
+    if (f.region) conds.push(regionCondition('p.city', f.region, params))
+    if (f.xueli.length) {
+      conds.push(`p.xueli IN (${marks(f.xueli.length)})`)
+      params.push(...f.xueli)
+    }
+    if (f.gzjy.length) {
+      const labels = [...new Set(f.gzjy.flatMap((o) => EXPERIENCE[o]?.labels ?? [o]))]
+      conds.push(`p.gzjy IN (${marks(labels.length)})`)
+      params.push(...labels)
+    }
+    if (f.stype.length) {
+      conds.push(`p.type IN (${marks(f.stype.length)})`)
+      params.push(...f.stype)
+    }
+    return { joins: 'JOIN positions p ON p.id = v.zhiwei_id', where: conds.join(' AND '), params }
+  }
+
+  if (f.region) {
+    const r = f.region
+    const inExpectation = regionCondition('q.address', r, params)
+    let cond = `EXISTS (SELECT 1 FROM resume_expectations q WHERE q.jianli_id = r.id AND ${inExpectation})`
+    if (!r.district) {
+      // an account keeps only the city's name (the province's for a municipality's "市辖区")
+      const names = r.city === '市辖区' || r.city === '县' ? [r.province] : [r.city]
+      cond = `(${cond} OR u.city IN (${marks(names.length)}))`
+      params.push(...names)
+    }
+    conds.push(cond)
+  }
+  if (f.xueli.length) {
+    conds.push(`COALESCE(NULLIF(r.xueli, ''), u.xueli) IN (${marks(f.xueli.length)})`)
+    params.push(...f.xueli)
+  }
+  if (f.gzjy.length) {
+    const ranges: string[] = []
+    for (const o of f.gzjy) {
+      const e = EXPERIENCE[o]
+      if (!e) continue
+      if (e.max === null) {
+        ranges.push('r.gzyear >= ?')
+        params.push(e.min)
+      } else {
+        ranges.push('(r.gzyear >= ? AND r.gzyear <= ?)')
+        params.push(e.min, e.max)
+      }
+    }
+    conds.push(ranges.length ? `(${ranges.join(' OR ')})` : '1 = 0')
+  }
+  if (f.stype.length) {
+    conds.push(`EXISTS (SELECT 1 FROM resume_expectations q WHERE q.jianli_id = r.id AND q.gzxz IN (${marks(f.stype.length)}))`)
+    params.push(...f.stype)
+  }
+  return {
+    joins: 'JOIN users u ON u.id = v.user_id LEFT JOIN resumes r ON r.user_id = v.user_id',
+    where: conds.join(' AND '),
+    params,
+  }
+}
+
+const ORDER: Record<FeedOrder, string> = {
+  recent: 'v.created_at DESC, v.id DESC',
+  popular: 'v.zan DESC, v.id DESC',
+}
+
+export function feedPageSql(f: FeedFilter, order: FeedOrder, page: number, pageSize: number): { sql: string; params: SqlValue[] } {
+  const w = feedWhere(f)
+  return {
+    sql: `SELECT ${VIDEO_COLUMNS} FROM videos v ${w.joins} WHERE ${w.where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
+    params: [...w.params, pageSize, (page - 1) * pageSize],
+  }
+}
+
+export function feedCountSql(f: FeedFilter): { sql: string; params: SqlValue[] } {
+  const w = feedWhere(f)
+  return { sql: `SELECT COUNT(*) AS n FROM videos v ${w.joins} WHERE ${w.where}`, params: w.params }
+}

@@ -1,0 +1,40 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FileStore } from '../../files/store'
+import { isFileKey } from '../../files/store'
+import type { FileKind } from '../../files/sniff'
+
+const EXTENSIONS: Record<FileKind, ReadonlySet<string>> = {
+  image: new Set(['jpg', 'png', 'gif', 'webp']),
+  video: new Set(['mp4', 'mov', 'webm']),
+}
+
+export function kindOfKey(key: string): FileKind | null {
+  const ext = key.slice(key.lastIndexOf('.') + 1)
+  if (EXTENSIONS.video.has(ext)) return 'video'
+  if (EXTENSIONS.image.has(ext)) return 'image'
+  return null
+}
+
+/**
+ * The store key of a URL that our own file store made for a file of `kind`, or null for any
+ * other URL (another host, a made-up name, a query or fragment, the wrong kind of file).
+ */
+export function ownFileKey(files: FileStore, url: string, kind: FileKind): string | null {
+  const prefix = files.url('')
+  if (!url.startsWith(prefix)) return null
+  const key = url.slice(prefix.length)
+  if (!isFileKey(key) || kindOfKey(key) !== kind) return null
+  return key
+}
+
+/** Whether the stored file of `key` is there (stores without a local folder are taken at their word). */
+export async function storedFileExists(files: FileStore, key: string): Promise<boolean> {
+  if (!files.localRoot) return true
+  try {
+    const stat = await fs.promises.stat(path.join(files.localRoot, key))
+    return stat.isFile()
+  } catch {
+    return false
+  }
+}

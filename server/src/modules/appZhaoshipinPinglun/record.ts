@@ -1,0 +1,64 @@
+import type { AppZhaoshipinPinglun } from '@kelvaro/shared'
+import type { Db, SqlValue } from '../../db/db'
+
+export interface CommentRow {
+  id: number
+  created_at: string
+  updated_at: string
+  video_id: number
+  user_id: number
+  pinglun: string
+}
+
+interface AuthorRow {
+  id: number
+  headimg: string
+  realname: string
+}
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/**
+ * The comments of each video, newest first, at most `limit` per video, with their authors
+ * (ID, picture and name only).
+ */
+export async function loadComments(
+  db: Db,
+  videoIds: readonly number[],
+  limit: number,
+): Promise<Map<number, AppZhaoshipinPinglun[]>> {
+  const byVideo = new Map<number, AppZhaoshipinPinglun[]>()
+  for (const id of videoIds) byVideo.set(id, [])
+  if (videoIds.length === 0 || limit <= 0) return byVideo
+  const rows = await db.all<CommentRow>(
+    `SELECT id, created_at, updated_at, video_id, user_id, pinglun FROM (
+       SELECT id, created_at, updated_at, video_id, user_id, pinglun,
+         ROW_NUMBER() OVER (PARTITION BY video_id ORDER BY id DESC) AS rn
+       FROM video_comments WHERE video_id IN (${placeholders(videoIds.length)})
+     ) c WHERE rn <= ? ORDER BY video_id, id DESC`,
+    [...videoIds, limit] as SqlValue[],
+  )
+  const authorIds = [...new Set(rows.map((r) => r.user_id))]
+  const authors = new Map<number, AuthorRow>()
+  if (authorIds.length) {
+    const list = await db.all<AuthorRow>(
+      `SELECT id, headimg, realname FROM users WHERE id IN (${placeholders(authorIds.length)})`,
+      authorIds,
+    )
+    for (const a of list) authors.set(a.id, a)
+  }
+  for (const r of rows) byVideo.get(r.video_id)?.push(commentRecord(r, authors.get(r.user_id)))
+  return byVideo
+}
+
+export function commentRecord(r: CommentRow, author: AuthorRow | undefined): AppZhaoshipinPinglun {
+  return {
+    ID: r.id,
+    CreatedAt: r.created_at,
+    UpdatedAt: r.updated_at,
+    shipinId: r.video_id,
+    userId: r.user_id,
+    pinglun: r.pinglun,
+    user: { ID: author?.id ?? 0, headimg: author?.headimg ?? '', realname: author?.realname ?? '' },
+  }
+}

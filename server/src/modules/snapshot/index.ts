@@ -1,0 +1,186 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { FILE_PREFIX } from '@kelvaro/shared'
+import { isFileKey, type FileStore } from '../../files/store'
+import { kindOfKey } from '../appZhaoshipin/media'
+import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
+
+/** Frames are taken to this step of milliseconds, which bounds the cached frames per video. */
+export const TIME_STEP_MS = 100
+const MAX_TIME_MS = 24 * 60 * 60 * 1000
+const MAX_SIDE = 4096
+/** Beyond this many cached frames of one video, further ones are made but not kept. */
+const MAX_CACHED_PER_FILE = 200
+const FFMPEG_TIMEOUT_MS = 15_000
+const MAX_WAITING = 200
+
+/**
+ * The frame an object-storage snapshot query asks for, e.g. "video/snapshot,t_1000,f_jpg,ar_auto"
+ * or "video/snapshot,t_10,f_jpg,w_300,h_200,m_fast"; null when it is not one we can answer.
+ */
+export function parseSnapshot(spec: string): FrameRequest | null {
+  const [action, ...params] = spec.split(',').map((s) => s.trim())
+  if (action !== 'video/snapshot') return null
+  const frame: FrameRequest = { ms: 0, width: 0, height: 0 }
+  for (const p of params) {
+    if (!p) continue
+    const m = /^([a-z]+)_([0-9a-z]+)$/.exec(p)
+    if (!m) return null
+    const [, name, value] = m
+    const num = /^\d{1,9}$/.test(value) ? Number(value) : NaN
+    switch (name) {
+      case 't':
+        if (!(num <= MAX_TIME_MS)) return null
+        frame.ms = num
+        break
+      case 'w':
+      case 'h':
+        if (!(num <= MAX_SIDE)) return null
+        if (name === 'w') frame.width = num
+        else frame.height = num
+        break
+      case 'f':
+        if (value !== 'jpg' && value !== 'jpeg') return null
+        break
+      // rotation follows the file's own metadata; "fast" seeking is what we do anyway
+      case 'ar':
+      case 'm':
+        break
+      default:
+        return null
+    }
+  }
+  frame.ms = Math.floor(frame.ms / TIME_STEP_MS) * TIME_STEP_MS
+  return frame
+}
+
+/** Folder of the cached frames, beside the folder of the stored files. */
+export function snapshotRoot(files: FileStore): string | null {
+  return files.localRoot ? path.join(path.dirname(files.localRoot), 'snapshots') : null
+}
+
+/** Drops the cached frames of a stored file (after the file was deleted). */
+export async function removeSnapshots(files: FileStore, key: string): Promise<void> {
+  const root = snapshotRoot(files)
+  if (!root || !isFileKey(key)) return
+  await fs.promises.rm(path.join(root, key), { recursive: true, force: true })
+}
+
+/** At most `limit` jobs at once; the others wait their turn. */
+class Limiter {
+  private running = 0
+  private readonly queue: (() => void)[] = []
+  constructor(private readonly limit: number) {}
+
+  get waiting(): number {
+    return this.queue.length
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.queue.push(resolve))
+    this.running++
+    try {
+      return await job()
+    } finally {
+      this.running--
+      this.queue.shift()?.()
+    }
+  }
+}
+
+function fail(reply: FastifyReply, status: number, msg: string) {
+  return reply.status(status).type('application/json; charset=utf-8').send({ code: status, msg, data: null })
+}
+
+/**
+ * `GET /oss/<key>?x-oss-process=video/snapshot,...`: a JPEG frame of a stored video, made once
+ * with ffmpeg and kept on disk by file, time and size. Other requests to `/oss/` pass through.
+ */
+export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpegSetting: string): void {
+  const root = snapshotRoot(files)
+  const storeRoot = files.localRoot
+  if (!root || !storeRoot) return
+  let bin: string | null | undefined
+  const limiter = new Limiter(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))))
+  const running = new Map<string, Promise<{ bytes: Buffer; cached: boolean }>>()
+
+  async function makeFrame(input: string, dir: string, name: string, frame: FrameRequest) {
+    bin ??= resolveFfmpeg(ffmpegSetting)
+    if (!bin) throw new FfmpegError('no ffmpeg binary', false, true)
+    const ffmpeg = bin
+    await fs.promises.mkdir(dir, { recursive: true })
+    const final = path.join(dir, name)
+    const part = path.join(dir, `.${randomBytes(8).toString('hex')}.part`)
+    try {
+      await limiter.run(() => extractFrame(ffmpeg, input, part, frame, FFMPEG_TIMEOUT_MS))
+      const bytes = await fs.promises.readFile(part)
+      const kept = (await fs.promises.readdir(dir)).filter((f) => !f.startsWith('.')).length
+      if (kept < MAX_CACHED_PER_FILE) {
+        await fs.promises.rename(part, final)
+        return { bytes, cached: true }
+      }
+      return { bytes, cached: false }
+    } finally {
+      await fs.promises.rm(part, { force: true })
+    }
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
+    const url = request.url
+    if (!url.startsWith(FILE_PREFIX)) return
+    const q = url.indexOf('?')
+    if (q < 0) return
+    const spec = new URLSearchParams(url.slice(q + 1)).get('x-oss-process')
+    if (spec === null) return
+
+    let key: string
+    try {
+      key = decodeURIComponent(url.slice(FILE_PREFIX.length, q))
+    } catch {
+      return fail(reply, 404, '文件不存在')
+    }
+    if (!isFileKey(key)) return fail(reply, 404, '文件不存在')
+    const input = path.join(storeRoot, key)
+    const stat = await fs.promises.stat(input).catch(() => null)
+    if (!stat?.isFile()) return fail(reply, 404, '文件不存在')
+    if (kindOfKey(key) !== 'video') return fail(reply, 400, '只能对视频截帧')
+    const frame = parseSnapshot(spec)
+    if (!frame) return fail(reply, 400, '参数错误：不支持的处理参数')
+
+    const dir = path.join(root, key)
+    const name = `t${frame.ms}${frame.width ? `_w${frame.width}` : ''}${frame.height ? `_h${frame.height}` : ''}.jpg`
+    const cachedFile = path.join(dir, name)
+    let result: { bytes: Buffer; cached: boolean; hit?: boolean }
+    const hit = await fs.promises.readFile(cachedFile).catch(() => null)
+    if (hit) {
+      result = { bytes: hit, cached: true, hit: true }
+    } else {
+      let job = running.get(cachedFile)
+      if (!job) {
+        if (limiter.waiting >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
+        job = makeFrame(input, dir, name, frame).finally(() => running.delete(cachedFile))
+        running.set(cachedFile, job)
+      }
+      try {
+        result = await job
+      } catch (err) {
+        if (err instanceof FfmpegError && err.missing) {
+          request.log.error({ err }, 'snapshot: no ffmpeg')
+          return fail(reply, 503, '截帧服务不可用')
+        }
+        request.log.warn({ err, key }, 'snapshot failed')
+        return fail(reply, 400, '无法从该视频截帧')
+      }
+    }
+    return reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('X-Snapshot-Cache', result.hit ? 'HIT' : 'MISS')
+      .type('image/jpeg')
+      .send(result.bytes)
+  })
+}

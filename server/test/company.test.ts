@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppCompany, AppUser, CompanyMe } from '@kelvaro/shared'
+import { DEMO_ACCOUNTS } from '../src/db/seed'
+import { registerAccount, smsSettings, startServer, type TestServer } from './helpers'
+
+let s: TestServer
+
+beforeAll(async () => {
+  s = await startServer({ seedDemo: true, sms: smsSettings({ resendSeconds: 0 }) })
+})
+afterAll(() => s.close())
+
+const form = {
+  realname: '陈经理',
+  zhiwei: '人事主管',
+  gongsijc: '星河科技',
+  gongsiqc: '杭州星河科技有限公司',
+  gongsitype: '私营企业',
+  gongsigm: '20-99人',
+}
+
+const create = (token: string | undefined, body: Record<string, unknown>) =>
+  s.call<AppCompany>('POST', '/appCompany/createAppCompany', { body, token })
+const find = (ID: number | string) => s.call<AppCompany>('GET', '/appCompany/findAppCompany', { query: { ID } })
+const update = (token: string, body: Record<string, unknown>) =>
+  s.call<AppCompany>('PUT', '/appCompany/updateAppCompany', { body, token })
+const me = (token: string) => s.call<AppUser>('GET', '/appUsers/getUserInfo', { token })
+
+async function employer() {
+  const a = await registerAccount(s)
+  const r = await create(a.token, { ...form, token: a.token })
+  expect(r.status).toBe(200)
+  return { ...a, company: r.body.data }
+}
+
+describe('POST /appCompany/createAppCompany', () => {
+  it("creates the caller's company from the completion form; the session's user then carries it", async () => {
+    const a = await employer()
+    expect(a.company).toMatchObject({
+      userId: a.user.ID,
+      realName: '陈经理',
+      zhiwei: '人事主管',
+      gongsijc: '星河科技',
+      gongsiqc: '杭州星河科技有限公司',
+      gongsitype: '私营企业',
+      gongsigm: '20-99人',
+      rzstatus: 0,
+    })
+    expect(a.company.ID).toBeGreaterThan(0)
+    expect((await me(a.token)).body.data.company).toEqual(a.company)
+  })
+
+  it('a repeated create fills in the same company, never a second one', async () => {
+    const a = await employer()
+    const again = await create(a.token, { ...form, gongsiqc: '杭州星河网络有限公司', gongsigm: '100-499人' })
+    expect(again.status).toBe(200)
+    expect(again.body.data.ID).toBe(a.company.ID)
+    expect(again.body.data).toMatchObject({ gongsiqc: '杭州星河网络有限公司', gongsigm: '100-499人' })
+    const racing = await Promise.all(Array.from({ length: 5 }, () => create(a.token, form)))
+    expect(racing.map((r) => r.status)).toEqual(Array(5).fill(200))
+    expect(await s.app.db.all('SELECT id FROM companies WHERE user_id = ?', [a.user.ID])).toHaveLength(1)
+  })
+
+  it('takes no server fields from the body', async () => {
+    const a = await registerAccount(s)
+    const other = await registerAccount(s)
+    const r = await create(a.token, { ...form, userId: other.user.ID, ID: 1, rzstatus: 2, rzremark: 'ok', zhizhao: 'x' })
+    expect(r.body.data).toMatchObject({ userId: a.user.ID, rzstatus: 0, rzremark: '', zhizhao: '' })
+    expect(r.body.data.ID).not.toBe(1)
+    expect(await s.app.db.get('SELECT id FROM companies WHERE user_id = ?', [other.user.ID])).toBeUndefined()
+  })
+
+  it.each([
+    ['no user', undefined, form, 401],
+    ['an unknown company nature', 'token', { ...form, gongsitype: '外企' }, 400],
+    ['an unknown size', 'token', { ...form, gongsigm: '很多人' }, 400],
+    ['a blank full name', 'token', { ...form, gongsiqc: '   ' }, 400],
+    ['a missing row', 'token', { ...form, realname: undefined }, 400],
+  ])('refuses %s', async (_name, withToken, body, status) => {
+    const a = await registerAccount(s)
+    const r = await create(withToken ? a.token : undefined, body)
+    expect(r.status).toBe(status)
+    expect(await s.app.db.get('SELECT id FROM companies WHERE user_id = ?', [a.user.ID])).toBeUndefined()
+  })
+})
+
+describe('GET /appCompany/findAppCompany', () => {
+  it('answers the company record by its ID to anyone; 404 for an unknown or empty ID', async () => {
+    const a = await employer()
+    const r = await find(a.company.ID)
+    expect(r.status).toBe(200)
+    expect(r.body.data).toEqual(a.company)
+    expect(r.text).not.toMatch(/password|scrypt/)
+    for (const id of [0, 999999]) {
+      const miss = await find(id)
+      expect(miss.status).toBe(404)
+      expect(miss.body.msg).toBe('企业不存在')
+    }
+    expect((await find('abc')).status).toBe(400)
+  })
+})
+
+describe('PUT /appCompany/updateAppCompany', () => {
+  it('writes the contact editor fields of the own company; `realname` is the contact name', async () => {
+    const a = await employer()
+    const loaded = (await find(a.company.ID)).body.data
+    const body = {
+      ...loaded,
+      realname: '陈总',
+      headimg: 'http://files.test/oss/202506/b.png',
+      zhiwei: '总经理',
+      qianming: '诚聘英才',
+      gongsijc: '星河',
+      gongsiqc: '杭州星河集团有限公司',
+      // not the editor's
+      realName: loaded.realName,
+      userId: 1,
+      rzstatus: 2,
+      rzremark: '通过',
+      gongsitype: '国有企业',
+      zhizhao: 'http://x/z.png',
+      CreatedAt: '2000-01-01',
+    }
+    const r = await update(a.token, body)
+    expect(r.status).toBe(200)
+    expect(r.body.data).toMatchObject({
+      ID: a.company.ID,
+      userId: a.user.ID,
+      realName: '陈总',
+      headimg: 'http://files.test/oss/202506/b.png',
+      zhiwei: '总经理',
+      qianming: '诚聘英才',
+      gongsijc: '星河',
+      gongsiqc: '杭州星河集团有限公司',
+      rzstatus: 0,
+      rzremark: '',
+      gongsitype: '私营企业',
+      zhizhao: '',
+      CreatedAt: a.company.CreatedAt,
+    })
+  })
+
+  it("never touches another account's company", async () => {
+    const a = await employer()
+    const b = await employer()
+    const r = await update(a.token, { ...b.company, realname: '入侵者' })
+    expect(r.status).toBe(403)
+    expect((await find(b.company.ID)).body.data.realName).toBe('陈经理')
+    expect((await find(a.company.ID)).body.data.realName).toBe('陈经理')
+  })
+
+  it.each([
+    ['an empty contact name', { realname: '' }, 400, '请输入姓名'],
+    ['an empty full name', { gongsiqc: ' ' }, 400, '请输入公司全称'],
+    ['a script address as avatar', { headimg: 'javascript:x' }, 400, '参数错误：headimg 格式不正确'],
+  ])('refuses %s', async (_name, change, status, msg) => {
+    const a = await employer()
+    const r = await update(a.token, { ...a.company, realname: '新名字', ...change })
+    expect(r.status).toBe(status)
+    expect(r.body.msg).toBe(msg)
+    expect((await find(a.company.ID)).body.data.realName).toBe('陈经理')
+  })
+
+  it('an account without a company gets 404; no user gets 401', async () => {
+    const a = await registerAccount(s)
+    expect((await update(a.token, { realname: 'x' })).status).toBe(404)
+    expect((await s.call('PUT', '/appCompany/updateAppCompany', { body: { realname: 'x' } })).status).toBe(401)
+  })
+})
+
+describe('GET /appCompany/getAppCompanyme', () => {
+  it("answers the caller's own account and counters whatever ID the path carries", async () => {
+    const token = await s.login(DEMO_ACCOUNTS.employer.phone)
+    const other = await employer()
+    for (const path of ['/appCompany/getAppCompanyme', `/appCompany/getAppCompanyme?ID=${other.company.ID}`, '/appCompany/getAppCompanyme?ID=']) {
+      const r = await s.call<CompanyMe>('GET', path, { token })
+      expect(r.status).toBe(200)
+      expect(r.body.data.user.phone).toBe(DEMO_ACCOUNTS.employer.phone)
+      expect(r.body.data.user.company.gongsiqc).toBe(DEMO_ACCOUNTS.employer.gongsiqc)
+      expect(r.body.data).toMatchObject({ zhiwei: 0, jianliku: 0, shoucang: 0, toudi: 0 })
+    }
+    expect((await s.call('GET', '/appCompany/getAppCompanyme')).status).toBe(401)
+  })
+})

@@ -1,0 +1,179 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
+import { parseSnapshot } from '../src/modules/snapshot'
+import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshot/ffmpeg'
+import { MEDIA_DIR } from '../src/db/seed-videos'
+import { tempDir } from './helpers'
+import { startServer, type TestServer } from './helpers'
+import { account, storedClip } from './video-fixtures'
+
+const SNAP = 'x-oss-process=video/snapshot'
+const isJpeg = (b: Buffer) => b.length > 100 && b[0] === 0xff && b[1] === 0xd8 && b[b.length - 2] === 0xff && b[b.length - 1] === 0xd9
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(b: Buffer): { w: number; h: number } {
+  for (let i = 2; i < b.length - 8; ) {
+    const marker = b[i + 1]
+    const len = b.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc2) return { h: b.readUInt16BE(i + 5), w: b.readUInt16BE(i + 7) }
+    i += 2 + len
+  }
+  throw new Error('no frame header')
+}
+
+describe('snapshot query parsing', () => {
+  it.each([
+    ['video/snapshot,t_1,f_jpg,ar_auto', { ms: 0, width: 0, height: 0 }],
+    ['video/snapshot,t_1000,f_jpg,ar_auto', { ms: 1000, width: 0, height: 0 }],
+    ['video/snapshot,t_20999,f_jpg,ar_auto', { ms: 20900, width: 0, height: 0 }],
+    ['video/snapshot,t_10,f_jpg,w_300,h_200,m_fast', { ms: 0, width: 300, height: 200 }],
+  ])('%s', (spec, frame) => {
+    expect(parseSnapshot(spec)).toEqual(frame)
+  })
+
+  it.each([
+    'image/resize,w_100',
+    'video/snapshot,t_-1',
+    'video/snapshot,t_1,f_png',
+    'video/snapshot,t_1,w_99999',
+    'video/snapshot,t_1;rm -rf /',
+    'video/snapshot,t_1,x_1',
+  ])('refuses %s', (spec) => {
+    expect(parseSnapshot(spec)).toBeNull()
+  })
+
+  it('finds an ffmpeg: on PATH or the packaged one', () => {
+    expect(resolveFfmpeg('')).toBeTruthy()
+    expect(resolveFfmpeg('/opt/custom/ffmpeg')).toBe('/opt/custom/ffmpeg')
+    expect(packagedFfmpeg()).toMatch(/ffmpeg(\.exe)?$/)
+  })
+
+  it('the packaged ffmpeg cuts a frame and the last frame too', async () => {
+    const dir = tempDir()
+    try {
+      for (const ms of [1000, 600_000]) {
+        const out = path.join(dir, `f${ms}.jpg`)
+        await extractFrame(packagedFfmpeg()!, path.join(MEDIA_DIR, 'job-sales.mp4'), out, { ms, width: 0, height: 0 }, 15_000)
+        expect(isJpeg(fs.readFileSync(out))).toBe(true)
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('video snapshots', () => {
+  let s: TestServer
+  let clipPath: string
+  const snapshotsDir = () => path.join(s.config.dataDir, 'snapshots')
+  const get = (p: string) => fetch(`${s.base}${p}`)
+
+  beforeAll(async () => {
+    s = await startServer({ seedDemo: true })
+    clipPath = new URL(await storedClip(s.app.files, 'job-product.mp4')).pathname
+  })
+  afterAll(() => s.close())
+
+  it('answers a JPEG frame at that time, made once and then taken from the disk cache', async () => {
+    const first = await get(`${clipPath}?${SNAP},t_1000,f_jpg,ar_auto`)
+    expect(first.status).toBe(200)
+    expect(first.headers.get('content-type')).toBe('image/jpeg')
+    expect(first.headers.get('x-snapshot-cache')).toBe('MISS')
+    const bytes = Buffer.from(await first.arrayBuffer())
+    expect(isJpeg(bytes)).toBe(true)
+    expect(jpegSize(bytes)).toEqual({ w: 360, h: 640 })
+    const cached = path.join(snapshotsDir(), clipPath.replace('/oss/', ''), 't1000.jpg')
+    expect(fs.readFileSync(cached).equals(bytes)).toBe(true)
+
+    const second = await get(`${clipPath}?${SNAP},t_1000,f_jpg,ar_auto`)
+    expect(second.headers.get('x-snapshot-cache')).toBe('HIT')
+    expect(Buffer.from(await second.arrayBuffer()).equals(bytes)).toBe(true)
+
+    // another time is another frame
+    const later = Buffer.from(await (await get(`${clipPath}?${SNAP},t_4000,f_jpg,ar_auto`)).arrayBuffer())
+    expect(isJpeg(later)).toBe(true)
+    expect(later.equals(bytes)).toBe(false)
+  })
+
+  it('answers the last frame for a time past the end', async () => {
+    const r = await get(`${clipPath}?${SNAP},t_600000,f_jpg,ar_auto`)
+    expect(r.status).toBe(200)
+    expect(isJpeg(Buffer.from(await r.arrayBuffer()))).toBe(true)
+  })
+
+  it('scales into the asked box, keeping the aspect', async () => {
+    const r = await get(`${clipPath}?${SNAP},t_10,f_jpg,w_300,h_200,m_fast`)
+    const size = jpegSize(Buffer.from(await r.arrayBuffer()))
+    expect(size.h).toBe(200)
+    expect(Math.abs(size.w - 113)).toBeLessThanOrEqual(1)
+  })
+
+  it('cuts frames of seeded videos too', async () => {
+    const feed = await s.call<ListReply<AppZhaoshipin>>('GET', '/appZhaoshipin/getAppZhaoshipinList', { query: { type: 2, pageSize: 1 } })
+    const cover = new URL(feed.body.data.list![0].shipin).pathname
+    const r = await get(`${cover}?${SNAP},t_1,f_jpg,ar_auto`)
+    expect(r.status).toBe(200)
+    expect(isJpeg(Buffer.from(await r.arrayBuffer()))).toBe(true)
+  })
+
+  it('cuts frames of uploaded videos', async () => {
+    const user = await account(s.app.db)
+    const fd = new FormData()
+    fd.append('file', new Blob([fs.readFileSync(path.join(s.app.files.localRoot!, clipPath.replace('/oss/', '')))]), 'mine.mp4')
+    const up = await fetch(`${s.base}/upload/file`, { method: 'POST', body: fd, headers: { 'x-token': user.token } })
+    const url = ((await up.json()) as { data: { url: string } }).data.url
+    const r = await get(`${new URL(url).pathname}?${SNAP},t_2000,f_jpg,ar_auto`)
+    expect(r.status).toBe(200)
+    expect(isJpeg(Buffer.from(await r.arrayBuffer()))).toBe(true)
+  })
+
+  it('still serves the file itself without the query', async () => {
+    const r = await get(clipPath)
+    expect(r.status).toBe(200)
+    expect(r.headers.get('content-type')).toBe('video/mp4')
+  })
+
+  it.each<[string, () => string, number, string]>([
+    ['a picture', () => '', 400, '只能对视频截帧'],
+    ['a missing file', () => '/oss/202501/0123456789abcdef0123456789abcdef.mp4', 404, '文件不存在'],
+    ['a name the store never makes', () => '/oss/..%2Fkelvaro.db', 404, '文件不存在'],
+    ['an unknown process', () => `${clipPath}?x-oss-process=image/resize,w_100`, 400, '不支持的处理参数'],
+  ])('answers %s in the envelope', async (_name, make, status, msg) => {
+    let p = make()
+    if (!p) {
+      const feed = await s.call<ListReply<AppZhaoshipin>>('GET', '/appZhaoshipin/getAppZhaoshipinList', { query: { type: 1, pageSize: 1 } })
+      p = new URL(feed.body.data.list![0].gongsi.headimg).pathname
+    }
+    const r = await get(p.includes('?') ? p : `${p}?${SNAP},t_1,f_jpg`)
+    expect(r.status).toBe(status)
+    const body = (await r.json()) as { code: number; msg: string }
+    expect(body.code).toBe(status)
+    expect(body.msg).toContain(msg)
+  })
+
+  it('a file that ffmpeg cannot read is a 400, not a crash', async () => {
+    const key = '202501/00000000000000000000000000000abc.mp4'
+    fs.mkdirSync(path.join(s.app.files.localRoot!, '202501'), { recursive: true })
+    fs.writeFileSync(path.join(s.app.files.localRoot!, key), Buffer.concat([Buffer.from('\0\0\0\x18ftypisom'), Buffer.alloc(2000, 7)]))
+    const r = await get(`/oss/${key}?${SNAP},t_1,f_jpg`)
+    expect(r.status).toBe(400)
+    expect(((await r.json()) as { msg: string }).msg).toBe('无法从该视频截帧')
+  })
+})
+
+describe('video snapshots without ffmpeg', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ seedDemo: false, ffmpegPath: '/nonexistent/ffmpeg' })
+  })
+  afterAll(() => s.close())
+
+  it('answers 503 in the envelope', async () => {
+    const p = new URL(await storedClip(s.app.files)).pathname
+    const r = await fetch(`${s.base}${p}?${SNAP},t_1,f_jpg`)
+    expect(r.status).toBe(503)
+    expect(await r.json()).toEqual({ code: 503, msg: '截帧服务不可用', data: null })
+  })
+})
