@@ -182,7 +182,8 @@ test('the signed-in user changes the password from the change page and stays sig
   await app.fill({ 再次确认新密码: 'new789' })
   await app.tap('确定')
   await expect(app.toast('修改成功')).toBeVisible()
-  await app.waitTop(HOME)
+  // back on home, whose profile gate sends this fresh account on to complete its profile
+  await expect(page.locator(`section.k-page:visible`)).toHaveAttribute('data-route', new RegExp(`${HOME}|pages/qz_wanshan/qz_wanshan`))
   expect((await app.stored<Session>('userInfo')).token).toBe(session.token)
   expect(await canSignIn(request, phone, 'new789')).toBe(true)
   expect(await canSignIn(request, phone, 'old123')).toBe(false)

@@ -43,24 +43,29 @@ export class PlayerScreen {
     this.app = new AppScreen(page)
   }
 
-  /** Puts the feed's hand-off (and a session, when given) into storage, as the home feed leaves it. */
+  /**
+   * Launches the app (with a session, when given) and, once the home feed has sent its own first
+   * request, puts the feed's hand-off into storage as the feed leaves it after `feedPage` pages.
+   */
   async prepare(options: { feedPage?: number; session?: unknown } = {}): Promise<void> {
     await this.page.goto('/')
-    await this.page.evaluate(
-      ({ page, session }) => {
-        localStorage.setItem('apiPath', JSON.stringify('/appZhaoshipin/getAppZhaoshipinList'))
-        localStorage.setItem('httpData', JSON.stringify({ type: 1, address: '', xueli: '', gzjy: '', stype: '', page, pageSize: 10 }))
-        if (session) localStorage.setItem('userInfo', JSON.stringify(session))
-        else localStorage.removeItem('userInfo')
-      },
-      { page: options.feedPage ?? 1, session: options.session ?? null },
-    )
+    await this.page.evaluate((session) => {
+      if (session) localStorage.setItem('userInfo', JSON.stringify(session))
+      else localStorage.removeItem('userInfo')
+    }, options.session ?? null)
+    const feedLoaded = this.page.waitForResponse((r) => r.url().includes(LIST_PATH))
+    await this.page.reload()
+    await feedLoaded
+    await this.page.evaluate((page) => {
+      localStorage.setItem('apiPath', JSON.stringify('/appZhaoshipin/getAppZhaoshipinList'))
+      localStorage.setItem('httpData', JSON.stringify({ type: 1, address: '', xueli: '', gzjy: '', stype: '', page, pageSize: 10 }))
+    }, options.feedPage ?? 1)
   }
 
   /** Opens the player as a card tap does: the card's ID, its position in the feed and the capped position. */
   async open(id: number, index: number): Promise<void> {
-    await this.page.goto(`/#/${PLAYER}?id=${id}&index=${index}&option=${Math.min(index, 26)}`)
-    await this.page.reload()
+    const url = `#/${PLAYER}?id=${id}&index=${index}&option=${Math.min(index, 26)}`
+    await this.page.evaluate((hash) => (location.hash = hash), url)
     await this.app.waitTop(PLAYER)
     await this.watchVideoCount()
   }

@@ -90,3 +90,17 @@ test('every route of the table opens', async ({ page }) => {
     await expect(app.top().locator('[data-test=pull-indicator]')).toHaveCount(r.style.enablePullDownRefresh ? 1 : 0)
   }
 })
+
+test('an address followed inside the running app opens that page on top, and back returns', async ({ page }) => {
+  const app = new AppScreen(page)
+  await app.open()
+  await page.evaluate(() => (location.hash = '#/pages/qiuzhi_guanyukelvaro/qiuzhi_guanyukelvaro'))
+  await app.waitTop('pages/qiuzhi_guanyukelvaro/qiuzhi_guanyukelvaro')
+  await page.evaluate(() => (location.hash = '#/pages/qiuzhi_wode_1/qiuzhi_wode_1'))
+  await app.waitTop('pages/qiuzhi_wode_1/qiuzhi_wode_1')
+  await page.evaluate(() => (location.hash = '#/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'))
+  await app.waitTop('pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
+  await page.goBack()
+  await app.waitTop('pages/qiuzhi_wode_1/qiuzhi_wode_1')
+  expect(await app.hash()).toBe('#/pages/qiuzhi_wode_1/qiuzhi_wode_1')
+})

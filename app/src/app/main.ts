@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { setPageLoader, switchTab, navigateTo, systemBack } from '@/framework/stack'
+import { setPageLoader, switchTab, navigateTo, systemBack, settled, currentPage } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
 import { findRoute } from './routes'
 import { loadPage } from './pages'
@@ -37,6 +37,9 @@ async function openFirstPages(): Promise<void> {
   await switchTab(`/${appConfig.entryPagePath}`)
   const route = address ? findRoute(address) : undefined
   if (!address || !route || route.path === `/${appConfig.entryPagePath}`) return
+  // The entry page's profile gate may have opened that very page already.
+  await settled()
+  if (`/${currentPage()?.route}` === route.path) return
   if (route.isTabBar) await switchTab(route.path)
   else await navigateTo({ url: address, animationType: 'none' })
 }

@@ -1,4 +1,5 @@
-import { onStackChange, systemBack, getCurrentPages, type PageRecord } from './stack'
+import { findRoute } from '@/app/routes'
+import { navigateTo, onStackChange, switchTab, systemBack, getCurrentPages, type PageRecord } from './stack'
 
 /**
  * Keeps the address bar on the top page (`#/pages/<dir>/<name>?<query>`) with one history entry
@@ -17,6 +18,8 @@ let ignorePops = 0
 let pendingReplace: string | null = null
 /** set while a pop asked for by the browser itself is applied: history has moved already */
 let browserPops = 0
+/** set while an address typed or followed inside the running app is opened: its entry exists already */
+let adopting = false
 
 export function hashOf(url: string): string {
   return `#${encodeURI(url)}`
@@ -54,7 +57,10 @@ function go(delta: number, thenReplace: string | null = null): void {
 
 function onChange(kind: 'push' | 'replace' | 'back' | 'reset', top: PageRecord, popped: number): void {
   const url = hashOf(top.url)
-  if (kind === 'push') history.pushState(state(depthNow()), '', url)
+  if (kind === 'push' && adopting) {
+    adopting = false
+    history.replaceState(state(depthNow()), '', url)
+  } else if (kind === 'push') history.pushState(state(depthNow()), '', url)
   else if (kind === 'replace') history.replaceState(state(depthNow()), '', url)
   else if (kind === 'back') {
     if (browserPops > 0) browserPops--
@@ -78,6 +84,20 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   }
   const s = event.state
   const depth = depthNow()
+  if (s === null) {
+    // A page address opened inside the running app (a link or the address bar): open it on top.
+    const address = addressFromLocation()
+    const route = address ? findRoute(address) : undefined
+    if (!address || !route) return
+    history.replaceState(state(depth + 1), '', location.hash)
+    if (route.isTabBar) {
+      void switchTab(route.path)
+    } else {
+      adopting = true
+      navigateTo({ url: address, animationType: 'none' }).catch(() => (adopting = false))
+    }
+    return
+  }
   if (!isOurs(s)) {
     // Back past the first entry of this launch: leave the app, through any entries of earlier launches.
     if (s && typeof s === 'object' && typeof (s as EntryState).depth === 'number') {

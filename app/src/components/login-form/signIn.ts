@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { API, type Role, type Session } from '@kelvaro/shared'
 import { onShow, redirectTo, showModal, switchTab, toast } from '@/framework'
 import { http } from '@/app/services'
+import { checkRows, type Rule } from '@/config/rules'
 import { useStore } from '@/store'
 import { wechat, type WechatAuth, type WechatProfile } from '@/platform/wechat'
 
@@ -17,7 +18,7 @@ export function roleOf(session: Session): Role {
 
 /**
  * What both sign-in pages share: every show signs the current user out (role back to person),
- * until this page has signed someone in; completing a password or SMS sign-in; WeChat sign-in.
+ * until this page has signed someone in; a password or SMS sign-in; WeChat sign-in.
  */
 export function useSignInPage(isAgree: Ref<boolean>) {
   const store = useStore()
@@ -44,6 +45,18 @@ export function useSignInPage(isAgree: Ref<boolean>) {
     store.setUserRole(roleOf(reply))
     toast('登录成功')
     setTimeout(() => void switchTab(MINE_TAB), 1500)
+  }
+
+  /** Checks the rows and the tick (in that order), sends `body` to `path` and completes the sign-in. */
+  async function signIn(path: string, body: Record<string, unknown>, rows: Rule[]): Promise<void> {
+    if (!checkRows([...rows, [isAgree.value, AGREE_MESSAGE]])) return
+    let reply: Session
+    try {
+      reply = await http.post<Session>(path, body)
+    } catch {
+      return // the request client has shown why
+    }
+    completeSignIn(reply)
   }
 
   async function onWxAppLogin(): Promise<void> {
@@ -85,5 +98,5 @@ export function useSignInPage(isAgree: Ref<boolean>) {
     if (confirm) void redirectTo(BIND_PHONE)
   }
 
-  return { userInfo, completeSignIn, onWxAppLogin }
+  return { userInfo, signIn, onWxAppLogin }
 }

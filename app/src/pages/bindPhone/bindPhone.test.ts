@@ -8,7 +8,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 import { PASSWORD_MESSAGE } from '@/config/rules'
 import { reLaunch } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap } from '@/components/login-form/test-utils'
+import { closeApp, fill, find, flush, openApp, routes, tap } from '@/components/page-testing/page-testing'
 import BindPhone from './bindPhone.vue'
 
 const PAGE = '/pages/bindPhone/bindPhone'

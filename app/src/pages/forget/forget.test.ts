@@ -8,7 +8,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 import { PASSWORD_MESSAGE } from '@/config/rules'
 import { navigateTo } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/login-form/test-utils'
+import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/page-testing/page-testing'
 import Forget from './forget.vue'
 
 const PAGE = '/pages/forget/forget'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, stored, tap, top, type } from '@/components/profile-form/testing'
+import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, stored, tap, top, type } from '@/components/page-testing/page-testing'
 import { useStore } from '@/store'
 import SeekerForm from './qz_wanshan.vue'
 import EmployerForm from '../qy_wanshan/qy_wanshan.vue'
@@ -25,7 +25,7 @@ async function open(url: string, signedIn = true) {
 async function chooseCategory(a: string, b: string, c: string) {
   await tap('期望职位')
   for (const name of [a, b, c]) {
-    const item = [...document.querySelectorAll<HTMLElement>('.filter-jobs__item')].find((i) => i.textContent?.trim() === name)
+    const item = [...document.querySelectorAll<HTMLElement>('.filter-jobs .pick-col__item')].find((i) => i.textContent?.trim() === name)
     item!.click()
     await flush()
   }

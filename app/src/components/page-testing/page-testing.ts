@@ -1,12 +1,13 @@
-// Test support for the profile pages: the real page stack in a mounted shell, pages by route,
-// and the controls as a user finds them (labels, button texts, sheets in the body).
+// Test support for the account and profile pages: the real page stack in a mounted shell, pages
+// by route, and the controls as a user finds them (placeholders, labels, button texts, sheets).
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import type { AppUser, Session } from '@kelvaro/shared'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
 import { currentPage, getCurrentPages, navigateTo, reLaunch, resetStack, setPageLoader, settled } from '@/framework/stack'
 
+/** A page that only names its route. */
 const stubPage = (path: string) => defineComponent({ name: 'StubPage', setup: () => () => h('div', { class: 'stub-page' }, path) })
 
 let wrapper: VueWrapper | undefined
@@ -15,12 +16,12 @@ let wrapper: VueWrapper | undefined
  * Mounts the shell with these pages (others are stubs), runs `setup` (the store is ready then),
  * and opens `urls` in turn, the first relaunched.
  */
-export async function openApp(pages: Record<string, Component>, urls: string[], setup?: () => void): Promise<void> {
+export async function openApp(pages: Record<string, Component>, urls: string | string[], setup?: () => void): Promise<void> {
   setActivePinia(createPinia())
   setup?.()
   setPageLoader(async (route) => pages[route.path] ?? stubPage(route.path))
   wrapper = mount(AppShell, { attachTo: document.body })
-  const [first, ...rest] = urls
+  const [first, ...rest] = typeof urls === 'string' ? [urls] : urls
   await reLaunch(first!)
   for (const url of rest) await navigateTo(url)
   await flush()
@@ -54,18 +55,34 @@ export function top(): HTMLElement {
   return page
 }
 
+/** The first match of `selector` on the visible page. */
+export const find = <T extends Element = Element>(selector: string) => new DOMWrapper(top()).find<T>(selector)
+
+/** The input with this placeholder. */
+export function input(placeholder: string): DOMWrapper<HTMLInputElement> {
+  const found = find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!found.exists()) throw new Error(`no input "${placeholder}"`)
+  return found
+}
+
+/** Types into the inputs named by their placeholders. */
+export async function fill(values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) await input(placeholder).setValue(value)
+}
+
 /** The input of the form row with this label. */
 export function field(label: string): HTMLInputElement {
   const el = [...top().querySelectorAll('label')].find((l) => l.textContent?.trim() === label)
-  const input = el && document.getElementById(el.htmlFor)
-  if (!input) throw new Error(`no row "${label}"`)
-  return input as HTMLInputElement
+  const found = el && document.getElementById(el.htmlFor)
+  if (!found) throw new Error(`no row "${label}"`)
+  return found as HTMLInputElement
 }
 
+/** Types into the form row with this label. */
 export async function type(label: string, value: string): Promise<void> {
-  const input = field(label)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
+  const el = field(label)
+  el.value = value
+  el.dispatchEvent(new Event('input'))
   await flush()
 }
 
@@ -76,6 +93,17 @@ export async function tap(text: string): Promise<void> {
     row?.parentElement ?? [...top().querySelectorAll<HTMLElement>('button, a, span')].find((b) => b.textContent?.trim() === text)
   if (!target) throw new Error(`nothing reads "${text}"`)
   target.click()
+  await flush()
+}
+
+/** Taps the agreement tick. */
+export async function tick(): Promise<void> {
+  await find('[data-test=agree]').trigger('click')
+}
+
+/** The back arrow of the visible page's bar. */
+export async function back(): Promise<void> {
+  await find('[aria-label=返回]').trigger('click')
   await flush()
 }
 

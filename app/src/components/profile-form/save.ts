@@ -1,0 +1,65 @@
+import type { AppUser } from '@kelvaro/shared'
+import { reLaunch, showModal, toast } from '@/framework'
+import { checkRows, type Rule } from '@/config/rules'
+import { useStore } from '@/store'
+import { REGISTER_PAGE, WODE_TAB } from './options'
+
+export interface ProfileSaveSteps<F> {
+  /** the form as it is saved; read once a save starts */
+  form: () => F
+  /** signed out, ask to register instead of saving */
+  needsSession?: boolean
+  /** false stops the save before the rows are checked (it has told the user why) */
+  ready?: () => boolean
+  rows: (form: F) => Rule[]
+  send: (form: F) => Promise<unknown>
+  /** copies what was saved into the session user; the session is stored after it */
+  keep?: (user: AppUser, form: F) => void
+  /** how the "我的" tab is reached after the save */
+  leave: (url: string) => Promise<unknown>
+}
+
+/** The prompt of a form whose session has no token: "去注册" relaunches registration. */
+async function askToRegister(): Promise<void> {
+  const { confirm } = await showModal({
+    title: '温馨提醒',
+    content: '你尚未完成注册，是否先去注册？',
+    cancelText: '取消',
+    confirmText: '去注册',
+  })
+  if (confirm) void reLaunch(REGISTER_PAGE)
+}
+
+/**
+ * The save of a profile form: one at a time, none once one has succeeded (the page is leaving).
+ * A failed request (the client has said why) allows another try. On success "保存成功", and
+ * 1200 ms later the "我的" tab.
+ */
+export function useProfileSave<F>(save: ProfileSaveSteps<F>): () => Promise<void> {
+  const store = useStore()
+  let busy = false
+  return async () => {
+    if (busy) return
+    if (save.needsSession && !store.userInfo.token) {
+      await askToRegister()
+      return
+    }
+    if (save.ready && !save.ready()) return
+    const form = save.form()
+    if (!checkRows(save.rows(form))) return
+    busy = true
+    try {
+      await save.send(form)
+    } catch {
+      busy = false
+      return
+    }
+    if (save.keep) {
+      const session = store.userInfo
+      if (session.user) save.keep(session.user, form)
+      store.setUserInfo(session)
+    }
+    toast('保存成功')
+    setTimeout(() => void save.leave(WODE_TAB), 1200)
+  }
+}

@@ -1,0 +1,132 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { AppScreen, HOME } from './app'
+
+export const LIST = '/appZhaoshipin/getAppZhaoshipinList'
+export const LIST_HOT = '/appZhaoshipin/getAppZhaoshipinListremen'
+
+export interface FeedCard {
+  ID: number
+  title: string
+  type: number
+  zan: number
+  xzfw: string
+  user: { gzyear: number | string; year: number | string; zhiwei: string }
+  gongsi: { realName: string }
+  zhiweis: { name: string; xueli: string }
+}
+
+/** A page of a feed list straight from the server. */
+export async function serverFeed(
+  request: APIRequestContext,
+  query: { type: number; page?: number; pageSize?: number; address?: string; xueli?: string; gzjy?: string; stype?: string },
+  path = LIST,
+): Promise<{ list: FeedCard[]; total: number }> {
+  const params = new URLSearchParams({
+    type: String(query.type),
+    address: query.address ?? '',
+    xueli: query.xueli ?? '',
+    gzjy: query.gzjy ?? '',
+    stype: query.stype ?? '',
+    page: String(query.page ?? 1),
+    pageSize: String(query.pageSize ?? 10),
+  })
+  const reply = await (await request.get(`${path}?${params}`)).json()
+  return reply.data
+}
+
+/** The home tab as a user sees and touches it. */
+export class HomeScreen {
+  readonly app: AppScreen
+  constructor(readonly page: Page) {
+    this.app = new AppScreen(page)
+  }
+
+  /** Opens the app on the home tab, with a session and role in storage when given. */
+  async open(options: { session?: unknown; role?: 'person' | 'company' } = {}): Promise<void> {
+    if (options.session || options.role) {
+      await this.page.goto('/')
+      await this.page.evaluate(
+        ({ session, role }) => {
+          if (session) localStorage.setItem('userInfo', JSON.stringify(session))
+          if (role) localStorage.setItem('userRole', JSON.stringify(role))
+        },
+        { session: options.session ?? null, role: options.role ?? null },
+      )
+      await this.page.reload()
+      await this.app.waitTop(HOME)
+    } else {
+      await this.app.open()
+    }
+  }
+
+  root(): Locator {
+    return this.page.locator(`section.k-page[data-route="${HOME}"]`)
+  }
+
+  list(): Locator {
+    return this.root().locator('[data-test=home-list]')
+  }
+
+  cards(): Locator {
+    return this.root().locator('[data-test=waterfall-card]')
+  }
+
+  card(index: number): Locator {
+    return this.root().locator(`[data-test=waterfall-card][data-index="${index}"]`)
+  }
+
+  tab(name: '推荐' | '热门'): Locator {
+    return this.root().getByRole('tab', { name })
+  }
+
+  regionButton(): Locator {
+    return this.root().locator('[data-test=home-region]')
+  }
+
+  filterButton(): Locator {
+    return this.root().locator('[data-test=home-filter]')
+  }
+
+  /** The IDs of the cards in the DOM, in list order. */
+  /** A value the page keeps in storage. */
+  stored<T = Record<string, unknown>>(key: string): Promise<T> {
+    return this.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
+  }
+
+  async cardIds(): Promise<number[]> {
+    const ids = await this.cards().evaluateAll((els) =>
+      els.map((e) => [Number(e.getAttribute('data-index')), Number(e.getAttribute('data-id'))] as const),
+    )
+    return ids.sort((a, b) => a[0] - b[0]).map(([, id]) => id)
+  }
+
+  /** Waits until the first cards shown are exactly these IDs. */
+  async expectFirstIds(ids: number[]): Promise<void> {
+    await expect.poll(async () => (await this.cardIds()).slice(0, ids.length), { timeout: 10_000 }).toEqual(ids)
+  }
+
+  /** Scrolls the list until the card at `index` is in the DOM and in view. */
+  async scrollToCard(index: number): Promise<Locator> {
+    const card = this.card(index)
+    for (let i = 0; i < 60 && !(await card.count()); i++) {
+      await this.list().evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8))
+      await this.page.waitForTimeout(150)
+    }
+    await card.scrollIntoViewIfNeeded()
+    return card
+  }
+
+  /** A finger pull down from the top of the list. */
+  async pullDown(): Promise<void> {
+    const box = (await this.list().boundingBox())!
+    const x = box.x + box.width / 2
+    const from = box.y + 40
+    const cdp = await this.page.context().newCDPSession(this.page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + i * 25 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
