@@ -43,3 +43,8 @@ export function onLogin(): void {
   const store = useStore()
   if (!store.userInfo.token) store.setBindUserInfoShow(true)
 }
+
+/** `fn` behind the login gate: it runs for a complete session, else the user is asked to sign in or bind. */
+export function withLogin<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+  return (...args: A) => judgeLogin(() => void fn(...args))
+}

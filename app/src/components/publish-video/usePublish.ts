@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { API, type Role } from '@kelvaro/shared'
 import { navigateBack, navigateTo, onLoad, onShow, showModal, toast } from '@/framework'
 import { http } from '@/app/services'
+import { withLogin } from '@/app/judgeLogin'
 import { checkRows } from '@/config/rules'
 import { useStore } from '@/store'
 import type { PickedVideo } from '@/platform/media'
@@ -197,14 +198,15 @@ export function usePublish(role: Role) {
   }
 
   return Object.assign(state, {
-    aliUploadBtn,
+    // uploading and publishing need a signed-in user
+    aliUploadBtn: withLogin(aliUploadBtn),
     onDeleteVideo,
     openSalary,
     confirmSalary,
     tapBinding,
     bindResume,
     confirm2,
-    submit,
+    submit: withLogin(submit),
     loadPositions,
   })
 }

@@ -483,4 +483,12 @@ describe('edit mode', () => {
     expect(routes()).toEqual([HOME.slice(1)])
     expect(http.get).not.toHaveBeenCalled()
   })
+
+  it('signed out, the upload tile asks to sign in and uploads nothing', async () => {
+    await openApp({ [SEEKER]: SeekerForm, [EMPLOYER]: EmployerForm }, [HOME, URL_OF.person])
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    await tapTile()
+    expect(ui.showModal.mock.calls.map((c) => c[0].title)).toEqual(['登录提示'])
+    expect(http.aliVideoUpload).not.toHaveBeenCalled()
+  })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeApp, flush, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
 import { getCurrentPages } from '@/framework/stack'
+import { useStore } from '@/store'
 import Report from './qiuzhi_jubao_1.vue'
 
 const { http } = vi.hoisted(() => ({ http: { post: vi.fn(), aliImgUpload: vi.fn() } }))
@@ -14,8 +15,9 @@ const PIC = 'http://x/oss/p1.png'
 
 const TYPES = ['虚假地址', '虚假薪资', '虚假职位', '公司不存在', '涉黄', '收费', '诈骗', '态度不好', '联系不上', '非招聘帖', '涉嫌就业歧视', '其他']
 
-async function open(query = '?id=12') {
+async function open(query = '?id=12', signedIn = true) {
   await openApp({ [REPORT]: Report }, [OPENER, REPORT + query])
+  if (signedIn) useStore().userInfo = { token: 't', user: { phone: '13800000001' } } as never
 }
 const chips = () => [...top().querySelectorAll<HTMLButtonElement>('.report__type')]
 const chosen = () => chips().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent!.trim())
@@ -118,5 +120,16 @@ describe('report page', () => {
     expect(remark().value).toBe('骗钱')
     await tap('提交')
     expect(http.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('signed out, "提交" and the picture tile ask to sign in and send nothing', async () => {
+    await open('?id=12', false)
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    tile()!.click()
+    await tap('提交')
+    await flush()
+    expect(ui.showModal.mock.calls.map((c) => c[0].title)).toEqual(['登录提示', '登录提示'])
+    expect(http.post).not.toHaveBeenCalled()
+    expect(http.aliImgUpload).not.toHaveBeenCalled()
   })
 })
