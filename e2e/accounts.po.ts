@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { freshPhone as freshNumber, outboxCode, registerByApi as register, type Envelope } from './api'
 import { AppScreen } from './app'
 
 export const DENGLU1 = 'pages/denglu1/denglu1'
@@ -11,39 +12,13 @@ export const BIND_PHONE = 'pages/bindPhone/bindPhone'
 export const MINE = 'pages/qiuzhi_wode_1/qiuzhi_wode_1'
 export const SANDBOX_WECHAT_KEY = 'kelvaro.sandbox.wechat'
 
-let serial = 0
+/** The prefix of this file's fresh phone numbers. */
+const PHONE_PREFIX = '1390'
+
 /** A phone number no other journey of this run uses. */
-export function freshPhone(): string {
-  serial += 1
-  const tail = (Math.floor(Math.random() * 100) * 100 + serial) % 10000
-  return `1390${String(process.pid % 1000).padStart(3, '0')}${String(tail).padStart(4, '0')}`
-}
+export const freshPhone = (): string => freshNumber(PHONE_PREFIX)
 
-/** The newest code the development outbox holds for `phone` and `purpose`. */
-export async function outboxCode(request: APIRequestContext, phone: string, purpose: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`/dev/sms-outbox?phone=${phone}`)
-      const list = (((await reply.json()) as Envelope).data ?? []) as { code: string; purpose: string }[]
-      code = list.find((e) => e.purpose === purpose)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
-}
-
-interface Envelope {
-  code: number
-  msg: string
-  data: unknown
-}
-
-async function ok<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
-  const body = (await reply.json()) as Envelope
-  expect(body.code, body.msg).toBe(0)
-  return body.data as T
-}
+export { outboxCode }
 
 export interface Session {
   token: string
@@ -51,15 +26,8 @@ export interface Session {
 }
 
 /** Registers a fresh account through the API; answers its phone and session. */
-export async function registerByApi(
-  request: APIRequestContext,
-  password = 'old123',
-): Promise<{ phone: string; session: Session }> {
-  const phone = freshPhone()
-  await ok(await request.post('/aliSms/sendSms', { data: { phones: phone, c: 'register' } }))
-  const code = await outboxCode(request, phone, 'register')
-  const session = await ok<Session>(await request.post('/appUsers/register', { data: { phone, code, passWord: password } }))
-  return { phone, session }
+export function registerByApi(request: APIRequestContext, password = 'old123'): Promise<{ phone: string; session: Session }> {
+  return register<Session>(request, { phonePrefix: PHONE_PREFIX, password })
 }
 
 /** Whether the server signs `phone` in with `password`. */

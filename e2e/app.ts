@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const HOME = 'pages/Page_01_shouye_1/Page_01_shouye_1'
 export const TABS = [HOME, 'pages/qiuzhi_zhiwei_1/qiuzhi_zhiwei_1', 'pages/qiuzhi_xiaoxi/qiuzhi_xiaoxi', 'pages/qiuzhi_wode_1/qiuzhi_wode_1'] as const
@@ -33,4 +33,42 @@ export class AppScreen {
   async hash(): Promise<string> {
     return this.page.evaluate(() => decodeURI(location.hash))
   }
+}
+
+/** Puts the session (or none) and the role into an otherwise empty storage, before the app starts. */
+export async function seedSession(page: Page, session: unknown, role: 'person' | 'company'): Promise<void> {
+  await page.goto('/static/logo.png')
+  await page.evaluate(
+    ([s, r]) => {
+      localStorage.clear()
+      if (s) localStorage.setItem('userInfo', JSON.stringify(s))
+      localStorage.setItem('userRole', JSON.stringify(r))
+    },
+    [session, role] as const,
+  )
+}
+
+/** In the picker sheet just opened, chooses `option` in its first column (or keeps what it opened at) and confirms. */
+export async function confirmPicker(page: Page, option?: string): Promise<void> {
+  const sheet = page.locator('.van-popup:visible').last()
+  await expect(sheet.locator('.van-picker')).toBeVisible()
+  if (option) await rollTo(sheet.locator('.van-picker-column').first(), option)
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Taps its way down or up a picker column (two rows at a time stay in view) until `option` is chosen. */
+async function rollTo(column: Locator, option: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item')
+  const texts = (await items.allInnerTexts()).map((t) => t.trim())
+  const target = texts.indexOf(option)
+  expect(target, `option ${option}`).toBeGreaterThanOrEqual(0)
+  for (let step = 0; step < texts.length; step++) {
+    const selected = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+    if (selected === target) break
+    const next = selected < target ? Math.min(target, selected + 2) : Math.max(target, selected - 2)
+    await items.nth(next).click()
+    await expect(items.nth(next)).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await expect(items.nth(target)).toHaveClass(/van-picker-column__item--selected/)
 }

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signInByApi } from './api'
 import { AppScreen } from './app'
 
 export const PLAYER = 'pages/video/video'
@@ -24,10 +25,9 @@ export interface VideoState {
 
 /** Signs the demo seeker in through the API and answers the session. */
 export async function signIn(request: APIRequestContext, phone = '13800000001', password = 'demo1234') {
-  const reply = await request.post('/appUsers/login', { data: { phone, password } })
-  const session = (await reply.json()).data
+  const session = await signInByApi(request, phone, password)
   expect(session.token).toBeTruthy()
-  return session as { token: string; user: { ID: number } }
+  return session
 }
 
 /** Page `page` of the seeker's feed (the employers' videos). */

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { AppScreen } from './app'
+import { ok, registerByApi } from './api'
+import { AppScreen, confirmPicker, seedSession } from './app'
 
 export const QZ_WANSHAN = 'pages/qz_wanshan/qz_wanshan'
 export const QY_WANSHAN = 'pages/qy_wanshan/qy_wanshan'
@@ -13,28 +14,9 @@ export const MINE = 'pages/qiuzhi_wode_1/qiuzhi_wode_1'
 export const DENGLU1 = 'pages/denglu1/denglu1'
 export const AVATAR_FILE = 'app/public/static/logo.png'
 
-interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
 export interface Session {
   token: string
   user: Record<string, unknown> & { ID: number; phone: string; company: Record<string, unknown> & { ID: number; gongsiqc: string } }
-}
-
-async function ok<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
-  const body = (await reply.json()) as Envelope<T>
-  expect(body.code, body.msg).toBe(0)
-  return body.data
-}
-
-let serial = 0
-/** A phone number of this run that no other journey uses. */
-function freshPhone(): string {
-  serial += 1
-  return `1391${String(process.pid % 1000).padStart(3, '0')}${String((Math.floor(Math.random() * 90) * 100 + serial) % 10000).padStart(4, '0')}`
 }
 
 /** The account API of a journey's own fresh accounts. */
@@ -43,17 +25,7 @@ export class Accounts {
 
   /** Registers a fresh phone: SMS code from the development outbox, then registration. */
   async register(): Promise<Session> {
-    const phone = freshPhone()
-    await ok(await this.request.post('/aliSms/sendSms', { data: { phones: phone, c: 'register' } }))
-    let code = ''
-    await expect
-      .poll(async () => {
-        const list = (await ok<{ code: string; purpose: string }[]>(await this.request.get(`/dev/sms-outbox?phone=${phone}`))) ?? []
-        code = list.find((e) => e.purpose === 'register')?.code ?? ''
-        return code
-      })
-      .not.toBe('')
-    return ok<Session>(await this.request.post('/appUsers/register', { data: { phone, code, passWord: 'abc123', password: 'abc123' } }))
+    return (await registerByApi<Session>(this.request, { phonePrefix: '1391', password: 'abc123' })).session
   }
 
   private headers(session: Session) {
@@ -90,15 +62,7 @@ export class ProfileScreens {
 
   /** Puts the session (and role) into storage before the app starts, then opens `route`. */
   async openSignedIn(route: string, session: Session | null, role: 'person' | 'company' = 'person', { settle = true } = {}): Promise<void> {
-    await this.page.goto('/static/logo.png')
-    await this.page.evaluate(
-      ([s, r]) => {
-        localStorage.clear()
-        if (s) localStorage.setItem('userInfo', JSON.stringify(s))
-        localStorage.setItem('userRole', JSON.stringify(r))
-      },
-      [session, role] as const,
-    )
+    await seedSession(this.page, session, role)
     await this.page.goto(`/#/${route}`)
     await this.app.waitTop(route)
     if (!settle) return
@@ -119,27 +83,7 @@ export class ProfileScreens {
   /** Opens a choice row and confirms `option` (or what the picker opened at). */
   async choose(label: string, option?: string): Promise<void> {
     await this.field(label).click()
-    const sheet = this.page.locator('.van-popup:visible').last()
-    await expect(sheet.locator('.van-picker')).toBeVisible()
-    if (option) await this.rollTo(sheet.locator('.van-picker-column').first(), option)
-    await sheet.locator('.van-picker__confirm').click()
-    await expect(sheet).toBeHidden()
-  }
-
-  /** Taps its way down or up a picker column (two rows at a time stay in view) until `option` is chosen. */
-  private async rollTo(column: Locator, option: string): Promise<void> {
-    const items = column.locator('.van-picker-column__item')
-    const texts = (await items.allInnerTexts()).map((t) => t.trim())
-    const target = texts.indexOf(option)
-    expect(target, `option ${option}`).toBeGreaterThanOrEqual(0)
-    for (let step = 0; step < texts.length; step++) {
-      const selected = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-      if (selected === target) break
-      const next = selected < target ? Math.min(target, selected + 2) : Math.max(target, selected - 2)
-      await items.nth(next).click()
-      await expect(items.nth(next)).toHaveClass(/van-picker-column__item--selected/)
-    }
-    await expect(items.nth(target)).toHaveClass(/van-picker-column__item--selected/)
+    await confirmPicker(this.page, option)
   }
 
   /** The post-category sheet: the first real category of each level. */

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
+import type { AppZhaoshipin, Role } from '@kelvaro/shared'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { AppScreen } from './app'
+import { ok, registerByApi, signInByApi } from './api'
+import { AppScreen, confirmPicker, seedSession } from './app'
 
 export const SEEKER_FORM = 'pages/qiuzhi_fabu2/qiuzhi_fabu2'
 export const EMPLOYER_FORM = 'pages/qiye_fabushipin1/qiye_fabushipin1'
@@ -10,48 +12,18 @@ export const SINGLE = 'pages/qiuzhi_shipinxiangqing_1/qiuzhi_shipinxiangqing_1'
 export const CLIP = 'server/assets/media/me-frontend.mp4'
 export const PICTURE = 'app/public/static/logo.png'
 
-export type Role = 'person' | 'company'
+export type { Role }
 
 export interface Session {
   token: string
   user: { ID: number; phone: string; company: { ID: number; userId: number } }
 }
 
-export interface Video {
-  ID: number
-  CreatedAt: string
-  UpdatedAt: string
-  type: number
-  shipin: string
-  title: string
-  miaoshu: string
-  xzfw: string
-  videowidth: number | ''
-  videoheight: number | ''
-  videoduration: number | ''
-  videoorientation: string
-  jianli: number
-  zhiwei: number
-}
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function ok<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await reply.json()) as Envelope<T>
-  expect(body.code, body.msg).toBe(0)
-  return body.data
-}
-
-let serial = 0
-/** A phone number no other journey of this run uses. */
-function freshPhone(): string {
-  serial += 1
-  return `1392${String(process.pid % 1000).padStart(3, '0')}${String((Math.floor(Math.random() * 90) * 100 + serial) % 10000).padStart(4, '0')}`
-}
+/** A video as the API answers it (the fields the journeys use). */
+export type Video = Pick<
+  AppZhaoshipin,
+  'ID' | 'CreatedAt' | 'UpdatedAt' | 'type' | 'shipin' | 'title' | 'miaoshu' | 'xzfw' | 'videowidth' | 'videoheight' | 'videoduration' | 'videoorientation' | 'jianli' | 'zhiwei'
+>
 
 /** A text no other run has used. */
 export const unique = (prefix: string) => `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 1000)}`
@@ -65,22 +37,12 @@ export class Api {
   }
 
   async signIn(phone: string, password = 'demo1234'): Promise<Session> {
-    return ok<Session>(await this.request.post('/appUsers/login', { data: { phone, password } }))
+    return signInByApi<Session>(this.request, phone, password)
   }
 
   /** A fresh job seeker with a completed profile. */
   async freshSeeker(): Promise<Session> {
-    const phone = freshPhone()
-    await ok(await this.request.post('/aliSms/sendSms', { data: { phones: phone, c: 'register' } }))
-    let code = ''
-    await expect
-      .poll(async () => {
-        const list = (await ok<{ code: string; purpose: string }[] | null>(await this.request.get(`/dev/sms-outbox?phone=${phone}`))) ?? []
-        code = list.find((e) => e.purpose === 'register')?.code ?? ''
-        return code
-      })
-      .not.toBe('')
-    const session = await ok<Session>(await this.request.post('/appUsers/register', { data: { phone, code, passWord: 'abc123', password: 'abc123' } }))
+    const { session } = await registerByApi<Session>(this.request, { phonePrefix: '1392', password: 'abc123' })
     const data = { realname: '郑五', gender: '女', birthday: '1998-03-02', zhiwei: '互联网-技术-前端开发', xueli: '本科', workstart: '2020-07-01' }
     const user = await ok<Session['user']>(await this.request.post('/appUsers/buchongAppUsers', { data, headers: this.auth(session) }))
     return { ...session, user }
@@ -139,15 +101,7 @@ export class PublishScreen {
 
   /** Puts the session and role into storage, then launches at `address` (route and query). */
   async open(address: string, session: Session | null, role: Role = 'person', { wait = true } = {}): Promise<void> {
-    await this.page.goto('/static/logo.png')
-    await this.page.evaluate(
-      ([s, r]) => {
-        localStorage.clear()
-        if (s) localStorage.setItem('userInfo', JSON.stringify(s))
-        localStorage.setItem('userRole', JSON.stringify(r))
-      },
-      [session, role] as const,
-    )
+    await seedSession(this.page, session, role)
     // the address bar carries the page address URI-encoded, as the app writes it
     await this.page.goto(`/#${encodeURI(`/${address}`)}`)
     if (wait) await this.app.waitTop(address.split('?')[0]!)
@@ -195,25 +149,6 @@ export class PublishScreen {
   /** Opens the row's picker and confirms `option` (or what it opened at). */
   async choose(label: string, option?: string): Promise<void> {
     await this.row(label).click()
-    const sheet = this.page.locator('.van-popup:visible').last()
-    await expect(sheet.locator('.van-picker')).toBeVisible()
-    if (option) await this.rollTo(sheet.locator('.van-picker-column').first(), option)
-    await sheet.locator('.van-picker__confirm').click()
-    await expect(sheet).toBeHidden()
-  }
-
-  /** Taps its way along a picker column, two rows at a time, until `option` is chosen. */
-  private async rollTo(column: Locator, option: string): Promise<void> {
-    const items = column.locator('.van-picker-column__item')
-    const texts = (await items.allInnerTexts()).map((t) => t.trim())
-    const target = texts.indexOf(option)
-    expect(target, `option ${option}`).toBeGreaterThanOrEqual(0)
-    for (let step = 0; step < texts.length; step++) {
-      const selected = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-      if (selected === target) break
-      const next = selected < target ? Math.min(target, selected + 2) : Math.max(target, selected - 2)
-      await items.nth(next).click()
-      await expect(items.nth(next)).toHaveClass(/van-picker-column__item--selected/)
-    }
+    await confirmPicker(this.page, option)
   }
 }

@@ -1,3 +1,4 @@
 export * from './envelope'
 export * from './api'
 export * from './records'
+export * from './feed'

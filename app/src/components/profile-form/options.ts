@@ -25,3 +25,8 @@ export const COMPANY_SIZES = ['0-20人', '20-99人', '100-499人', '500-999人',
 
 export const WODE_TAB = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
 export const REGISTER_PAGE = '/pages/zhuce1/zhuce1'
+
+/** The position of `value` among `options` (-1 when it is none of them), for a sheet that opens at it. */
+export function optionIndex(options: readonly string[], value: string | null | undefined): number {
+  return value == null ? -1 : options.indexOf(value)
+}

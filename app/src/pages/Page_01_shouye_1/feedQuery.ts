@@ -1,17 +1,9 @@
-import { API, type Role } from '@kelvaro/shared'
+import { API, FEED_PAGE_SIZE, type FeedQuery as SentQuery, type Role } from '@kelvaro/shared'
 
 /** The feed query, sent as it is and handed to the player in storage (`httpData`). */
-export interface FeedQuery {
-  type: number
-  address: string
-  xueli: string
-  gzjy: string
-  stype: string
-  page: number
-  pageSize: number
-}
+export type FeedQuery = Required<SentQuery>
 
-export const PAGE_SIZE = 10
+export const PAGE_SIZE = FEED_PAGE_SIZE
 export const REGION_LABEL = '地区'
 
 export function initialQuery(): FeedQuery {

@@ -1,19 +1,10 @@
-/** The feed query the home feed hands over in storage (`httpData`), with its list path (`apiPath`). */
-export interface FeedQuery {
-  type?: number
-  address?: string
-  xueli?: string
-  gzjy?: string
-  stype?: string
-  page: number
-  pageSize: number
-  [key: string]: unknown
-}
+import { API, FEED_PAGE_SIZE, type FeedQuery as SentQuery } from '@kelvaro/shared'
 
-import { API } from '@kelvaro/shared'
+/** The feed query the home feed hands over in storage (`httpData`), with its list path (`apiPath`). */
+export type FeedQuery = Omit<SentQuery, 'type'> & { type?: number; [key: string]: unknown }
 
 export const DEFAULT_PATH: string = API.videoList
-export const DEFAULT_PAGE_SIZE = 10
+export const DEFAULT_PAGE_SIZE = FEED_PAGE_SIZE
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const positiveInt = (v: unknown, fallback: number) => {

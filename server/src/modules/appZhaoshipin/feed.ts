@@ -1,17 +1,7 @@
+import type { FeedQuery } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
 import { badRequest } from '../../http/reply'
 import { ROLE_COMPANY, VIDEO_COLUMNS } from './record'
-
-/** The feed query as the app sends it; every text may be empty. */
-export interface FeedQuery {
-  type: number
-  address?: string
-  xueli?: string
-  gzjy?: string
-  stype?: string
-  page: number
-  pageSize: number
-}
 
 export type FeedOrder = 'recent' | 'popular'
 

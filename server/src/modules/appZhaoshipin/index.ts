@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { API, type AppZhaoshipin } from '@kelvaro/shared'
+import { API, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { removeSnapshots } from '../snapshot'
 import { createFeedCache, invalidateFeed, type FeedPage } from './cache'
-import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder, type FeedQuery } from './feed'
+import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
 import { ownFileKey, storedFileExists } from './media'
 import {
   LIST_COMMENTS,
