@@ -3,6 +3,7 @@ import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, storedClip, video, type Account } from './video-fixtures'
 import { optionSet, parseRegion } from '../src/modules/appZhaoshipin/feed'
+import { toStored } from '../src/files/urls'
 
 type Feed = ListReply<AppZhaoshipin>
 const LIST = '/appZhaoshipin/getAppZhaoshipinList'
@@ -476,7 +477,7 @@ describe('publishing, ownership and binding', () => {
     // other videos still show the same file
     expect(await fileStatus()).toBe(200)
 
-    const rows = await s.app.db.all<{ id: number }>('SELECT id FROM videos WHERE shipin = ? AND id <> ?', [clip, twin.ID])
+    const rows = await s.app.db.all<{ id: number }>('SELECT id FROM videos WHERE shipin = ? AND id <> ?', [toStored(clip), twin.ID])
     for (const r of rows) await s.app.db.run('DELETE FROM videos WHERE id = ?', [r.id])
     await s.call('POST', '/appZhaoshipinPinglun/createAppZhaoshipinPinglun', { token: rival.token, body: { shipinid: twin.ID, pinglun: '评论一下' } })
     expect((await s.call('DELETE', '/appZhaoshipin/deleteAppZhaoshipin', { token: boss.token, body: { ID: twin.ID } })).status).toBe(200)
@@ -555,7 +556,7 @@ describe('reports, resume ID and position list', () => {
   it('stores fromtype and a picture of our store', async () => {
     const r = await report({ title: '其他', beizhu: '标题党', img: picture, fromid: String(vid), fromtype: 'video' })
     expect(r.status, r.text).toBe(200)
-    expect(await row(r.body.data)).toMatchObject({ img: picture, fromtype: 'video', beizhu: '标题党' })
+    expect(await row(r.body.data)).toMatchObject({ img: new URL(picture).pathname, fromtype: 'video', beizhu: '标题党' })
     const user = await report({ title: '诈骗', fromid: String(boss.id), fromtype: 'user' })
     expect(user.status).toBe(200)
   })

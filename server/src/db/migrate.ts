@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { now, type Db } from './db'
+import { MIGRATION_STEPS } from './steps'
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 
@@ -9,17 +10,20 @@ export interface Migration {
   version: number
   name: string
   sql: string
+  /** Code run after `sql` in the same transaction, for what portable SQL cannot do. */
+  step?: (tx: Db) => Promise<void>
 }
 
 const FILE_NAME = /^(\d{3})_([a-z0-9_]+)\.sql$/
 
-/** Reads `NNN_name.sql` files in order of their number. */
-export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+/** Reads `NNN_name.sql` files in order of their number, each with its code step if it has one. */
+export function readMigrations(dir = MIGRATIONS_DIR, steps = MIGRATION_STEPS): Migration[] {
   const list: Migration[] = []
   for (const file of fs.readdirSync(dir)) {
     const m = FILE_NAME.exec(file)
     if (!m) continue
-    list.push({ version: Number(m[1]), name: m[2], sql: fs.readFileSync(path.join(dir, file), 'utf8') })
+    const step = steps[`${m[1]}_${m[2]}`]
+    list.push({ version: Number(m[1]), name: m[2], sql: fs.readFileSync(path.join(dir, file), 'utf8'), ...(step && { step }) })
   }
   list.sort((a, b) => a.version - b.version)
   for (let i = 1; i < list.length; i++) {
@@ -39,6 +43,7 @@ export async function migrate(db: Db, migrations = readMigrations()): Promise<nu
     if (done.has(m.version)) continue
     await db.transaction(async (tx) => {
       await tx.exec(m.sql)
+      if (m.step) await m.step(tx)
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [m.version, m.name, now()])
     })
     applied.push(m.version)

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { hashPassword } from '../auth/passwords'
 import { SERVER_DIR } from '../config'
 import { newFileKey, type FileStore } from '../files/store'
+import { toStored } from '../files/urls'
 import { createUser } from '../modules/appUsers/accounts'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
@@ -382,12 +383,12 @@ function random(seed: number): () => number {
 
 const MIME: Record<string, string> = { mp4: 'video/mp4', jpg: 'image/jpeg' }
 
-/** Copies a media file of assets/media into the file store; answers its URL. */
+/** Copies a media file of assets/media into the file store; answers its stored `/oss/<key>` path. */
 async function storeMedia(files: FileStore, name: string): Promise<string> {
   const ext = path.extname(name).slice(1)
   const key = newFileKey(ext)
   await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, name)), MIME[ext] ?? 'application/octet-stream')
-  return files.url(key)
+  return toStored(files.url(key))
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000

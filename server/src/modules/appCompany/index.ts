@@ -4,6 +4,7 @@ import { now } from '../../db/db'
 import { badRequest, forbidden, notFound, ok, unauthorized } from '../../http/reply'
 import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../appUsers/rules'
 import { loadUserRecord } from '../appUsers/record'
+import { toStored } from '../../files/urls'
 import { COMPANY_COLUMNS, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
 
 const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
@@ -85,14 +86,14 @@ export const appCompanyModule: FastifyPluginAsync = async (app) => {
          gongsitype = excluded.gongsitype, gongsigm = excluded.gongsigm`,
       [at, at, request.user!, ...values],
     )
-    return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!)), '保存成功')
+    return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
   })
 
   app.get<{ Querystring: { ID?: number } }>(API.findCompany, { schema: idQuery }, async (request) => {
     const id = request.query.ID
     const row = id ? await app.db.get<CompanyRow>(`SELECT ${COMPANY_COLUMNS} FROM companies WHERE id = ?`, [id]) : undefined
     if (!row) throw notFound('企业不存在')
-    return ok(companyRecord(row))
+    return ok(companyRecord(row, app.config.publicUrl))
   })
 
   app.put<{ Body: Partial<Record<EditKey, string>> & { ID?: number } }>(
@@ -108,7 +109,7 @@ export const appCompanyModule: FastifyPluginAsync = async (app) => {
       for (const key of Object.keys(EDITABLE) as EditKey[]) {
         const v = b[key]
         if (v === undefined) continue
-        const value = key === 'headimg' ? v : v.trim()
+        const value = key === 'headimg' ? toStored(v) : v.trim()
         const required = REQUIRED_WHEN_SENT[key]
         if (required && value === '') throw badRequest(required)
         sets.push(`${EDITABLE[key]} = ?`)
@@ -117,13 +118,13 @@ export const appCompanyModule: FastifyPluginAsync = async (app) => {
       if (sets.length) {
         await app.db.run(`UPDATE companies SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), own.id])
       }
-      return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!)), '保存成功')
+      return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
     },
   )
 
   // the caller's own account and counters, whatever ID the path carries
   app.get(API.getCompanyMe, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) => {
-    const user = await loadUserRecord(app.db, request.user!)
+    const user = await loadUserRecord(app.db, request.user!, app.config.publicUrl)
     if (!user) throw unauthorized()
     // positions, the resume library, favourites and deliveries are counted once they exist
     const me: CompanyMe = { user, zhiwei: 0, jianliku: 0, shoucang: 0, toudi: 0 }

@@ -1,5 +1,6 @@
 import type { AppCompany } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
+import { toPublic } from '../../files/urls'
 
 export interface CompanyRow {
   id: number
@@ -28,8 +29,12 @@ export const COMPANY_COLUMNS =
   'id, created_at, updated_at, user_id, real_name, zhiwei, qianming, headimg, gongsijc, gongsiqc, gongsitype, ' +
   'gongsigm, zhizhao, logo, address, gongsijj, tip, banner, rzstatus, rzremark'
 
-/** The company record; without a row, the record of an account with no company (every field empty, ID 0). */
-export function companyRecord(row: CompanyRow | undefined): AppCompany {
+/**
+ * The company record, pictures as URLs on `publicUrl`; without a row, the record of an account
+ * with no company (every field empty, ID 0).
+ */
+export function companyRecord(row: CompanyRow | undefined, publicUrl: string): AppCompany {
+  const file = (v: string | undefined) => toPublic(v ?? '', publicUrl)
   return {
     ID: row?.id ?? 0,
     CreatedAt: row?.created_at ?? '',
@@ -38,17 +43,17 @@ export function companyRecord(row: CompanyRow | undefined): AppCompany {
     realName: row?.real_name ?? '',
     zhiwei: row?.zhiwei ?? '',
     qianming: row?.qianming ?? '',
-    headimg: row?.headimg ?? '',
+    headimg: file(row?.headimg),
     gongsijc: row?.gongsijc ?? '',
     gongsiqc: row?.gongsiqc ?? '',
     gongsitype: row?.gongsitype ?? '',
     gongsigm: row?.gongsigm ?? '',
-    zhizhao: row?.zhizhao ?? '',
-    logo: row?.logo ?? '',
+    zhizhao: file(row?.zhizhao),
+    logo: file(row?.logo),
     address: row?.address ?? '',
     gongsijj: row?.gongsijj ?? '',
     tip: row?.tip ?? '',
-    banner: row?.banner ?? '',
+    banner: file(row?.banner),
     rzstatus: row?.rzstatus ?? 0,
     rzremark: row?.rzremark ?? '',
     // the company's open positions are listed by the company lookup itself

@@ -3,6 +3,7 @@ import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, ok } from '../../http/reply'
 import { isMobile } from '../appUsers/rules'
+import { toStored } from '../../files/urls'
 
 interface Body {
   Xinxi: string
@@ -37,7 +38,7 @@ export const appFankuiModule: FastifyPluginAsync = async (app) => {
     const at = now()
     const row = await app.db.get<{ id: number }>(
       'INSERT INTO feedback (created_at, updated_at, user_id, xinxi, phone, imgs) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-      [at, at, request.user!, Xinxi, phone, pictures.join(',')],
+      [at, at, request.user!, Xinxi, phone, pictures.map(toStored).join(',')],
     )
     return ok({ ID: row!.id }, '感谢参与，您的反馈意见已提交')
   })

@@ -3,6 +3,7 @@ import { API } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
 import { ownFileKey, storedFileExists } from '../appZhaoshipin/media'
+import { toStored } from '../../files/urls'
 
 /** The report types the report page offers. */
 export const REPORT_TYPES = [
@@ -57,7 +58,7 @@ export const appJubaoModule: FastifyPluginAsync = async (app) => {
     const row = await db.get<{ id: number }>(
       `INSERT INTO reports (created_at, updated_at, user_id, title, beizhu, img, fromid, fromtype)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [at, at, request.user!, b.title, (b.beizhu ?? '').trim(), img, b.fromid, fromtype],
+      [at, at, request.user!, b.title, (b.beizhu ?? '').trim(), toStored(img), b.fromid, fromtype],
     )
     return ok(row!.id)
   })

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { now, type Db } from '../../db/db'
+import { toStored } from '../../files/urls'
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const CODE_LENGTH = 8
@@ -57,7 +58,7 @@ export async function createUser(db: Db, u: NewUser): Promise<number> {
       u.xueli ?? '',
       u.workstart ?? '',
       u.workstate ?? '',
-      u.headimg ?? '',
+      toStored(u.headimg ?? ''),
       u.city ?? '',
       u.citycode ?? '',
       await newInviteCode(db),

@@ -9,6 +9,7 @@ import { checkCode, type CodeCheck } from '../aliSms/codes'
 import type { SmsPurpose } from '../../providers/sms'
 import { createUser } from './accounts'
 import { loadUserRecord } from './record'
+import { toStored } from '../../files/urls'
 import {
   EDUCATION,
   GENDERS,
@@ -140,13 +141,13 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
 
   async function startSession(userId: number): Promise<Session> {
     const token = await issueToken(app.db, userId, app.config.tokenTtlDays)
-    const user = await loadUserRecord(app.db, userId)
+    const user = await loadUserRecord(app.db, userId, app.config.publicUrl)
     if (!user) throw unauthorized()
     return { token, user }
   }
 
   async function ownRecord(userId: number): Promise<AppUser> {
-    const user = await loadUserRecord(app.db, userId)
+    const user = await loadUserRecord(app.db, userId, app.config.publicUrl)
     if (!user) throw unauthorized()
     return user
   }
@@ -316,7 +317,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
         if (v === undefined) continue
         if ((key === 'birthday' || key === 'workstart') && v !== '') dateOf(v, key === 'birthday' ? '出生日期不正确' : '参加工作时间不正确')
         sets.push(`${key} = ?`)
-        values.push(key === 'realname' || key === 'city' ? v.trim() : v)
+        values.push(key === 'realname' || key === 'city' ? v.trim() : key === 'headimg' ? toStored(v) : v)
       }
       if (sets.length) {
         await app.db.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), request.user!])

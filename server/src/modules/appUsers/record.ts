@@ -1,5 +1,6 @@
 import type { AppUser } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
+import { toPublic } from '../../files/urls'
 import { companyRecord, findCompanyRowByUser, type CompanyRow } from '../appCompany/record'
 
 /** An account row without its secrets. */
@@ -42,8 +43,8 @@ export function wholeYearsSince(date: string, today: Date = new Date()): number 
   return Math.max(0, years)
 }
 
-/** The account record as the app reads it (`appUsers` with its `company`). */
-export function userRecord(row: UserRow, company: CompanyRow | undefined, today?: Date): AppUser {
+/** The account record as the app reads it (`appUsers` with its `company`), pictures as URLs on `publicUrl`. */
+export function userRecord(row: UserRow, company: CompanyRow | undefined, publicUrl: string, today?: Date): AppUser {
   return {
     ID: row.id,
     CreatedAt: row.created_at,
@@ -56,19 +57,19 @@ export function userRecord(row: UserRow, company: CompanyRow | undefined, today?
     xueli: row.xueli,
     workstart: row.workstart,
     workstate: row.workstate,
-    headimg: row.headimg,
+    headimg: toPublic(row.headimg, publicUrl),
     city: row.city,
     citycode: row.citycode,
     gzyear: wholeYearsSince(row.workstart, today),
     year: wholeYearsSince(row.birthday, today),
     yaoqingma: row.yaoqingma,
-    company: companyRecord(company),
+    company: companyRecord(company, publicUrl),
   }
 }
 
 /** Loads the account record of `userId` with its company; null when there is no such account. */
-export async function loadUserRecord(db: Db, userId: number): Promise<AppUser | null> {
+export async function loadUserRecord(db: Db, userId: number, publicUrl: string): Promise<AppUser | null> {
   const row = await db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [userId])
   if (!row) return null
-  return userRecord(row, await findCompanyRowByUser(db, userId))
+  return userRecord(row, await findCompanyRowByUser(db, userId), publicUrl)
 }

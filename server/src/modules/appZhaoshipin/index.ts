@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { API, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
+import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { removeSnapshots } from '../snapshot'
@@ -183,10 +184,10 @@ export function findVideoRow(db: Db, id: number): Promise<VideoRow | undefined> 
   return db.get<VideoRow>(`SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id = ?`, [id])
 }
 
-async function loadOne(db: Db, id: number, viewer: number | null): Promise<AppZhaoshipin | null> {
+async function loadOne(db: Db, id: number, viewer: number | null, publicUrl: string): Promise<AppZhaoshipin | null> {
   const row = await findVideoRow(db, id)
   if (!row) return null
-  const [record] = await withViewerLikes(db, await loadVideoRecords(db, [row], SINGLE_COMMENTS), viewer)
+  const [record] = await withViewerLikes(db, await loadVideoRecords(db, [row], SINGLE_COMMENTS, publicUrl), viewer)
   return record
 }
 
@@ -223,7 +224,7 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
         db.all<VideoRow>(pageSql.sql, pageSql.params),
         db.get<{ n: number }>(countSql.sql, countSql.params),
       ])
-      return { list: await loadVideoRecords(db, rows, LIST_COMMENTS), total: Number(count?.n ?? 0) }
+      return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total: Number(count?.n ?? 0) }
     })
     if (request.user === null) {
       page.body ??= JSON.stringify(ok({ list: page.list, total: page.total }))
@@ -249,12 +250,12 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       ),
       db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM videos v WHERE ${where}`, params),
     ])
-    const list = await withViewerLikes(db, await loadVideoRecords(db, rows, LIST_COMMENTS), me)
+    const list = await withViewerLikes(db, await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), me)
     return ok({ list, total: Number(count?.n ?? 0) })
   })
 
   app.get<{ Querystring: { ID: number } }>(API.findVideo, { schema: idQuerySchema }, async (request) => {
-    const record = await loadOne(db, request.query.ID, request.user)
+    const record = await loadOne(db, request.query.ID, request.user, app.config.publicUrl)
     if (!record) throw notFound('视频不存在')
     return ok(record)
   })
@@ -285,10 +286,10 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       `INSERT INTO videos (created_at, updated_at, user_id, type, shipin, title, miaoshu, xzfw, videowidth, videoheight,
          videoduration, videoorientation, jianli_id, zhiwei_id, zan)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0) RETURNING id`,
-      [at, at, me, b.type, b.shipin.trim(), title, miaoshu, b.xzfw, width, height, duration, (b.videoorientation ?? '').trim(), jianli, zhiwei],
+      [at, at, me, b.type, toStored(b.shipin.trim()), title, miaoshu, b.xzfw, width, height, duration, (b.videoorientation ?? '').trim(), jianli, zhiwei],
     )
     invalidateFeed(db)
-    return ok(await loadOne(db, row!.id, me))
+    return ok(await loadOne(db, row!.id, me, app.config.publicUrl))
   })
 
   app.put<{ Body: UpdateBody }>(API.updateVideo, { config: { auth: true }, schema: updateSchema }, async (request) => {
@@ -323,7 +324,7 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       me,
     ])
     invalidateFeed(db)
-    return ok(await loadOne(db, video.id, me))
+    return ok(await loadOne(db, video.id, me, app.config.publicUrl))
   })
 
   app.delete<{ Querystring: DeleteKeys; Body: DeleteKeys | null }>(

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { FILE_PREFIX } from '@kelvaro/shared'
 import type { FileStore } from '../../files/store'
-import { isFileKey } from '../../files/store'
+import { fileKeyOf } from '../../files/urls'
 import type { FileKind } from '../../files/sniff'
 
 const EXTENSIONS: Record<FileKind, ReadonlySet<string>> = {
@@ -17,14 +18,14 @@ export function kindOfKey(key: string): FileKind | null {
 }
 
 /**
- * The store key of a URL that our own file store made for a file of `kind`, or null for any
- * other URL (another host, a made-up name, a query or fragment, the wrong kind of file).
+ * The store key of a URL that our own file store made for a file of `kind` (absolute on our
+ * origin, or the stored `/oss/<key>` path), or null for any other URL (another host, a made-up
+ * name, a query or fragment, the wrong kind of file).
  */
 export function ownFileKey(files: FileStore, url: string, kind: FileKind): string | null {
-  const prefix = files.url('')
-  if (!url.startsWith(prefix)) return null
-  const key = url.slice(prefix.length)
-  if (!isFileKey(key) || kindOfKey(key) !== kind) return null
+  if (!url.startsWith(FILE_PREFIX) && !url.startsWith(files.url(''))) return null
+  const key = fileKeyOf(url)
+  if (!key || kindOfKey(key) !== kind) return null
   return key
 }
 

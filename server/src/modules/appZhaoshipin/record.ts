@@ -1,5 +1,6 @@
 import type { AppCompany, AppUser, AppZhaoshipin, AppZhaoshipinZan, AppZhiwei } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
+import { toPublic } from '../../files/urls'
 import { companyRecord, COMPANY_COLUMNS, type CompanyRow } from '../appCompany/record'
 import { USER_COLUMNS, userRecord, type UserRow } from '../appUsers/record'
 import { POSITION_COLUMNS, positionRecord, type PositionRow } from '../appZhiwei/record'
@@ -42,11 +43,11 @@ export const zeroLike = (): AppZhaoshipinZan => ({ ID: 0, CreatedAt: '', Updated
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /** The publisher as the feed shows it: the account record without its contact and private fields. */
-function publicUser(row: UserRow | undefined, company: AppCompany): AppUser {
+function publicUser(row: UserRow | undefined, company: AppCompany, publicUrl: string): AppUser {
   if (!row) {
-    return { ...userRecord(emptyUserRow, undefined), company }
+    return { ...userRecord(emptyUserRow, undefined, publicUrl), company }
   }
-  return { ...userRecord(row, undefined), phone: '', birthday: '', yaoqingma: '', company }
+  return { ...userRecord(row, undefined, publicUrl), phone: '', birthday: '', yaoqingma: '', company }
 }
 
 const emptyUserRow: UserRow = {
@@ -55,8 +56,8 @@ const emptyUserRow: UserRow = {
 }
 
 /** The company as the feed shows it (the reviewer's remark stays inside). */
-function publicCompany(row: CompanyRow | undefined): AppCompany {
-  return { ...companyRecord(row), rzremark: '' }
+function publicCompany(row: CompanyRow | undefined, publicUrl: string): AppCompany {
+  return { ...companyRecord(row, publicUrl), rzremark: '' }
 }
 
 const lastPart = (path: string) => path.split('-').filter(Boolean).pop() ?? ''
@@ -85,6 +86,7 @@ function seekerPosition(seeker: SeekerRow | undefined, user: UserRow | undefined
 }
 
 function recordOf(
+  publicUrl: string,
   v: VideoRow,
   user: AppUser,
   gongsi: AppCompany,
@@ -97,7 +99,7 @@ function recordOf(
     UpdatedAt: v.updated_at,
     userId: v.user_id,
     type: v.type,
-    shipin: v.shipin,
+    shipin: toPublic(v.shipin, publicUrl),
     title: v.title,
     miaoshu: v.miaoshu,
     xzfw: v.xzfw,
@@ -118,9 +120,15 @@ function recordOf(
 
 /**
  * The records of the given rows, in their order, with the publisher (`user`, `gongsi`), the bound
- * position (`zhiweis`) and the newest comments joined; `appzan` is zero-valued (see `withViewerLikes`).
+ * position (`zhiweis`) and the newest comments joined, file URLs on `publicUrl`; `appzan` is
+ * zero-valued (see `withViewerLikes`).
  */
-export async function loadVideoRecords(db: Db, rows: readonly VideoRow[], commentLimit: number): Promise<AppZhaoshipin[]> {
+export async function loadVideoRecords(
+  db: Db,
+  rows: readonly VideoRow[],
+  commentLimit: number,
+  publicUrl: string,
+): Promise<AppZhaoshipin[]> {
   if (rows.length === 0) return []
   const userIds = [...new Set(rows.map((r) => r.user_id))]
   const positionIds = [...new Set(rows.map((r) => r.zhiwei_id).filter((id): id is number => !!id))]
@@ -142,19 +150,19 @@ export async function loadVideoRecords(db: Db, rows: readonly VideoRow[], commen
           seekerIds,
         )
       : Promise.resolve([]),
-    loadComments(db, rows.map((r) => r.id), commentLimit),
+    loadComments(db, rows.map((r) => r.id), commentLimit, publicUrl),
   ])
 
   const userById = new Map(users.map((u) => [u.id, u]))
-  const companyByUser = new Map(companies.map((c) => [c.user_id, publicCompany(c)]))
+  const companyByUser = new Map(companies.map((c) => [c.user_id, publicCompany(c, publicUrl)]))
   const positionById = new Map(positions.map((p) => [p.id, p]))
   const seekerByUser = new Map(seekers.map((s) => [s.user_id, s]))
-  const noCompany = publicCompany(undefined)
+  const noCompany = publicCompany(undefined, publicUrl)
 
   return rows.map((v) => {
     const gongsi = companyByUser.get(v.user_id) ?? noCompany
     const userRow = userById.get(v.user_id)
-    const user = publicUser(userRow, gongsi)
+    const user = publicUser(userRow, gongsi, publicUrl)
     let zhiweis: AppZhiwei
     if (v.type === ROLE_PERSON) {
       zhiweis = seekerPosition(seekerByUser.get(v.user_id), userRow)
@@ -162,7 +170,7 @@ export async function loadVideoRecords(db: Db, rows: readonly VideoRow[], commen
       const p = v.zhiwei_id ? positionById.get(v.zhiwei_id) : undefined
       zhiweis = positionRecord(p, p ? (companyByUser.get(p.user_id) ?? noCompany) : undefined)
     }
-    return recordOf(v, user, gongsi, zhiweis, comments.get(v.id) ?? [])
+    return recordOf(publicUrl, v, user, gongsi, zhiweis, comments.get(v.id) ?? [])
   })
 }
 

@@ -1,5 +1,6 @@
 import type { AppZhaoshipinPinglun } from '@kelvaro/shared'
 import type { Db, SqlValue } from '../../db/db'
+import { toPublic } from '../../files/urls'
 
 export interface CommentRow {
   id: number
@@ -20,12 +21,13 @@ const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',
 
 /**
  * The comments of each video, newest first, at most `limit` per video, with their authors
- * (ID, picture and name only).
+ * (ID, picture on `publicUrl` and name only).
  */
 export async function loadComments(
   db: Db,
   videoIds: readonly number[],
   limit: number,
+  publicUrl: string,
 ): Promise<Map<number, AppZhaoshipinPinglun[]>> {
   const byVideo = new Map<number, AppZhaoshipinPinglun[]>()
   for (const id of videoIds) byVideo.set(id, [])
@@ -47,11 +49,11 @@ export async function loadComments(
     )
     for (const a of list) authors.set(a.id, a)
   }
-  for (const r of rows) byVideo.get(r.video_id)?.push(commentRecord(r, authors.get(r.user_id)))
+  for (const r of rows) byVideo.get(r.video_id)?.push(commentRecord(r, authors.get(r.user_id), publicUrl))
   return byVideo
 }
 
-export function commentRecord(r: CommentRow, author: AuthorRow | undefined): AppZhaoshipinPinglun {
+export function commentRecord(r: CommentRow, author: AuthorRow | undefined, publicUrl: string): AppZhaoshipinPinglun {
   return {
     ID: r.id,
     CreatedAt: r.created_at,
@@ -59,6 +61,6 @@ export function commentRecord(r: CommentRow, author: AuthorRow | undefined): App
     shipinId: r.video_id,
     userId: r.user_id,
     pinglun: r.pinglun,
-    user: { ID: author?.id ?? 0, headimg: author?.headimg ?? '', realname: author?.realname ?? '' },
+    user: { ID: author?.id ?? 0, headimg: toPublic(author?.headimg ?? '', publicUrl), realname: author?.realname ?? '' },
   }
 }

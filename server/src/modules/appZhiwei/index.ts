@@ -54,8 +54,8 @@ export const appZhiweiModule: FastifyPluginAsync = async (app) => {
     const companies = owners.length
       ? await db.all<CompanyRow>(`SELECT ${COMPANY_COLUMNS} FROM companies WHERE user_id IN (${placeholders(owners.length)})`, owners)
       : []
-    const byUser = new Map(companies.map((c) => [c.user_id, companyRecord(c)]))
-    const list = rows.map((r) => positionRecord(r, byUser.get(r.user_id) ?? companyRecord(undefined)))
+    const byUser = new Map(companies.map((c) => [c.user_id, companyRecord(c, app.config.publicUrl)]))
+    const list = rows.map((r) => positionRecord(r, byUser.get(r.user_id) ?? companyRecord(undefined, '')))
     return ok({ list, total: Number(count?.n ?? 0) })
   })
 }

@@ -52,7 +52,7 @@ export function positionRecord(row: PositionRow | undefined, company?: AppCompan
     phone: row?.phone ?? '',
     status: row?.status ?? 0,
     tgNum: row?.tg_num ?? 0,
-    company: company ?? companyRecord(undefined),
+    company: company ?? companyRecord(undefined, ''),
   }
 }
 

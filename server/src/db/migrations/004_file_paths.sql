@@ -1,0 +1,3 @@
+-- Stored file references lose their origin: "http://host/oss/<key>" becomes "/oss/<key>".
+-- Telling a store-made key apart from a look-alike needs more than portable SQL offers, so the
+-- rewrite is the code step of this migration (filePathsStep in src/db/steps.ts).
