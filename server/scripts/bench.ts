@@ -4,7 +4,7 @@
  * server that answers the same bytes. Prints requests/s, their ratio and p99 latency per case,
  * with the feed cache on (the default setting) and off.
  *
- *   npm run bench -w server      (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000)
+ *   npm run bench -w server      (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000 BENCH_MODES=on,off)
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -17,6 +17,7 @@ import { now, type Db } from '../src/db/db'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
+const MODES = (process.env.BENCH_MODES ?? 'on,off').split(',').map((m) => m.trim())
 const HOST = '127.0.0.1'
 
 interface Case {
@@ -191,7 +192,9 @@ async function main(): Promise<void> {
     })
     console.log(`seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections, 127.0.0.1\n`)
     const rows: string[][] = []
-    for (const [mode, port] of [['cache on', ready.cached], ['cache off', ready.uncached]] as const) {
+    const modes = ([['on', ready.cached], ['off', ready.uncached]] as const).filter(([m]) => MODES.includes(m))
+    for (const [m, port] of modes) {
+      const mode = `cache ${m}`
       for (const [i, c] of ready.cases.entries()) {
         const route = await load(`http://${HOST}:${port}${c.url}`)
         const bare = await load(`http://${HOST}:${port}/__bench/bare/${i}`)

@@ -192,7 +192,7 @@ describe('migration 004_file_paths', () => {
         at, at, a, `${old(jpg)},${WECHAT},${old(png)}?x=1`,
       ])
 
-      expect(await migrate(db)).toEqual([4])
+      expect(await migrate(db, readMigrations().filter((m) => m.version <= 4))).toEqual([4])
       expect(await db.all('SELECT headimg FROM users ORDER BY id')).toEqual([{ headimg: jpg }, { headimg: WECHAT }])
       expect(await db.get('SELECT headimg, logo, zhizhao, banner FROM companies')).toEqual({
         headimg: jpg, logo: png, zhizhao: '', banner: old('/oss/../kelvaro.db'),

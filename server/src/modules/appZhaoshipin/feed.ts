@@ -1,7 +1,7 @@
 import type { FeedQuery } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
 import { badRequest } from '../../http/reply'
-import { ROLE_COMPANY, VIDEO_COLUMNS } from './record'
+import { ROLE_COMPANY } from './record'
 
 export type FeedOrder = 'recent' | 'popular'
 
@@ -91,22 +91,27 @@ function regionCondition(column: string, r: Region, params: SqlValue[]): string 
   return `(${column} = ? OR ${column} LIKE ? ESCAPE '\\')`
 }
 
+export function isFiltered(f: FeedFilter): boolean {
+  return !!f.region || f.xueli.length > 0 || f.gzjy.length > 0 || f.stype.length > 0
+}
+
 interface Where {
-  joins: string
   where: string
   params: SqlValue[]
 }
 
 /**
- * FROM/WHERE of the feed: a company's video matches through its bound position, a person's
- * through the publisher's resume, its job expectations and the account.
+ * WHERE of the feed: a company's video matches through its bound position, a person's through
+ * the publisher's account, resume and job expectations. The filter is a set of positions or
+ * publishers (`IN (SELECT ...)`), evaluated once rather than per video. `walk` keeps the planner
+ * off the set's index (`+`), so the feed-order index is walked instead of sorting every match.
  */
-export function feedWhere(f: FeedFilter): Where {
+export function feedWhere(f: FeedFilter, walk = false): Where {
   const params: SqlValue[] = [f.type]
-  const conds: string[] = ['v.type = ?']
-  const filtered = !!f.region || f.xueli.length > 0 || f.gzjy.length > 0 || f.stype.length > 0
-  if (!filtered) return { joins: '', where: conds.join(' AND '), params }
+  if (!isFiltered(f)) return { where: 'v.type = ?', params }
+  const set = walk ? '+v' : 'v'
 
+  const conds: string[] = []
   if (f.type === ROLE_COMPANY) {
     if (f.region) conds.push(regionCondition('p.city', f.region, params))
     if (f.xueli.length) {
@@ -122,7 +127,7 @@ export function feedWhere(f: FeedFilter): Where {
       conds.push(`p.type IN (${marks(f.stype.length)})`)
       params.push(...f.stype)
     }
-    return { joins: 'JOIN positions p ON p.id = v.zhiwei_id', where: conds.join(' AND '), params }
+    return { where: `v.type = ? AND ${set}.zhiwei_id IN (SELECT p.id FROM positions p WHERE ${conds.join(' AND ')})`, params }
   }
 
   if (f.region) {
@@ -161,8 +166,7 @@ export function feedWhere(f: FeedFilter): Where {
     params.push(...f.stype)
   }
   return {
-    joins: 'JOIN users u ON u.id = v.user_id LEFT JOIN resumes r ON r.user_id = v.user_id',
-    where: conds.join(' AND '),
+    where: `v.type = ? AND ${set}.user_id IN (SELECT u.id FROM users u LEFT JOIN resumes r ON r.user_id = u.id WHERE ${conds.join(' AND ')})`,
     params,
   }
 }
@@ -172,15 +176,19 @@ const ORDER: Record<FeedOrder, string> = {
   popular: 'v.zan DESC, v.id DESC',
 }
 
-export function feedPageSql(f: FeedFilter, order: FeedOrder, page: number, pageSize: number): { sql: string; params: SqlValue[] } {
-  const w = feedWhere(f)
+/** Up to this many matches are read through the filter's set and sorted; more are found walking the feed order. */
+const SORT_MATCHES = 5000
+
+/** IDs of a page, in feed order; `matches` is the filter's total. */
+export function feedPageSql(f: FeedFilter, order: FeedOrder, page: number, pageSize: number, matches: number): { sql: string; params: SqlValue[] } {
+  const w = feedWhere(f, matches > SORT_MATCHES)
   return {
-    sql: `SELECT ${VIDEO_COLUMNS} FROM videos v ${w.joins} WHERE ${w.where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
+    sql: `SELECT v.id FROM videos v WHERE ${w.where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
     params: [...w.params, pageSize, (page - 1) * pageSize],
   }
 }
 
 export function feedCountSql(f: FeedFilter): { sql: string; params: SqlValue[] } {
   const w = feedWhere(f)
-  return { sql: `SELECT COUNT(*) AS n FROM videos v ${w.joins} WHERE ${w.where}`, params: w.params }
+  return { sql: `SELECT COUNT(*) AS n FROM videos v WHERE ${w.where}`, params: w.params }
 }

@@ -184,6 +184,17 @@ export function findVideoRow(db: Db, id: number): Promise<VideoRow | undefined> 
   return db.get<VideoRow>(`SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id = ?`, [id])
 }
 
+/** The rows of `ids`, in that order (missing ones left out). */
+async function findVideoRows(db: Db, ids: readonly number[]): Promise<VideoRow[]> {
+  if (ids.length === 0) return []
+  const rows = await db.all<VideoRow>(
+    `SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id IN (${ids.map(() => '?').join(', ')})`,
+    ids,
+  )
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
 async function loadOne(db: Db, id: number, viewer: number | null, publicUrl: string): Promise<AppZhaoshipin | null> {
   const row = await findVideoRow(db, id)
   if (!row) return null
@@ -218,13 +229,14 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
     const page = await cache.get(key, async (): Promise<FeedPage> => {
-      const pageSql = feedPageSql(filter, order, q.page, q.pageSize)
       const countSql = feedCountSql(filter)
-      const [rows, count] = await Promise.all([
-        db.all<VideoRow>(pageSql.sql, pageSql.params),
-        db.get<{ n: number }>(countSql.sql, countSql.params),
-      ])
-      return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total: Number(count?.n ?? 0) }
+      const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
+      if ((q.page - 1) * q.pageSize >= total) return { list: [], total }
+      // the page's IDs from the index, then the full rows of those only
+      const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total)
+      const ids = (await db.all<{ id: number }>(pageSql.sql, pageSql.params)).map((r) => r.id)
+      const rows = await findVideoRows(db, ids)
+      return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total }
     })
     if (request.user === null) {
       page.body ??= JSON.stringify(ok({ list: page.list, total: page.total }))
