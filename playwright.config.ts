@@ -24,6 +24,7 @@ const APP_DIST = process.env.E2E_APP_DIST
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.journey.ts',
   outputDir: `test-results/e2e-output-${PORT}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

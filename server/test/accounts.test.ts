@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppUser, Session } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
-import { createUser } from '../src/modules/appUsers/accounts'
+import { createUser } from '../src/modules/users/accounts'
 import { freshPhone, registerAccount, smsCode, smsSettings, startServer, type TestServer } from './helpers'
 
 let s: TestServer

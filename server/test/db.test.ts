@@ -6,7 +6,7 @@ import { migrate, readMigrations } from '../src/db/migrate'
 import { isUniqueViolation, now } from '../src/db/db'
 import { openDatabase, DB_FILE_NAME } from '../src/db'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed'
-import { createUser } from '../src/modules/appUsers/accounts'
+import { createUser } from '../src/modules/users/accounts'
 import { tempDir, testConfig } from './helpers'
 
 const dirs: string[] = []

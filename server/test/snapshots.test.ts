@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
-import { parseSnapshot } from '../src/modules/snapshot'
-import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshot/ffmpeg'
+import { parseSnapshot } from '../src/modules/snapshots'
+import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshots/ffmpeg'
 import { MEDIA_DIR } from '../src/db/seed-videos'
 import { tempDir } from './helpers'
 import { startServer, type TestServer } from './helpers'
@@ -29,8 +29,8 @@ describe('snapshot query parsing', () => {
     ['video/snapshot,t_1000,f_jpg,ar_auto', { ms: 1000, width: 0, height: 0 }],
     ['video/snapshot,t_20999,f_jpg,ar_auto', { ms: 20900, width: 0, height: 0 }],
     ['video/snapshot,t_10,f_jpg,w_300,h_200,m_fast', { ms: 0, width: 300, height: 200 }],
-  ])('%s', (spec, frame) => {
-    expect(parseSnapshot(spec)).toEqual(frame)
+  ])('%s', (processing, frame) => {
+    expect(parseSnapshot(processing)).toEqual(frame)
   })
 
   it.each([
@@ -40,8 +40,8 @@ describe('snapshot query parsing', () => {
     'video/snapshot,t_1,w_99999',
     'video/snapshot,t_1;rm -rf /',
     'video/snapshot,t_1,x_1',
-  ])('refuses %s', (spec) => {
-    expect(parseSnapshot(spec)).toBeNull()
+  ])('refuses %s', (processing) => {
+    expect(parseSnapshot(processing)).toBeNull()
   })
 
   it('finds an ffmpeg: on PATH or the packaged one', () => {

@@ -3,7 +3,7 @@ import type { AppUser, Session } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { hashToken, issueToken, revokeToken } from '../src/auth/tokens'
 import { hashPassword, verifyPassword } from '../src/auth/passwords'
-import { wholeYearsSince } from '../src/modules/appUsers/record'
+import { wholeYearsSince } from '../src/modules/users/record'
 import { startServer, type TestServer } from './helpers'
 
 let s: TestServer

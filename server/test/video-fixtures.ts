@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Db } from '../src/db/db'
 import { issueToken } from '../src/auth/tokens'
 import { newFileKey, type FileStore } from '../src/files/store'
-import { createUser } from '../src/modules/appUsers/accounts'
+import { createUser } from '../src/modules/users/accounts'
 import { MEDIA_DIR } from '../src/db/seed-videos'
 import type { TestServer } from './helpers'
 

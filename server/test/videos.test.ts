@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, storedClip, video, type Account } from './video-fixtures'
-import { optionSet, parseRegion } from '../src/modules/appZhaoshipin/feed'
+import { optionSet, parseRegion } from '../src/modules/videos/feed'
 import { toStored } from '../src/files/urls'
 
 type Feed = ListReply<AppZhaoshipin>

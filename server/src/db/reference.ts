@@ -1,5 +1,5 @@
-import { CATEGORY_TREE } from '../modules/appZhiweilist/tree'
-import { AGREEMENTS } from '../modules/appXieyi/texts'
+import { CATEGORY_TREE } from '../modules/position-categories/tree'
+import { AGREEMENTS } from '../modules/agreements/texts'
 import { now, type Db } from './db'
 
 /**

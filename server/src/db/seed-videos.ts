@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/passwords'
 import { SERVER_DIR } from '../config'
 import { newFileKey, type FileStore } from '../files/store'
 import { toStored } from '../files/urls'
-import { createUser } from '../modules/appUsers/accounts'
+import { createUser } from '../modules/users/accounts'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
 

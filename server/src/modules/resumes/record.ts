@@ -1,6 +1,6 @@
 import type { AppJianli } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
-import { wholeYearsSince } from '../appUsers/record'
+import { wholeYearsSince } from '../users/record'
 
 export interface ResumeRow {
   id: number

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, ok } from '../../http/reply'
-import { isMobile } from '../appUsers/rules'
+import { isMobile } from '../users/rules'
 import { toStored } from '../../files/urls'
 
 interface Body {

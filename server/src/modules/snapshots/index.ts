@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { FILE_PREFIX } from '@kelvaro/shared'
 import { isFileKey, type FileStore } from '../../files/store'
-import { kindOfKey } from '../appZhaoshipin/media'
+import { kindOfKey } from '../videos/media'
 import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
 
 /** Frames are taken to this step of milliseconds, which bounds the cached frames per video. */
@@ -21,8 +21,8 @@ const MAX_WAITING = 200
  * The frame an object-storage snapshot query asks for, e.g. "video/snapshot,t_1000,f_jpg,ar_auto"
  * or "video/snapshot,t_10,f_jpg,w_300,h_200,m_fast"; null when it is not one we can answer.
  */
-export function parseSnapshot(spec: string): FrameRequest | null {
-  const [action, ...params] = spec.split(',').map((s) => s.trim())
+export function parseSnapshot(processing: string): FrameRequest | null {
+  const [action, ...params] = processing.split(',').map((s) => s.trim())
   if (action !== 'video/snapshot') return null
   const frame: FrameRequest = { ms: 0, width: 0, height: 0 }
   for (const p of params) {
@@ -134,8 +134,8 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     if (!url.startsWith(FILE_PREFIX)) return
     const q = url.indexOf('?')
     if (q < 0) return
-    const spec = new URLSearchParams(url.slice(q + 1)).get('x-oss-process')
-    if (spec === null) return
+    const processing = new URLSearchParams(url.slice(q + 1)).get('x-oss-process')
+    if (processing === null) return
 
     let key: string
     try {
@@ -148,7 +148,7 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     const stat = await fs.promises.stat(input).catch(() => null)
     if (!stat?.isFile()) return fail(reply, 404, '文件不存在')
     if (kindOfKey(key) !== 'video') return fail(reply, 400, '只能对视频截帧')
-    const frame = parseSnapshot(spec)
+    const frame = parseSnapshot(processing)
     if (!frame) return fail(reply, 400, '参数错误：不支持的处理参数')
 
     const dir = path.join(root, key)

@@ -1,6 +1,6 @@
 import type { AppCompany, AppZhiwei } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
-import { companyRecord } from '../appCompany/record'
+import { companyRecord } from '../companies/record'
 
 export interface PositionRow {
   id: number

@@ -1,10 +1,10 @@
 import type { AppCompany, AppUser, AppZhaoshipin, AppZhaoshipinZan, AppZhiwei } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { toPublic } from '../../files/urls'
-import { companyRecord, COMPANY_COLUMNS, type CompanyRow } from '../appCompany/record'
-import { USER_COLUMNS, userRecord, type UserRow } from '../appUsers/record'
-import { POSITION_COLUMNS, positionRecord, type PositionRow } from '../appZhiwei/record'
-import { loadComments } from '../appZhaoshipinPinglun/record'
+import { companyRecord, COMPANY_COLUMNS, type CompanyRow } from '../companies/record'
+import { USER_COLUMNS, userRecord, type UserRow } from '../users/record'
+import { POSITION_COLUMNS, positionRecord, type PositionRow } from '../positions/record'
+import { loadComments } from '../video-comments/record'
 
 export interface VideoRow {
   id: number

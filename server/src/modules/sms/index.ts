@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { API } from '@kelvaro/shared'
 import { AppError, badRequest, conflict, ok } from '../../http/reply'
 import { SMS_PURPOSES, SmsSendError, type DevSmsOutbox, type SmsPurpose } from '../../providers/sms'
-import { isMobile, MOBILE_MESSAGE } from '../appUsers/rules'
+import { isMobile, MOBILE_MESSAGE } from '../users/rules'
 import { countClientRequest, issueCode, withdrawCode } from './codes'
 
 interface SendBody {

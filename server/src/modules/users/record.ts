@@ -1,7 +1,7 @@
 import type { AppUser } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { toPublic } from '../../files/urls'
-import { companyRecord, findCompanyRowByUser, type CompanyRow } from '../appCompany/record'
+import { companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/record'
 
 /** An account row without its secrets. */
 export interface UserRow {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
-import { invalidateFeed } from '../appZhaoshipin/cache'
+import { invalidateFeed } from '../videos/cache'
 import { charCount, plainText } from './text'
 
 export const COMMENT_MIN = 2

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { API } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
 import { ok } from '../../http/reply'
-import { COMPANY_COLUMNS, companyRecord, type CompanyRow } from '../appCompany/record'
+import { COMPANY_COLUMNS, companyRecord, type CompanyRow } from '../companies/record'
 import { POSITION_COLUMNS, POSITION_OPEN, positionRecord, type PositionRow } from './record'
 
 interface ListQuery {

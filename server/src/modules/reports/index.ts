@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { API } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
-import { ownFileKey, storedFileExists } from '../appZhaoshipin/media'
+import { ownFileKey, storedFileExists } from '../videos/media'
 import { toStored } from '../../files/urls'
 
 /** The report types the report page offers. */
