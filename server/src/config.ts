@@ -12,6 +12,8 @@ export interface Config {
   host: string
   /** Folder of the embedded database and the stored files. */
   dataDir: string
+  /** PostgreSQL to run on (`postgres://...`); empty = the embedded SQLite file in `dataDir`. */
+  databaseUrl: string
   /** Origin the app reaches the server at; used for file URLs. No trailing slash. */
   publicUrl: string
   /** Put the demo accounts into a new embedded database. */
@@ -101,6 +103,12 @@ function origin(env: Env, name: string, fallback: string): string {
   return u.origin
 }
 
+function databaseUrl(env: Env): string {
+  const v = text(env, 'DATABASE_URL', '')
+  if (v && !/^postgres(ql)?:\/\//.test(v)) throw new Error('DATABASE_URL must be a postgres:// URL')
+  return v
+}
+
 /** Reads every setting from the environment; each one has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
@@ -113,6 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', path.join(REPO_DIR, 'data'))),
+    databaseUrl: databaseUrl(env),
     publicUrl,
     seedDemo: flag(env, 'SEED_DEMO', !production),
     devProviders: flag(env, 'DEV_PROVIDERS', !production),

@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppUser, Session } from '@kelvaro/shared'
+import { openDatabase, type Db } from '../src/db'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { createUser } from '../src/modules/users/accounts'
-import { freshPhone, registerAccount, smsCode, smsSettings, startServer, type TestServer } from './helpers'
+import {
+  freshPhone,
+  registerAccount,
+  removeTestData,
+  smsCode,
+  smsSettings,
+  startServer,
+  testConfig,
+  type TestServer,
+} from './helpers'
 
 let s: TestServer
 
@@ -392,5 +402,72 @@ describe('GET /appUsers/getUserInfo', () => {
     expect(r.body.data).toMatchObject({ phone: DEMO_ACCOUNTS.seeker.phone, realname: DEMO_ACCOUNTS.seeker.realname })
     expect(r.text).not.toMatch(/scrypt|password|wx_|openid/i)
     expect((await s.call('GET', '/appUsers/getUserInfo')).status).toBe(401)
+  })
+})
+
+describe('ending the other sessions', () => {
+  // a database whose session revocation fails while `failing` is on
+  let failing = false
+  let store: Db
+  let t: TestServer
+  const failRevoke = (sql: string) => {
+    if (failing && /UPDATE sessions SET revoked/.test(sql)) throw new Error('revocation failed')
+  }
+  const faulty = (db: Db): Db => ({
+    dialect: db.dialect,
+    get: async (sql, params) => (failRevoke(sql), db.get(sql, params)),
+    all: async (sql, params) => (failRevoke(sql), db.all(sql, params)),
+    run: async (sql, params) => (failRevoke(sql), db.run(sql, params)),
+    exec: (sql) => db.exec(sql),
+    transaction: (fn) => db.transaction((tx) => fn(faulty(tx))),
+    close: () => db.close(),
+  })
+  const storeConfig = testConfig({ seedDemo: false })
+
+  beforeAll(async () => {
+    store = await openDatabase(storeConfig)
+    t = await startServer({ sms: smsSettings({ resendSeconds: 0 }) }, undefined, { db: faulty(store) })
+  })
+  afterAll(async () => {
+    await t.close()
+    await store.close()
+    await removeTestData(storeConfig)
+  })
+
+  const alive = async (token: string) => (await t.call('GET', '/appUsers/getUserInfo', { token })).status === 200
+
+  it('is part of the password reset: when it fails the password stays and the code can be used again', async () => {
+    const a = await registerAccount(t, freshPhone(), 'old123')
+    const other = await t.login(a.phone, 'old123')
+    const code = await smsCode(t, a.phone, 'forget')
+    failing = true
+    const r = await t.call('POST', '/appUsers/forgetpasswd', { body: { phone: a.phone, code, password: 'new456' } })
+    failing = false
+    expect(r.status).toBe(500)
+    expect((await t.call('POST', '/appUsers/login', { body: { phone: a.phone, password: 'old123' } })).status).toBe(200)
+    expect(await alive(other)).toBe(true)
+
+    expect((await t.call('POST', '/appUsers/forgetpasswd', { body: { phone: a.phone, code, password: 'new456' } })).status).toBe(200)
+    expect(await alive(other)).toBe(false)
+    expect((await t.call('POST', '/appUsers/login', { body: { phone: a.phone, password: 'new456' } })).status).toBe(200)
+  })
+
+  it('is part of the phone binding: when it fails the account stays without a phone', async () => {
+    const wx = async () =>
+      (await t.call<Session>('POST', '/appUsers/wxlogin', { body: { code: sandboxCode('wx-open-atomic', 'wx-union-atomic') } })).body.data.token!
+    const mine = await wx()
+    const second = await wx()
+    const phone = freshPhone()
+    const code = await smsCode(t, phone, 'bindphone', mine)
+    failing = true
+    const r = await t.call('POST', '/appUsers/bindphone', { body: { phone, password: 'bind123', code }, token: mine })
+    failing = false
+    expect(r.status).toBe(500)
+    expect((await t.call<AppUser>('GET', '/appUsers/getUserInfo', { token: mine })).body.data.phone).toBe('')
+    expect(await alive(second)).toBe(true)
+
+    expect((await t.call('POST', '/appUsers/bindphone', { body: { phone, password: 'bind123', code }, token: mine })).status).toBe(200)
+    expect(await alive(second)).toBe(false)
+    expect(await alive(mine)).toBe(true)
   })
 })

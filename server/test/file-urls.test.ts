@@ -2,15 +2,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { API, type AppCompany, type AppUser, type AppZhaoshipin, type ListReply } from '@kelvaro/shared'
-import { DB_FILE_NAME } from '../src/db'
 import { migrate, readMigrations } from '../src/db/migrate'
 import { MEDIA_DIR } from '../src/db/seed-videos'
-import { SqliteDb } from '../src/db/sqlite'
 import type { FileStore } from '../src/files/store'
 import { fileKeyOf, toPublic, toStored } from '../src/files/urls'
 import { createUser } from '../src/modules/users/accounts'
 import { ownFileKey } from '../src/modules/videos/media'
-import { startServer, tempDir, type TestServer } from './helpers'
+import { openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, type TestServer } from './helpers'
 import { account, company } from './video-fixtures'
 
 const KEY = `202612/${'ab'.repeat(16)}.mp4`
@@ -159,14 +157,14 @@ describe('file references across a change of PUBLIC_URL', () => {
 
 describe('migration 004_file_paths', () => {
   const dirs: string[] = []
-  afterEach(() => {
-    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+  afterEach(async () => {
+    for (const dir of dirs.splice(0)) await removeTestData({ dataDir: dir, databaseUrl: testDatabaseUrl(dir) })
   })
 
   it('rewrites absolute URLs of our files to their path and leaves everything else', async () => {
     const dir = tempDir()
     dirs.push(dir)
-    const db = new SqliteDb(path.join(dir, DB_FILE_NAME))
+    const db = openTestDb(dir)
     try {
       await migrate(db, readMigrations().filter((m) => m.version < 4))
       const old = (p: string) => `http://localhost:8080${p}`

@@ -1,10 +1,17 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { inject } from 'vitest'
 import type { AppUser, Envelope, Session } from '@kelvaro/shared'
 import { buildApp, type AppDeps } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
+import { DB_FILE_NAME, type Db } from '../src/db'
+import type { Engine } from '../src/db/dialect'
+import { PgDb, pgSettings } from '../src/db/pg'
+import { SqliteDb } from '../src/db/sqlite'
 
 export const TEST_PUBLIC_URL = 'http://files.test'
 
@@ -12,10 +19,52 @@ export function tempDir(prefix = 'kelvaro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
-/** Settings for a test: a fresh temp DATA_DIR, no built app, quiet logs. */
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The PostgreSQL server of the run (test/pg-cluster.ts). */
+    pgUrl: string
+  }
+}
+
+/** The engine the server tests run on (the Vitest project sets KELVARO_TEST_DB). */
+export const TEST_ENGINE: Engine = process.env.KELVARO_TEST_DB === 'postgres' ? 'postgres' : 'sqlite'
+
+/**
+ * On PostgreSQL, the DATABASE_URL of a schema of its own for a data folder: the same folder
+ * reopens the same database, as the SQLite file in it would. Empty on SQLite.
+ */
+export function testDatabaseUrl(dataDir: string): string {
+  if (TEST_ENGINE !== 'postgres') return ''
+  const u = new URL(inject('pgUrl'))
+  u.searchParams.set('schema', `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`)
+  return u.toString()
+}
+
+/** Opens (without migrating) the test database of a data folder on the engine of this run. */
+export function openTestDb(dataDir: string): Db {
+  const url = testDatabaseUrl(dataDir)
+  return url ? new PgDb(url) : new SqliteDb(path.join(dataDir, DB_FILE_NAME))
+}
+
+/** Removes a test's data folder and, on PostgreSQL, its schema. */
+export async function removeTestData(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<void> {
+  fs.rmSync(config.dataDir, { recursive: true, force: true })
+  if (!config.databaseUrl) return
+  const { connectionString, schema } = pgSettings(config.databaseUrl)
+  if (!schema) return
+  const client = new pg.Client({ connectionString })
+  await client.connect()
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
+  } finally {
+    await client.end()
+  }
+}
+
+/** Settings for a test: a fresh temp DATA_DIR (and its own database), no built app, quiet logs. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dir = tempDir()
-  return {
+  const config = {
     ...loadConfig({
       NODE_ENV: 'test',
       DATA_DIR: dir,
@@ -25,6 +74,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     }),
     ...overrides,
   }
+  if (overrides.databaseUrl === undefined) config.databaseUrl = testDatabaseUrl(config.dataDir)
+  return config
 }
 
 export interface Reply<T = unknown> {
@@ -49,7 +100,8 @@ export interface TestServer {
 }
 
 /**
- * Builds the app on a temp DATA_DIR (a real SQLite file) and listens on 127.0.0.1:0.
+ * Builds the app on a temp DATA_DIR (a real SQLite file, or a schema of its own on PostgreSQL)
+ * and listens on 127.0.0.1:0.
  * `prepare` may add routes before the server starts.
  */
 export async function startServer(
@@ -101,7 +153,7 @@ export async function startServer(
     },
     async close() {
       await app.close()
-      fs.rmSync(config.dataDir, { recursive: true, force: true })
+      await removeTestData(config)
     },
   }
 }

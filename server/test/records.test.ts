@@ -1,9 +1,8 @@
-import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppXieyi, CategoryNode } from '@kelvaro/shared'
 import { openDatabase } from '../src/db'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
-import { startServer, testConfig, type TestServer } from './helpers'
+import { removeTestData, startServer, testConfig, type TestServer } from './helpers'
 
 let s: TestServer
 
@@ -69,7 +68,7 @@ describe('GET /appXieyi/findAppXieyiType', () => {
       expect(top).toBeLessThan(30)
       await again.close()
     } finally {
-      fs.rmSync(config.dataDir, { recursive: true, force: true })
+      await removeTestData(config)
     }
   })
 })

@@ -1,3 +1,5 @@
+import type { Dialect } from './dialect'
+
 /** A value bound to a positional `?` parameter. Booleans are stored as 1/0. */
 export type SqlValue = string | number | bigint | boolean | null | Buffer
 
@@ -6,10 +8,12 @@ export interface RunResult {
 }
 
 /**
- * The data layer. Queries use positional `?` parameters and portable SQL
- * (no engine-specific functions; inserts read their ID back with `RETURNING id`).
+ * The data layer, on SQLite (`SqliteDb`) or PostgreSQL (`PgDb`). Queries use positional `?`
+ * parameters and SQL both engines run (no engine-specific functions; inserts read their ID back
+ * with `RETURNING id`); what differs is in `dialect.ts`.
  */
 export interface Db {
+  readonly dialect: Dialect
   get<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>

@@ -8,6 +8,7 @@ import { seedVideoDemo } from './seed-videos'
 import { LocalFileStore } from '../files/store'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
+import { PgDb } from './pg'
 
 export type { Db, SqlValue, RunResult } from './db'
 export { now, isUniqueViolation } from './db'
@@ -15,13 +16,14 @@ export { now, isUniqueViolation } from './db'
 export const DB_FILE_NAME = 'kelvaro.db'
 
 /**
- * The embedded default database: creates DATA_DIR, opens DATA_DIR/kelvaro.db, applies the
+ * The database of DATABASE_URL (PostgreSQL), else the embedded default DATA_DIR/kelvaro.db
+ * (SQLite): creates DATA_DIR, opens the database, applies the
  * migrations, puts in the reference data (category tree, agreements) and, when SEED_DEMO is on,
  * the demo data on its first start.
  */
 export async function openDatabase(config: Config): Promise<Db> {
   fs.mkdirSync(config.dataDir, { recursive: true })
-  const db = new SqliteDb(path.join(config.dataDir, DB_FILE_NAME))
+  const db = config.databaseUrl ? new PgDb(config.databaseUrl) : new SqliteDb(path.join(config.dataDir, DB_FILE_NAME))
   try {
     await migrate(db)
     await seedReference(db)

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { now, type Db } from './db'
+import { expandMigration } from './dialect'
 import { MIGRATION_STEPS } from './steps'
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
@@ -16,7 +17,10 @@ export interface Migration {
 
 const FILE_NAME = /^(\d{3})_([a-z0-9_]+)\.sql$/
 
-/** Reads `NNN_name.sql` files in order of their number, each with its code step if it has one. */
+/**
+ * Reads `NNN_name.sql` files (written for both engines, see `dialect.ts` for their placeholders)
+ * in order of their number, each with its code step if it has one.
+ */
 export function readMigrations(dir = MIGRATIONS_DIR, steps = MIGRATION_STEPS): Migration[] {
   const list: Migration[] = []
   for (const file of fs.readdirSync(dir)) {
@@ -42,7 +46,7 @@ export async function migrate(db: Db, migrations = readMigrations()): Promise<nu
   for (const m of migrations) {
     if (done.has(m.version)) continue
     await db.transaction(async (tx) => {
-      await tx.exec(m.sql)
+      await tx.exec(expandMigration(m.sql, db.dialect.engine))
       if (m.step) await m.step(tx)
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [m.version, m.name, now()])
     })

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Db, RunResult, SqlValue } from './db'
+import { SQLITE } from './dialect'
 
 type Raw = Database.Database
 
@@ -50,6 +51,7 @@ class Statements {
 
 /** Queries inside an open transaction; nested transactions become savepoints. */
 class TxView implements Db {
+  readonly dialect = SQLITE
   private savepoints = 0
   constructor(private readonly s: Statements) {}
 
@@ -88,6 +90,7 @@ class TxView implements Db {
  * transaction is open every other query waits for it to end instead of joining it.
  */
 export class SqliteDb implements Db {
+  readonly dialect = SQLITE
   private readonly s: Statements
   private lock: Promise<void> | null = null
 

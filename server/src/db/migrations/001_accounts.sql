@@ -6,7 +6,7 @@ CREATE TABLE app_meta (
 );
 
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   phone TEXT NOT NULL DEFAULT '',
@@ -35,7 +35,7 @@ CREATE UNIQUE INDEX users_wx_unionid_key ON users (wx_unionid) WHERE wx_unionid 
 CREATE INDEX users_inviter_idx ON users (inviter_id);
 
 CREATE TABLE companies (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -60,7 +60,7 @@ CREATE TABLE companies (
 CREATE UNIQUE INDEX companies_user_key ON companies (user_id);
 
 CREATE TABLE sessions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   -- hex SHA-256 of the token; the token itself is never stored
@@ -73,7 +73,7 @@ CREATE UNIQUE INDEX sessions_token_key ON sessions (token_hash);
 CREATE INDEX sessions_user_idx ON sessions (user_id);
 
 CREATE TABLE versions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   version_code INTEGER NOT NULL,

@@ -1,7 +1,7 @@
 -- SMS codes and their send limits, the post-category tree, agreement texts and feedback.
 
 CREATE TABLE sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   phone TEXT NOT NULL,
   -- login, register, forget, bindphone
@@ -21,7 +21,7 @@ CREATE INDEX sms_codes_created_idx ON sms_codes (created_at);
 
 -- one row per send request of a client address, for the per-client cap
 CREATE TABLE sms_client_hits (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   client TEXT NOT NULL,
   at TEXT NOT NULL
 );
@@ -31,7 +31,7 @@ CREATE INDEX sms_client_hits_at_idx ON sms_client_hits (at);
 
 -- three levels: parent_id NULL for level 1
 CREATE TABLE categories (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   parent_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
   level INTEGER NOT NULL,
   name TEXT NOT NULL,
@@ -41,7 +41,7 @@ CREATE TABLE categories (
 CREATE INDEX categories_parent_idx ON categories (parent_id, sort);
 
 CREATE TABLE agreements (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   -- 1 user agreement, 2 privacy policy, 3 business qualification
@@ -54,7 +54,7 @@ CREATE TABLE agreements (
 CREATE UNIQUE INDEX agreements_type_key ON agreements (type);
 
 CREATE TABLE feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,

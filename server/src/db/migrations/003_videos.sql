@@ -2,7 +2,7 @@
 -- with their likes, comments and watch records, and reports.
 
 CREATE TABLE positions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   -- the publishing employer's account
@@ -31,7 +31,7 @@ CREATE INDEX positions_user_idx ON positions (user_id, id);
 CREATE INDEX positions_company_idx ON positions (company_id);
 
 CREATE TABLE resumes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -48,7 +48,7 @@ CREATE UNIQUE INDEX resumes_user_key ON resumes (user_id);
 
 -- job expectations of a resume
 CREATE TABLE resume_expectations (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   jianli_id INTEGER NOT NULL REFERENCES resumes(id) ON DELETE CASCADE,
@@ -63,7 +63,7 @@ CREATE TABLE resume_expectations (
 CREATE INDEX resume_expectations_jianli_idx ON resume_expectations (jianli_id, id);
 
 CREATE TABLE videos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -74,9 +74,9 @@ CREATE TABLE videos (
   miaoshu TEXT NOT NULL,
   xzfw TEXT NOT NULL,
   -- null when the app did not measure the file
-  videowidth REAL,
-  videoheight REAL,
-  videoduration REAL,
+  videowidth {{real}},
+  videoheight {{real}},
+  videoduration {{real}},
   videoorientation TEXT NOT NULL DEFAULT '',
   jianli_id INTEGER REFERENCES resumes(id) ON DELETE SET NULL,
   zhiwei_id INTEGER REFERENCES positions(id) ON DELETE SET NULL,
@@ -93,7 +93,7 @@ CREATE INDEX videos_jianli_idx ON videos (jianli_id);
 CREATE INDEX videos_shipin_idx ON videos (shipin);
 
 CREATE TABLE video_likes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
@@ -103,7 +103,7 @@ CREATE UNIQUE INDEX video_likes_key ON video_likes (video_id, user_id);
 CREATE INDEX video_likes_user_idx ON video_likes (user_id, video_id);
 
 CREATE TABLE video_comments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
@@ -115,21 +115,21 @@ CREATE INDEX video_comments_video_idx ON video_comments (video_id, id);
 CREATE INDEX video_comments_user_idx ON video_comments (user_id);
 
 CREATE TABLE video_watches (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   -- seconds
-  shichang REAL NOT NULL,
-  gkshichang REAL NOT NULL
+  shichang {{real}} NOT NULL,
+  gkshichang {{real}} NOT NULL
 );
 
 CREATE INDEX video_watches_video_idx ON video_watches (video_id);
 CREATE INDEX video_watches_user_idx ON video_watches (user_id);
 
 CREATE TABLE reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id {{id}},
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,

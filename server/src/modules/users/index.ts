@@ -218,7 +218,8 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
       const passwordHash = await hashPassword(password)
       const userId = await withCode(phone, 'register', request.body.code, async (tx) => {
         try {
-          return await createUser(tx, { phone, passwordHash, inviterId: inviter?.id ?? null })
+          // in a savepoint, so the transaction can go on after a refused insert
+          return await tx.transaction((sp) => createUser(sp, { phone, passwordHash, inviterId: inviter?.id ?? null }))
         } catch (err) {
           // the unique index keeps one account per phone, also for requests racing each other
           if (isUniqueViolation(err) && (await phoneOwner(tx, phone))) throw conflict(PHONE_TAKEN)
@@ -239,6 +240,8 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
       request.body.code,
       async (tx) => {
         await tx.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [passwordHash, now(), userId])
+        // every other session of the account ends with it; a signed-in caller resetting its own password stays in
+        await revokeOtherTokens(tx, userId, request.user === userId ? callerToken(request) : undefined)
       },
       async (tx) => {
         const owner = await phoneOwner(tx, phone)
@@ -247,8 +250,6 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
         return { ok: true }
       },
     )
-    // every other session of the account ends; a signed-in caller changing its own password stays in
-    await revokeOtherTokens(app.db, userId, request.user === userId ? callerToken(request) : undefined)
     return ok(null, '密码已重置')
   })
 
@@ -275,6 +276,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
             if (isUniqueViolation(err)) throw conflict(PHONE_BOUND)
             throw err
           }
+          await revokeOtherTokens(tx, userId, callerToken(request))
         },
         async (tx) => {
           const me = await tx.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [userId])
@@ -285,7 +287,6 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
           return { ok: true }
         },
       )
-      await revokeOtherTokens(app.db, userId, callerToken(request))
       return ok(await ownRecord(userId), '绑定成功')
     },
   )

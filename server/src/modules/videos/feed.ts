@@ -1,5 +1,6 @@
 import type { FeedQuery } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
+import type { Dialect } from '../../db/dialect'
 import { badRequest } from '../../http/reply'
 import { ROLE_COMPANY } from './record'
 
@@ -103,13 +104,14 @@ interface Where {
 /**
  * WHERE of the feed: a company's video matches through its bound position, a person's through
  * the publisher's account, resume and job expectations. The filter is a set of positions or
- * publishers (`IN (SELECT ...)`), evaluated once rather than per video. `walk` keeps the planner
- * off the set's index (`+`), so the feed-order index is walked instead of sorting every match.
+ * publishers (`IN (SELECT ...)`), evaluated once rather than per video. With `walk` (a dialect)
+ * the planner is kept off the set's index, so the feed-order index is walked instead of sorting
+ * every match.
  */
-export function feedWhere(f: FeedFilter, walk = false): Where {
+export function feedWhere(f: FeedFilter, walk?: Dialect): Where {
   const params: SqlValue[] = [f.type]
   if (!isFiltered(f)) return { where: 'v.type = ?', params }
-  const set = walk ? '+v' : 'v'
+  const set = (column: string) => (walk ? walk.unindexed(`v.${column}`) : `v.${column}`)
 
   const conds: string[] = []
   if (f.type === ROLE_COMPANY) {
@@ -127,7 +129,7 @@ export function feedWhere(f: FeedFilter, walk = false): Where {
       conds.push(`p.type IN (${marks(f.stype.length)})`)
       params.push(...f.stype)
     }
-    return { where: `v.type = ? AND ${set}.zhiwei_id IN (SELECT p.id FROM positions p WHERE ${conds.join(' AND ')})`, params }
+    return { where: `v.type = ? AND ${set('zhiwei_id')} IN (SELECT p.id FROM positions p WHERE ${conds.join(' AND ')})`, params }
   }
 
   if (f.region) {
@@ -166,7 +168,7 @@ export function feedWhere(f: FeedFilter, walk = false): Where {
     params.push(...f.stype)
   }
   return {
-    where: `v.type = ? AND ${set}.user_id IN (SELECT u.id FROM users u LEFT JOIN resumes r ON r.user_id = u.id WHERE ${conds.join(' AND ')})`,
+    where: `v.type = ? AND ${set('user_id')} IN (SELECT u.id FROM users u LEFT JOIN resumes r ON r.user_id = u.id WHERE ${conds.join(' AND ')})`,
     params,
   }
 }
@@ -180,8 +182,15 @@ const ORDER: Record<FeedOrder, string> = {
 const SORT_MATCHES = 5000
 
 /** IDs of a page, in feed order; `matches` is the filter's total. */
-export function feedPageSql(f: FeedFilter, order: FeedOrder, page: number, pageSize: number, matches: number): { sql: string; params: SqlValue[] } {
-  const w = feedWhere(f, matches > SORT_MATCHES)
+export function feedPageSql(
+  f: FeedFilter,
+  order: FeedOrder,
+  page: number,
+  pageSize: number,
+  matches: number,
+  dialect: Dialect,
+): { sql: string; params: SqlValue[] } {
+  const w = feedWhere(f, matches > SORT_MATCHES ? dialect : undefined)
   return {
     sql: `SELECT v.id FROM videos v WHERE ${w.where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
     params: [...w.params, pageSize, (page - 1) * pageSize],

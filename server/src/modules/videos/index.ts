@@ -233,7 +233,7 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
       if ((q.page - 1) * q.pageSize >= total) return { list: [], total }
       // the page's IDs from the index, then the full rows of those only
-      const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total)
+      const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total, db.dialect)
       const ids = (await db.all<{ id: number }>(pageSql.sql, pageSql.params)).map((r) => r.id)
       const rows = await findVideoRows(db, ids)
       return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total }
