@@ -2,9 +2,12 @@
  * Feed benchmark: 100k videos in a temp database, the server in a child process on 127.0.0.1,
  * and a bounded load (autocannon) against the feed list and against a bare route of the same
  * server that answers the same bytes. Prints requests/s, their ratio and p99 latency per case,
- * with the feed cache on (the default setting) and off.
+ * with the feed cache on (FEED_CACHE_MS, 3000 by default) and off.
  *
- *   npm run bench -w server      (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000 BENCH_MODES=on,off)
+ * The server takes its settings from the environment like the real one: DATABASE_URL runs it on
+ * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
+ *
+ *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000 BENCH_MODES=on,off)
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -14,7 +17,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { now, type Db } from '../src/db/db'
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
 const MODES = (process.env.BENCH_MODES ?? 'on,off').split(',').map((m) => m.trim())
@@ -26,8 +29,13 @@ interface Case {
 }
 
 interface Ready {
+  engine: string
   cached: number
   uncached: number
+  /** FEED_CACHE_MS of the cached server. */
+  cacheMs: number
+  /** Database queries of one feed request on each server, asked twice in a row. */
+  queries: { cached: [number, number]; uncached: [number, number] }
   cases: (Case & { bytes: number; total: number })[]
   seedMs: number
 }
@@ -118,6 +126,19 @@ export async function seedBench(db: Db, publicUrl: string, videos: number): Prom
 }
 
 
+/** `db` counting the queries made through it. */
+function counting(db: Db, count: { n: number }): Db {
+  return {
+    dialect: db.dialect,
+    get: (sql, params) => (count.n++, db.get(sql, params)),
+    all: (sql, params) => (count.n++, db.all(sql, params)),
+    run: (sql, params) => (count.n++, db.run(sql, params)),
+    exec: (sql) => (count.n++, db.exec(sql)),
+    transaction: (fn) => db.transaction((tx) => fn(counting(tx, count))),
+    close: () => db.close(),
+  }
+}
+
 async function serve(): Promise<void> {
   const { loadConfig } = await import('../src/config')
   const { openDatabase } = await import('../src/db')
@@ -125,10 +146,30 @@ async function serve(): Promise<void> {
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'))
   process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
-  process.on('SIGTERM', () => process.exit(0))
-  process.on('disconnect', () => process.exit(0))
-  const config = loadConfig({ NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: `http://${HOST}:1` })
+  // the settings of the environment (FEED_CACHE_MS, DATABASE_URL, ...) with the bench's own folder
+  const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: `http://${HOST}:1` }
+  let schema = ''
+  if (env.DATABASE_URL) {
+    const u = new URL(env.DATABASE_URL)
+    schema = `bench_${process.pid}`
+    u.searchParams.set('schema', schema)
+    env.DATABASE_URL = u.toString()
+  }
+  const config = loadConfig(env)
   const db = await openDatabase(config)
+  let ending = false
+  const end = async () => {
+    if (ending) return
+    ending = true
+    try {
+      if (schema) await db.exec(`DROP SCHEMA ${schema} CASCADE`)
+      await db.close()
+    } finally {
+      process.exit(0)
+    }
+  }
+  process.on('SIGTERM', end)
+  process.on('disconnect', end)
 
   const started = Date.now()
   await seedBench(db, config.publicUrl, VIDEOS)
@@ -137,13 +178,14 @@ async function serve(): Promise<void> {
   // the bare route answers the bytes the feed answered for the same case
   const bare = new Map<string, { type: string; body: Buffer }>()
   async function start(feedCacheMs: number) {
-    const app = await buildApp({ ...config, feedCacheMs }, { db })
+    const queries = { n: 0 }
+    const app = await buildApp({ ...config, feedCacheMs }, { db: counting(db, queries) })
     app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
       const b = bare.get(request.params.n)!
       return reply.type(b.type).send(b.body)
     })
     await app.listen({ port: 0, host: HOST })
-    return { app, port: (app.server.address() as { port: number }).port }
+    return { app, queries, port: (app.server.address() as { port: number }).port }
   }
   const cached = await start(config.feedCacheMs)
   const uncached = await start(0)
@@ -161,7 +203,29 @@ async function serve(): Promise<void> {
     { name: `deep page ${Math.floor((filtered / 10) * 0.8)}, filtered`, url: `${list}&page=${Math.floor((filtered / 10) * 0.8)}${FILTER}` },
     { name: '"热门" page 1', url: '/appZhaoshipin/getAppZhaoshipinListremen?type=1&pageSize=10&page=1' },
   ]
-  const ready: Ready = { cached: cached.port, uncached: uncached.port, cases: [], seedMs }
+  // the queries of one feed request, asked twice: the uncached server must read the database each time
+  const queriesOf = async (server: typeof cached, url: string): Promise<[number, number]> => {
+    const counts: number[] = []
+    for (let i = 0; i < 2; i++) {
+      const before = server.queries.n
+      await (await fetch(`http://${HOST}:${server.port}${url}`)).arrayBuffer()
+      counts.push(server.queries.n - before)
+    }
+    return [counts[0], counts[1]]
+  }
+  const probe = `${list}&page=2`
+  const queries = { cached: await queriesOf(cached, probe), uncached: await queriesOf(uncached, probe) }
+  if (queries.uncached[1] === 0) throw new Error('the feed cache of the uncached server is not off')
+
+  const ready: Ready = {
+    engine: db.dialect.engine,
+    cached: cached.port,
+    uncached: uncached.port,
+    cacheMs: config.feedCacheMs,
+    queries,
+    cases: [],
+    seedMs,
+  }
   for (const [i, c] of cases.entries()) {
     const res = await fetch(`http://${HOST}:${cached.port}${c.url}`)
     const body = Buffer.from(await res.arrayBuffer())
@@ -190,11 +254,13 @@ async function main(): Promise<void> {
       child.once('message', (m) => resolve(m as Ready))
       child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))
     })
-    console.log(`seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections, 127.0.0.1\n`)
+    console.log(`${ready.engine}: seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections, 127.0.0.1`)
+    const q = ready.queries
+    console.log(`queries of a feed request asked twice: cache ${ready.cacheMs} ms ${q.cached.join(', ')}; cache off ${q.uncached.join(', ')}\n`)
     const rows: string[][] = []
     const modes = ([['on', ready.cached], ['off', ready.uncached]] as const).filter(([m]) => MODES.includes(m))
     for (const [m, port] of modes) {
-      const mode = `cache ${m}`
+      const mode = m === 'on' && ready.cacheMs > 0 ? `cache ${ready.cacheMs} ms` : 'cache off'
       for (const [i, c] of ready.cases.entries()) {
         const route = await load(`http://${HOST}:${port}${c.url}`)
         const bare = await load(`http://${HOST}:${port}/__bench/bare/${i}`)
