@@ -21,7 +21,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port: config.port, host: config.host })
-  app.log.info(`Kelvaro server at ${config.publicUrl} (listening on ${config.host}:${config.port}, data in ${config.dataDir})`)
+  app.log.info(`Kelvaro server at ${config.publicUrl} (listening on ${config.host}:${config.port}, data in ${config.dataDir}, database ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : 'SQLite'})`)
   if (config.devProviders) app.log.warn('DEV_PROVIDERS is ON: outside services are replaced by development stand-ins; never use this in production')
   app.log.info(`SMS codes: ${app.sms.name}; WeChat sign-in: ${app.wechat.name}`)
   if (config.seedDemo) {

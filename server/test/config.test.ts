@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       tokenTtlDays: 30,
       appDist: path.join(REPO_DIR, 'app', 'dist'),
       demoPassword: 'demo1234',
+      databaseUrl: '',
     })
     expect(loadConfig({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000')
   })
@@ -37,8 +38,10 @@ describe('loadConfig', () => {
       UPLOAD_MAX_IMAGE_BYTES: '1000',
       TOKEN_TTL_DAYS: '7',
       DEMO_PASSWORD: 'other123',
+      DATABASE_URL: 'postgres://app:secret@db.internal:5432/kelvaro',
     })
     expect(c).toMatchObject({
+      databaseUrl: 'postgres://app:secret@db.internal:5432/kelvaro',
       publicUrl: 'https://api.example.com',
       dataDir: '/tmp/x',
       uploadMaxImageBytes: 1000,
@@ -54,6 +57,7 @@ describe('loadConfig', () => {
     [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
     [{ UPLOAD_MAX_VIDEO_BYTES: '-5' }, /UPLOAD_MAX_VIDEO_BYTES/],
     [{ PUBLIC_URL: 'localhost:8080' }, /PUBLIC_URL/],
+    [{ DATABASE_URL: 'mysql://db/kelvaro' }, /DATABASE_URL/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

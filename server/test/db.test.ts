@@ -136,6 +136,42 @@ describe('Db', () => {
     expect((await db.all<{ a: number }>('SELECT a FROM t ORDER BY a')).map((r) => r.a)).toEqual([2, 3])
   })
 
+  // each transaction reads the counter, waits, and writes it back one higher: interleaved, one write is lost
+  const bump = (db: Db) =>
+    db.transaction(async (tx) => {
+      const { n } = (await tx.get<{ n: number }>('SELECT n FROM counter'))!
+      await new Promise((r) => setTimeout(r, 20))
+      await tx.run('UPDATE counter SET n = ?', [n + 1])
+    })
+
+  it('runs concurrent transactions one after the other', async () => {
+    const db = freshDb()
+    await db.exec('CREATE TABLE counter (n INTEGER NOT NULL); INSERT INTO counter (n) VALUES (0);')
+    await Promise.all([bump(db), bump(db), bump(db)])
+    expect(await db.get('SELECT n FROM counter')).toEqual({ n: 3 })
+  })
+
+  // two handles of one SQLite file in one process would block each other's event loop
+  it.runIf(TEST_ENGINE === 'postgres')('runs the transactions of two servers on one database one after the other', async () => {
+    const dir = tempDir()
+    const a = freshDb(dir)
+    const b = freshDb(dir)
+    await a.exec('CREATE TABLE counter (n INTEGER NOT NULL); INSERT INTO counter (n) VALUES (0);')
+    await Promise.all([bump(a), bump(b), bump(a), bump(b)])
+    expect(await b.get('SELECT n FROM counter')).toEqual({ n: 4 })
+  })
+
+  it('a nested transaction rolls back alone and the outer one goes on, also after a failed statement', async () => {
+    const db = freshDb()
+    await db.exec('CREATE TABLE t (a INTEGER PRIMARY KEY)')
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (a) VALUES (?)', [1])
+      await expect(tx.transaction((sp) => sp.run('INSERT INTO t (a) VALUES (?)', [1]))).rejects.toSatisfy(isUniqueViolation)
+      await tx.run('INSERT INTO t (a) VALUES (?)', [2])
+    })
+    expect((await db.all<{ a: number }>('SELECT a FROM t ORDER BY a')).map((r) => r.a)).toEqual([1, 2])
+  })
+
   it('keeps phones unique when set, invitation codes unique, one company per account', async () => {
     const db = freshDb()
     await migrate(db)
