@@ -40,9 +40,9 @@ export function expandMigration(sql: string, engine: Engine): string {
 }
 
 /**
- * Turns positional `?` parameters into PostgreSQL's `$1, $2, ...`. A `?` inside a string literal,
- * a quoted name, a dollar-quoted text or a comment stays as it is. Answers the text and the
- * number of parameters found.
+ * Turns positional `?` parameters into PostgreSQL's `$1, $2, ...` (so queries use no `?` operator).
+ * A `?` inside a string literal, a quoted name, a dollar-quoted text or a comment stays as it is.
+ * Answers the text and the number of parameters found.
  */
 export function numberParameters(sql: string): { text: string; count: number } {
   let out = ''
