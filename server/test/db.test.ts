@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrate, readMigrations } from '../src/db/migrate'
 import { expandMigration, numberParameters } from '../src/db/dialect'
+import { pgSettings } from '../src/db/pg'
 import { isUniqueViolation, now, type Db } from '../src/db/db'
 import { openDatabase } from '../src/db'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed'
@@ -58,6 +59,16 @@ describe('dialect', () => {
     ['dollar quotes', 'SELECT $x$ ? $x$, $$?$$, ?', 'SELECT $x$ ? $x$, $$?$$, $1', 1],
   ])('numbers parameters outside literals: %s', (_name, sql, text, count) => {
     expect(numberParameters(sql)).toEqual({ text, count })
+  })
+
+  it('reads the schema of DATABASE_URL into the connections\' search_path', () => {
+    expect(pgSettings('postgres://u:p%40ss@db:5432/app')).toEqual({ connectionString: 'postgres://u:p%40ss@db:5432/app', schema: null })
+    expect(pgSettings('postgres://u@db/app?schema=kelvaro&sslmode=require')).toEqual({
+      connectionString: 'postgres://u@db/app?sslmode=require', schema: 'kelvaro', options: '-c search_path=kelvaro',
+    })
+    expect(pgSettings('postgres://u@db/app?options=-c%20statement_timeout%3D5000&schema=k').options).toBe('-c statement_timeout=5000 -c search_path=k')
+    expect(() => pgSettings('postgres://u@db/app?schema=a;DROP')).toThrow(/schema/)
+    expect(() => pgSettings('mysql://u@db/app')).toThrow(/postgres/)
   })
 
   it('expands the migration placeholders and refuses unknown ones', () => {

@@ -45,14 +45,21 @@ async function query(q: Queryable, sql: string, params?: readonly SqlValue[]): P
   return q.query({ text, values })
 }
 
-/** `DATABASE_URL` as the driver takes it; `?schema=name` puts the tables in that schema (made when missing). */
-export function pgSettings(url: string): { connectionString: string; schema: string | null } {
+/**
+ * `DATABASE_URL` as the driver takes it. `?schema=name` (ours, not libpq's) puts the tables in that
+ * schema, made when missing: it becomes the connections' search_path.
+ */
+export function pgSettings(url: string): { connectionString: string; schema: string | null; options?: string } {
   const u = new URL(url)
   if (u.protocol !== 'postgres:' && u.protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// URL')
   const schema = u.searchParams.get('schema')
   u.searchParams.delete('schema')
-  if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('DATABASE_URL: schema must be a lower-case name')
-  return { connectionString: u.toString(), schema }
+  if (schema === null) return { connectionString: u.toString(), schema }
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('DATABASE_URL: schema must be a lower-case name')
+  // the driver lets the URL's own options win, so they are joined here
+  const given = u.searchParams.get('options')
+  u.searchParams.delete('options')
+  return { connectionString: u.toString(), schema, options: `${given ? `${given} ` : ''}-c search_path=${schema}` }
 }
 
 /** Queries of an open transaction on its one client; nested transactions become savepoints. */
@@ -104,9 +111,9 @@ export class PgDb implements Db {
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(url: string) {
-    const { connectionString, schema } = pgSettings(url)
+    const { connectionString, schema, options } = pgSettings(url)
     this.schema = schema
-    this.pool = new pg.Pool({ connectionString, types: TYPES, ...(schema && { options: `-c search_path=${schema}` }) })
+    this.pool = new pg.Pool({ connectionString, types: TYPES, ...(options && { options }) })
     // a lost idle connection is dropped from the pool; the next query opens a new one
     this.pool.on('error', () => undefined)
   }
