@@ -1,6 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API, type CategoryNode } from '@kelvaro/shared'
+import { CategoryTreeSchema } from '@kelvaro/shared/schemas'
 import { ok } from '../../http/reply'
+import { NoQuery, Reply } from '../../http/schemas'
 
 interface Row {
   id: number
@@ -22,9 +25,14 @@ export function buildTree(rows: readonly Row[]): CategoryNode[] {
   return (children.get(null) ?? []).filter((r) => r.level === 1).map(node)
 }
 
-export const appZhiweilistModule: FastifyPluginAsync = async (app) => {
-  app.get(API.categoryTree, { schema: { querystring: { type: 'object' } } }, async () => {
+const schema = { querystring: NoQuery, response: Reply(Type.Object({ list: CategoryTreeSchema })) }
+
+const positionCategories: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(API.categoryTree, { schema }, async () => {
     const rows = await app.db.all<Row>('SELECT id, parent_id, level, name FROM categories ORDER BY level, sort, id')
-    return ok({ list: buildTree(rows) })
+    // the tree is three levels deep, so every level-1 and level-2 node has its `submenu`
+    return ok({ list: buildTree(rows) as typeof CategoryTreeSchema.static })
   })
 }
+
+export default positionCategories
