@@ -9,6 +9,7 @@ import type {
   AppZhaoshipinSchema,
   AppZhaoshipinZanSchema,
   AppZhiweiSchema,
+  CategoryTreeSchema,
   CompanyMeSchema,
   PublicCompanySchema,
   PublicUserSchema,
@@ -72,3 +73,9 @@ export interface CategoryNode {
   name: string
   submenu?: CategoryNode[]
 }
+
+/** `T`, which must also be a `U`. */
+type Within<T extends U, U> = T
+
+/** The whole tree as the server sends it: three levels, so a list of `CategoryNode`s too. */
+export type CategoryTree = Within<Static<typeof CategoryTreeSchema>, CategoryNode[]>

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, type CategoryNode } from '@kelvaro/shared'
+import { API, type CategoryTree } from '@kelvaro/shared'
 import { CategoryTreeSchema } from '@kelvaro/shared/schemas'
 import { ok } from '../../http/reply'
 import { NoQuery, Reply } from '../../http/schemas'
@@ -13,16 +13,17 @@ interface Row {
 }
 
 /** The three-level tree: level-1 nodes with `submenu`, level-2 nodes with `submenu`, level-3 nodes with `name` only. */
-export function buildTree(rows: readonly Row[]): CategoryNode[] {
+export function buildTree(rows: readonly Row[]): CategoryTree {
   const children = new Map<number | null, Row[]>()
   for (const r of rows) {
     const list = children.get(r.parent_id) ?? []
     list.push(r)
     children.set(r.parent_id, list)
   }
-  const node = (r: Row): CategoryNode =>
-    r.level >= 3 ? { name: r.name } : { name: r.name, submenu: (children.get(r.id) ?? []).map(node) }
-  return (children.get(null) ?? []).filter((r) => r.level === 1).map(node)
+  const below = (r: Row, level: number) => (children.get(r.id) ?? []).filter((c) => c.level === level)
+  return (children.get(null) ?? [])
+    .filter((r) => r.level === 1)
+    .map((a) => ({ name: a.name, submenu: below(a, 2).map((b) => ({ name: b.name, submenu: below(b, 3).map((c) => ({ name: c.name })) })) }))
 }
 
 const schema = { querystring: NoQuery, response: Reply(Type.Object({ list: CategoryTreeSchema })) }
@@ -30,8 +31,7 @@ const schema = { querystring: NoQuery, response: Reply(Type.Object({ list: Categ
 const positionCategories: FastifyPluginAsyncTypebox = async (app) => {
   app.get(API.categoryTree, { schema }, async () => {
     const rows = await app.db.all<Row>('SELECT id, parent_id, level, name FROM categories ORDER BY level, sort, id')
-    // the tree is three levels deep, so every level-1 and level-2 node has its `submenu`
-    return ok({ list: buildTree(rows) as typeof CategoryTreeSchema.static })
+    return ok({ list: buildTree(rows) })
   })
 }
 
