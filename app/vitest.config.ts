@@ -11,7 +11,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['./test/setup.ts'],
-      server: { deps: { inline: ['vant'] } },
+      // the server's module loader imports TypeScript modules (tests that start the server)
+      server: { deps: { inline: ['vant', '@fastify/autoload'] } },
     },
   }),
 )

@@ -5,5 +5,7 @@ export default defineConfig({
     name: 'server',
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // the module loader imports our TypeScript modules: through Vitest, not Node
+    server: { deps: { inline: ['@fastify/autoload'] } },
   },
 })

@@ -1,19 +1,15 @@
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import autoload from '@fastify/autoload'
 import './types'
 import type { Config } from './config'
 import { openDatabase, type Db } from './db'
 import { LocalFileStore, type FileStore } from './files/store'
 import { registerAuth } from './auth/hook'
 import { registerErrorHandling } from './http/errors'
-import { appUsersModule } from './modules/users'
-import { appBanbenModule } from './modules/versions'
-import { aliSmsModule, devSmsOutboxModule } from './modules/sms'
-import { appCompanyModule } from './modules/companies'
-import { appZhiweilistModule } from './modules/position-categories'
-import { appFankuiModule } from './modules/feedback'
-import { appXieyiModule } from './modules/agreements'
+import { devSmsOutboxModule } from './modules/sms'
 import { DevSmsOutbox, RpcSmsSender, smsConfigured, unconfiguredSms, type SmsSender } from './providers/sms'
 import {
   OAuthWechatVerifier,
@@ -22,16 +18,13 @@ import {
   wechatConfigured,
   type WechatVerifier,
 } from './providers/wechat'
-import { uploadModule } from './modules/uploads'
 import { storedFilesModule } from './modules/uploads/serve'
-import { appDistModule, fixedPicturesModule, hasAppDist } from './modules/site'
-import { appZhaoshipinModule } from './modules/videos'
-import { appZhaoshipinPinglunModule } from './modules/video-comments'
-import { appZhaoshipinWanboModule } from './modules/video-views'
-import { appJubaoModule } from './modules/reports'
-import { appJianliModule } from './modules/resumes'
-import { appZhiweiModule } from './modules/positions'
+import { appDistModule, hasAppDist } from './modules/site'
 import { registerSnapshots } from './modules/snapshots'
+import { finiteKeyword } from './http/schemas'
+
+/** One folder a resource; each folder's `index` exports its plugin as default. */
+const MODULES_DIR = fileURLToPath(new URL('./modules/', import.meta.url))
 
 export interface AppDeps {
   /** Defaults to the embedded database in DATA_DIR (opened, migrated and seeded here, closed with the app). */
@@ -55,7 +48,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     // the app may send numbers as text and single values for lists
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true }, plugins: [finiteKeyword] },
   })
 
   const ownDb = !deps.db
@@ -87,23 +80,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(multipart, { throwFileSizeLimit: true })
 
-  await app.register(appUsersModule)
-  await app.register(appBanbenModule)
-  await app.register(aliSmsModule)
-  await app.register(appCompanyModule)
-  await app.register(appZhiweilistModule)
-  await app.register(appFankuiModule)
-  await app.register(appXieyiModule)
+  await app.register(autoload, { dir: MODULES_DIR, dirNameRoutePrefix: false })
   // the outbox route exists only with the development providers
   if (config.devProviders && app.sms instanceof DevSmsOutbox) await app.register(devSmsOutboxModule, { outbox: app.sms })
-  await app.register(uploadModule)
-  await app.register(fixedPicturesModule)
-  await app.register(appZhaoshipinModule)
-  await app.register(appZhaoshipinPinglunModule)
-  await app.register(appZhaoshipinWanboModule)
-  await app.register(appJubaoModule)
-  await app.register(appJianliModule)
-  await app.register(appZhiweiModule)
 
   // video frames under /oss/ (answered before the stored files)
   registerSnapshots(app, app.files, config.ffmpegPath)

@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { openDatabase } from './db'
@@ -9,15 +10,12 @@ const db = await openDatabase(config)
 const app = await buildApp(config, { db })
 app.addHook('onClose', async () => db.close())
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info(`${signal}: shutting down`)
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  })
-}
+// on SIGINT/SIGTERM or a crash: stop taking requests, finish the running ones, close the database
+closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
+  if (err) app.log.error({ err }, 'shutting down after an error')
+  else app.log.info(`${signal}: shutting down`)
+  await app.close()
+})
 
 try {
   await app.listen({ port: config.port, host: config.host })

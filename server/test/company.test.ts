@@ -21,7 +21,8 @@ const form = {
 
 const create = (token: string | undefined, body: Record<string, unknown>) =>
   s.call<AppCompany>('POST', '/appCompany/createAppCompany', { body, token })
-const find = (ID: number | string) => s.call<AppCompany>('GET', '/appCompany/findAppCompany', { query: { ID } })
+const find = (ID: number | string, token?: string) =>
+  s.call<AppCompany>('GET', '/appCompany/findAppCompany', { query: { ID }, token })
 const update = (token: string, body: Record<string, unknown>) =>
   s.call<AppCompany>('PUT', '/appCompany/updateAppCompany', { body, token })
 const me = (token: string) => s.call<AppUser>('GET', '/appUsers/getUserInfo', { token })
@@ -85,11 +86,20 @@ describe('POST /appCompany/createAppCompany', () => {
 })
 
 describe('GET /appCompany/findAppCompany', () => {
-  it('answers the company record by its ID to anyone; 404 for an unknown or empty ID', async () => {
+  it('answers the company record by its ID to anyone, the reviewer\'s remark to its owner only; 404 for an unknown or empty ID', async () => {
     const a = await employer()
+    await s.app.db.run("UPDATE companies SET rzstatus = 3, rzremark = '营业执照不清晰' WHERE id = ?", [a.company.ID])
+    const checked = { ...a.company, rzstatus: 3, rzremark: '营业执照不清晰' }
+    const own = await find(a.company.ID, a.token)
+    expect(own.body.data).toEqual(checked)
+    const { rzremark: _remark, ...seen } = checked
+    const stranger = await registerAccount(s)
+    for (const token of [undefined, stranger.token]) {
+      const r = await find(a.company.ID, token)
+      expect(r.status).toBe(200)
+      expect(r.body.data).toEqual(seen)
+    }
     const r = await find(a.company.ID)
-    expect(r.status).toBe(200)
-    expect(r.body.data).toEqual(a.company)
     expect(r.text).not.toMatch(/password|scrypt/)
     for (const id of [0, 999999]) {
       const miss = await find(id)

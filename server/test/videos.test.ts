@@ -138,7 +138,7 @@ describe('feed filters and joins', () => {
     expect(a.gongsi.gongsiqc).toBe('测试科技有限公司')
     expect(a.user.ID).toBe(a.userId)
     // the feed is public: no contact details of the publisher
-    expect(a.user.phone).toBe('')
+    expect(a.user).not.toHaveProperty('phone')
     expect(a.pingluns).toHaveLength(1)
     expect(a.pingluns[0]).toMatchObject({ pinglun: '不错的岗位', user: { realname: '甲' } })
     const u = r.body.data.list!.find((v) => v.ID === ids.U)!

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { LRUCache } from 'lru-cache'
 import type { Db, RunResult, SqlValue } from './db'
 import { SQLITE } from './dialect'
 
@@ -13,23 +14,14 @@ function bind(params: readonly SqlValue[] | undefined): unknown[] {
 
 /** Statement access shared by the connection and its transaction views. */
 class Statements {
-  private cache = new Map<string, Database.Statement>()
+  private cache = new LRUCache<string, Database.Statement>({ max: STATEMENT_CACHE_SIZE })
   constructor(readonly raw: Raw) {}
 
   prepare(sql: string): Database.Statement {
     let stmt = this.cache.get(sql)
-    if (stmt) {
-      // keep recently used statements at the end
-      this.cache.delete(sql)
-      this.cache.set(sql, stmt)
-      return stmt
-    }
+    if (stmt) return stmt
     stmt = this.raw.prepare(sql)
     this.cache.set(sql, stmt)
-    if (this.cache.size > STATEMENT_CACHE_SIZE) {
-      const oldest = this.cache.keys().next().value
-      if (oldest !== undefined) this.cache.delete(oldest)
-    }
     return stmt
   }
 

@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import type { Envelope } from '@kelvaro/shared'
-import { AppError } from './reply'
+import { AppError, failure } from './reply'
 
 interface SchemaError {
   keyword: string
@@ -49,6 +48,8 @@ export function validationMessage(errors: SchemaError[], context?: string): stri
     case 'maximum':
     case 'exclusiveMaximum':
       return `参数错误：${f} 不能大于 ${limit}`
+    case 'finite':
+      return `参数错误：${f} 超出范围`
     case 'enum':
     case 'const':
       return `参数错误：${f} 取值无效`
@@ -92,31 +93,27 @@ function clientErrorMessage(err: FastifyError): { status: number; msg: string } 
   return { status: 400, msg: '参数错误：请求格式不正确' }
 }
 
-function envelope(code: number, msg: string): Envelope<null> {
-  return { code, msg, data: null }
-}
-
 /** The error and not-found handlers: every failure answers the envelope with a Chinese `msg`. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof AppError) {
-      return reply.status(err.status).send(envelope(err.status, err.message))
+      return reply.status(err.status).send(failure(err.status, err.message))
     }
     if (err.validation) {
       const msg = validationMessage(err.validation as SchemaError[], err.validationContext)
-      return reply.status(400).send(envelope(400, msg))
+      return reply.status(400).send(failure(400, msg))
     }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const c = clientErrorMessage(err)
-      return reply.status(c.status).send(envelope(c.status, c.msg))
+      return reply.status(c.status).send(failure(c.status, c.msg))
     }
     // the request log line already names method and url; bodies are never logged
     request.log.error({ err }, 'unhandled error')
-    return reply.status(500).send(envelope(500, '服务器错误'))
+    return reply.status(500).send(failure(500, '服务器错误'))
   })
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send(envelope(404, '接口不存在'))
+    reply.status(404).send(failure(404, '接口不存在'))
   })
 }

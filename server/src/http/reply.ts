@@ -1,9 +1,17 @@
 import { OK, type Envelope } from '@kelvaro/shared'
 
+/** Every reply of the API, success or failure. */
+export function envelope<T>(code: number, msg: string, data: T): Envelope<T> {
+  return { code, msg, data }
+}
+
 /** A success reply. */
 export function ok<T>(data: T, msg = '成功'): Envelope<T> {
-  return { code: OK, msg, data }
+  return envelope(OK, msg, data)
 }
+
+/** The reply of a failure: `code` is the HTTP status. */
+export const failure = (status: number, msg: string): Envelope<null> => envelope(status, msg, null)
 
 /** A failure the user is told about: HTTP status = `code`, Chinese `msg`. */
 export class AppError extends Error {

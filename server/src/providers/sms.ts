@@ -1,4 +1,5 @@
 import { createHmac, randomUUID } from 'node:crypto'
+import { LRUCache } from 'lru-cache'
 import type { SmsOutboxEntry } from '@kelvaro/shared'
 import type { SmsSettings } from '../config'
 
@@ -30,7 +31,8 @@ const OUTBOX_PHONES = 5000
  */
 export class DevSmsOutbox implements SmsSender {
   readonly name = 'development outbox'
-  private readonly byPhone = new Map<string, OutboxEntry[]>()
+  // the phones not written to for longest are forgotten first
+  private readonly byPhone = new LRUCache<string, OutboxEntry[]>({ max: OUTBOX_PHONES })
 
   constructor(
     private readonly print: (line: string) => void,
@@ -39,19 +41,14 @@ export class DevSmsOutbox implements SmsSender {
 
   async send(phone: string, code: string, purpose: SmsPurpose): Promise<void> {
     const entry: OutboxEntry = { phone, code, purpose, sentAt: this.clock().toISOString() }
-    const list = this.byPhone.get(phone) ?? []
-    list.unshift(entry)
-    list.length = Math.min(list.length, OUTBOX_PER_PHONE)
-    this.byPhone.delete(phone)
+    const list = [entry, ...(this.byPhone.peek(phone) ?? [])].slice(0, OUTBOX_PER_PHONE)
     this.byPhone.set(phone, list)
-    // forget the phones not written to for longest
-    if (this.byPhone.size > OUTBOX_PHONES) this.byPhone.delete(this.byPhone.keys().next().value!)
     this.print(`DEV SMS OUTBOX (nothing sent): ${phone} ${purpose} code ${code}`)
   }
 
   /** The latest codes sent to `phone`, newest first. */
   latest(phone: string): OutboxEntry[] {
-    return [...(this.byPhone.get(phone) ?? [])]
+    return [...(this.byPhone.peek(phone) ?? [])]
   }
 }
 

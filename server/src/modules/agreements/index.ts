@@ -1,28 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API, type AppXieyi } from '@kelvaro/shared'
+import { AppXieyiSchema } from '@kelvaro/shared/schemas'
+import { columns, type RowOf } from '../../db/columns'
 import { notFound, ok } from '../../http/reply'
+import { IntOf, Reply } from '../../http/schemas'
 
-interface Row {
-  id: number
-  created_at: string
-  updated_at: string
-  type: number
-  title: string
-  body: string
-}
+const AGREEMENT = columns<AppXieyi>()({
+  id: 'ID',
+  created_at: 'CreatedAt',
+  updated_at: 'UpdatedAt',
+  type: 'type',
+  title: 'title',
+  body: 'body',
+})
+
+type Row = RowOf<AppXieyi, typeof AGREEMENT.map, {}>
 
 const schema = {
-  querystring: { type: 'object', required: ['type'], properties: { type: { type: 'integer', enum: [1, 2, 3] } } },
-} as const
+  querystring: Type.Object({ type: IntOf([1, 2, 3]) }),
+  response: Reply(AppXieyiSchema),
+}
 
-export const appXieyiModule: FastifyPluginAsync = async (app) => {
+const agreements: FastifyPluginAsyncTypebox = async (app) => {
   // 1 user agreement, 2 privacy policy, 3 business qualification; `body` is HTML the app sanitises
-  app.get<{ Querystring: { type: number } }>(API.findAgreement, { schema }, async (request) => {
-    const r = await app.db.get<Row>('SELECT id, created_at, updated_at, type, title, body FROM agreements WHERE type = ?', [
-      request.query.type,
-    ])
+  app.get(API.findAgreement, { schema }, async (request) => {
+    const r = await app.db.get<Row>(`SELECT ${AGREEMENT.list()} FROM agreements WHERE type = ?`, [request.query.type])
     if (!r) throw notFound('协议不存在')
-    const record: AppXieyi = { ID: r.id, CreatedAt: r.created_at, UpdatedAt: r.updated_at, type: r.type, title: r.title, body: r.body }
-    return ok(record)
+    return ok(AGREEMENT.copy(r))
   })
 }
+
+export default agreements

@@ -1,37 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API, type CompanyMe } from '@kelvaro/shared'
+import { AppCompanySchema, CompanyMeSchema, PublicCompanySchema } from '@kelvaro/shared/schemas'
 import { now } from '../../db/db'
 import { badRequest, forbidden, notFound, ok, unauthorized } from '../../http/reply'
+import { Id, Int, OneOf, Reply } from '../../http/schemas'
 import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../users/rules'
 import { loadUserRecord } from '../users/record'
 import { toStored } from '../../files/urls'
-import { COMPANY_COLUMNS, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
+import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
 
-const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
-
-interface CreateBody {
-  realname: string
-  zhiwei: string
-  gongsijc: string
-  gongsiqc: string
-  gongsitype: string
-  gongsigm: string
-}
+const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 
 const createSchema = {
-  body: {
-    type: 'object',
-    required: ['realname', 'zhiwei', 'gongsijc', 'gongsiqc', 'gongsitype', 'gongsigm'],
-    properties: {
-      realname: str(32, 1),
-      zhiwei: str(32, 1),
-      gongsijc: str(32, 1),
-      gongsiqc: str(100, 1),
-      gongsitype: { type: 'string', enum: [...COMPANY_TYPES] },
-      gongsigm: { type: 'string', enum: [...COMPANY_SIZES] },
-    },
-  },
-} as const
+  body: Type.Object({
+    realname: str(32, 1),
+    zhiwei: str(32, 1),
+    gongsijc: str(32, 1),
+    gongsiqc: str(100, 1),
+    gongsitype: OneOf(COMPANY_TYPES),
+    gongsigm: OneOf(COMPANY_SIZES),
+  }),
+  response: Reply(AppCompanySchema),
+}
 
 /** What the contact editor may change: body key → column. `realname` is the contact's name. */
 const EDITABLE = {
@@ -50,29 +41,36 @@ const REQUIRED_WHEN_SENT: Partial<Record<EditKey, string>> = {
   gongsiqc: '请输入公司全称',
 }
 
+// the editor sends the whole record as loaded; only these keys are taken from it
 const updateSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      // the record's own ID, only compared with the caller's company
-      ID: { type: 'integer' },
-      headimg: { type: 'string', maxLength: 1024, pattern: URL_OR_EMPTY },
-      realname: str(32),
-      zhiwei: str(32),
-      qianming: str(100),
-      gongsijc: str(32),
-      gongsiqc: str(100),
-    },
-  },
-} as const
+  body: Type.Object({
+    // the record's own ID, only compared with the caller's company
+    ID: Type.Optional(Int()),
+    headimg: Type.Optional(Type.String({ maxLength: 1024, pattern: URL_OR_EMPTY })),
+    realname: Type.Optional(str(32)),
+    zhiwei: Type.Optional(str(32)),
+    qianming: Type.Optional(str(100)),
+    gongsijc: Type.Optional(str(32)),
+    gongsiqc: Type.Optional(str(100)),
+  }),
+  response: Reply(AppCompanySchema),
+}
 
-const idQuery = {
-  querystring: { type: 'object', properties: { ID: { type: 'integer', minimum: 0 } } },
-} as const
+const findSchema = {
+  querystring: Type.Object({ ID: Type.Optional(Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })) }),
+  // the reviewer's remark goes to the company's owner only
+  response: Reply(Type.Composite([PublicCompanySchema, Type.Object({ rzremark: Type.Optional(Type.String()) })])),
+}
 
-export const appCompanyModule: FastifyPluginAsync = async (app) => {
+const meSchema = {
+  // the app puts its company's `ID` in the path; the caller is the token's account
+  querystring: Type.Object({ ID: Type.Optional(Type.String({ maxLength: 20 })) }),
+  response: Reply(CompanyMeSchema),
+}
+
+const companies: FastifyPluginAsyncTypebox = async (app) => {
   // employer profile completion: the caller's one company, made or filled in again
-  app.post<{ Body: CreateBody }>(API.createCompany, { config: { auth: true }, schema: createSchema }, async (request) => {
+  app.post(API.createCompany, { config: { auth: true }, schema: createSchema }, async (request) => {
     const b = request.body
     const at = now()
     const values = [b.realname.trim(), b.zhiwei.trim(), b.gongsijc.trim(), b.gongsiqc.trim(), b.gongsitype, b.gongsigm]
@@ -89,14 +87,15 @@ export const appCompanyModule: FastifyPluginAsync = async (app) => {
     return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
   })
 
-  app.get<{ Querystring: { ID?: number } }>(API.findCompany, { schema: idQuery }, async (request) => {
+  app.get(API.findCompany, { schema: findSchema }, async (request) => {
     const id = request.query.ID
-    const row = id ? await app.db.get<CompanyRow>(`SELECT ${COMPANY_COLUMNS} FROM companies WHERE id = ?`, [id]) : undefined
+    const row = id ? await app.db.get<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE id = ?`, [id]) : undefined
     if (!row) throw notFound('企业不存在')
-    return ok(companyRecord(row, app.config.publicUrl))
+    const { rzremark, ...company } = companyRecord(row, app.config.publicUrl)
+    return ok(row.user_id === request.user ? { ...company, rzremark } : company)
   })
 
-  app.put<{ Body: Partial<Record<EditKey, string>> & { ID?: number } }>(
+  app.put(
     API.updateCompany,
     { config: { auth: true }, schema: updateSchema },
     async (request) => {
@@ -123,7 +122,7 @@ export const appCompanyModule: FastifyPluginAsync = async (app) => {
   )
 
   // the caller's own account and counters, whatever ID the path carries
-  app.get(API.getCompanyMe, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) => {
+  app.get(API.getCompanyMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const user = await loadUserRecord(app.db, request.user!, app.config.publicUrl)
     if (!user) throw unauthorized()
     // positions, the resume library, favourites and deliveries are counted once they exist
@@ -131,3 +130,5 @@ export const appCompanyModule: FastifyPluginAsync = async (app) => {
     return ok(me)
   })
 }
+
+export default companies

@@ -1,66 +1,64 @@
 import type { AppCompany } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
+import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
 
-export interface CompanyRow {
-  id: number
-  created_at: string
-  updated_at: string
-  user_id: number
-  real_name: string
-  zhiwei: string
-  qianming: string
-  headimg: string
-  gongsijc: string
-  gongsiqc: string
-  gongsitype: string
-  gongsigm: string
-  zhizhao: string
-  logo: string
-  address: string
-  gongsijj: string
-  tip: string
-  banner: string
-  rzstatus: number
-  rzremark: string
-}
+/** Pictures: stored as `/oss/<key>` paths, answered as URLs. */
+type Stored = { headimg: string; zhizhao: string; logo: string; banner: string }
 
-export const COMPANY_COLUMNS =
-  'id, created_at, updated_at, user_id, real_name, zhiwei, qianming, headimg, gongsijc, gongsiqc, gongsitype, ' +
-  'gongsigm, zhizhao, logo, address, gongsijj, tip, banner, rzstatus, rzremark'
+export const COMPANY = columns<AppCompany, Stored>()(
+  {
+    id: 'ID',
+    created_at: 'CreatedAt',
+    updated_at: 'UpdatedAt',
+    user_id: 'userId',
+    real_name: 'realName',
+    zhiwei: 'zhiwei',
+    qianming: 'qianming',
+    headimg: 'headimg',
+    gongsijc: 'gongsijc',
+    gongsiqc: 'gongsiqc',
+    gongsitype: 'gongsitype',
+    gongsigm: 'gongsigm',
+    zhizhao: 'zhizhao',
+    logo: 'logo',
+    address: 'address',
+    gongsijj: 'gongsijj',
+    tip: 'tip',
+    banner: 'banner',
+    rzstatus: 'rzstatus',
+    rzremark: 'rzremark',
+  },
+  ['headimg', 'zhizhao', 'logo', 'banner'],
+)
+
+export type CompanyRow = RowOf<AppCompany, typeof COMPANY.map, Stored>
+
+/** The row of an account with no company: every field empty, ID 0. */
+const NO_COMPANY: CompanyRow = {
+  id: 0, created_at: '', updated_at: '', user_id: 0, real_name: '', zhiwei: '', qianming: '', headimg: '', gongsijc: '',
+  gongsiqc: '', gongsitype: '', gongsigm: '', zhizhao: '', logo: '', address: '', gongsijj: '', tip: '', banner: '',
+  rzstatus: 0, rzremark: '',
+}
 
 /**
  * The company record, pictures as URLs on `publicUrl`; without a row, the record of an account
- * with no company (every field empty, ID 0).
+ * with no company. Public replies leave `rzremark` out through their schema.
  */
 export function companyRecord(row: CompanyRow | undefined, publicUrl: string): AppCompany {
-  const file = (v: string | undefined) => toPublic(v ?? '', publicUrl)
+  const r = row ?? NO_COMPANY
+  const file = (v: string) => toPublic(v, publicUrl)
   return {
-    ID: row?.id ?? 0,
-    CreatedAt: row?.created_at ?? '',
-    UpdatedAt: row?.updated_at ?? '',
-    userId: row?.user_id ?? 0,
-    realName: row?.real_name ?? '',
-    zhiwei: row?.zhiwei ?? '',
-    qianming: row?.qianming ?? '',
-    headimg: file(row?.headimg),
-    gongsijc: row?.gongsijc ?? '',
-    gongsiqc: row?.gongsiqc ?? '',
-    gongsitype: row?.gongsitype ?? '',
-    gongsigm: row?.gongsigm ?? '',
-    zhizhao: file(row?.zhizhao),
-    logo: file(row?.logo),
-    address: row?.address ?? '',
-    gongsijj: row?.gongsijj ?? '',
-    tip: row?.tip ?? '',
-    banner: file(row?.banner),
-    rzstatus: row?.rzstatus ?? 0,
-    rzremark: row?.rzremark ?? '',
+    ...COMPANY.copy(r),
+    headimg: file(r.headimg),
+    zhizhao: file(r.zhizhao),
+    logo: file(r.logo),
+    banner: file(r.banner),
     // the company's open positions are listed by the company lookup itself
     zhi: '',
   }
 }
 
 export function findCompanyRowByUser(db: Db, userId: number): Promise<CompanyRow | undefined> {
-  return db.get<CompanyRow>(`SELECT ${COMPANY_COLUMNS} FROM companies WHERE user_id = ?`, [userId])
+  return db.get<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id = ?`, [userId])
 }

@@ -1,33 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, ok } from '../../http/reply'
 import { isMobile } from '../users/rules'
 import { toStored } from '../../files/urls'
-
-interface Body {
-  Xinxi: string
-  phone: string
-  imgs?: string
-}
+import { Id, Reply } from '../../http/schemas'
 
 const MAX_PICTURES = 9
 const PICTURE_URL = /^https?:\/\/[^\s"<>,]+$/
 
 const schema = {
-  body: {
-    type: 'object',
-    required: ['Xinxi', 'phone'],
-    properties: {
-      Xinxi: { type: 'string', minLength: 1, maxLength: 500 },
-      phone: { type: 'string', maxLength: 20 },
-      imgs: { type: 'string', maxLength: MAX_PICTURES * 1025 },
-    },
-  },
-} as const
+  body: Type.Object({
+    Xinxi: Type.String({ minLength: 1, maxLength: 500 }),
+    phone: Type.String({ maxLength: 20 }),
+    imgs: Type.Optional(Type.String({ maxLength: MAX_PICTURES * 1025 })),
+  }),
+  response: Reply(Type.Object({ ID: Id() })),
+}
 
-export const appFankuiModule: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Body }>(API.createFeedback, { config: { auth: true }, schema }, async (request) => {
+const feedback: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(API.createFeedback, { config: { auth: true }, schema }, async (request) => {
     const { Xinxi, imgs = '' } = request.body
     const phone = request.body.phone.trim()
     if (!isMobile(phone)) throw badRequest('请输入手机号码')
@@ -43,3 +36,5 @@ export const appFankuiModule: FastifyPluginAsync = async (app) => {
     return ok({ ID: row!.id }, '感谢参与，您的反馈意见已提交')
   })
 }
+
+export default feedback

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
 import { ownFileKey, storedFileExists } from '../videos/media'
 import { toStored } from '../../files/urls'
+import { Id, OneOf, Reply } from '../../http/schemas'
 
 /** The report types the report page offers. */
 export const REPORT_TYPES = [
@@ -15,37 +17,27 @@ export const REPORT_TYPES = [
 const FROM_TABLES = { video: 'videos', position: 'positions', resume: 'resumes', user: 'users' } as const
 type FromType = keyof typeof FROM_TABLES
 
-interface CreateBody {
-  title: string
-  beizhu?: string
-  img?: string
-  fromid: string
-  fromtype?: FromType
-}
-
 const createSchema = {
-  body: {
-    type: 'object',
-    required: ['title', 'fromid'],
-    properties: {
-      title: { type: 'string', enum: REPORT_TYPES },
-      beizhu: { type: 'string', maxLength: 500 },
-      img: { type: 'string', maxLength: 500 },
-      fromid: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-      fromtype: { type: 'string', enum: Object.keys(FROM_TABLES) },
-    },
-  },
-} as const
+  body: Type.Object({
+    title: OneOf(REPORT_TYPES),
+    beizhu: Type.Optional(Type.String({ maxLength: 500 })),
+    img: Type.Optional(Type.String({ maxLength: 500 })),
+    // the reported record's ID as text
+    fromid: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+    fromtype: Type.Optional(OneOf(Object.keys(FROM_TABLES) as FromType[])),
+  }),
+  response: Reply(Id()),
+}
 
 async function exists(db: Db, type: FromType, id: number): Promise<boolean> {
   return !!(await db.get(`SELECT id FROM ${FROM_TABLES[type]} WHERE id = ?`, [id]))
 }
 
-export const appJubaoModule: FastifyPluginAsync = async (app) => {
+const reports: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   // answers the new report's ID
-  app.post<{ Body: CreateBody }>(API.createReport, { config: { auth: true }, schema: createSchema }, async (request) => {
+  app.post(API.createReport, { config: { auth: true }, schema: createSchema }, async (request) => {
     const b = request.body
     const img = (b.img ?? '').trim()
     if (img) {
@@ -63,3 +55,5 @@ export const appJubaoModule: FastifyPluginAsync = async (app) => {
     return ok(row!.id)
   })
 }
+
+export default reports

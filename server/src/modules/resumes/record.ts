@@ -1,39 +1,27 @@
 import type { AppJianli } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
+import { columns, type RowOf } from '../../db/columns'
 import { wholeYearsSince } from '../users/record'
 
-export interface ResumeRow {
-  id: number
-  created_at: string
-  updated_at: string
-  user_id: number
-  name: string
-  zwms: string
-  jiage: number
-  gzyear: number
-  xueli: string
-  year: number
-}
+export const RESUME = columns<AppJianli>()({
+  id: 'ID',
+  created_at: 'CreatedAt',
+  updated_at: 'UpdatedAt',
+  user_id: 'userId',
+  name: 'name',
+  zwms: 'zwms',
+  jiage: 'jiage',
+  gzyear: 'gzyear',
+  xueli: 'xueli',
+  year: 'year',
+})
 
-export const RESUME_COLUMNS = 'id, created_at, updated_at, user_id, name, zwms, jiage, gzyear, xueli, year'
+export type ResumeRow = RowOf<AppJianli, typeof RESUME.map, {}>
 
-export function resumeRecord(row: ResumeRow): AppJianli {
-  return {
-    ID: row.id,
-    CreatedAt: row.created_at,
-    UpdatedAt: row.updated_at,
-    userId: row.user_id,
-    name: row.name,
-    zwms: row.zwms,
-    jiage: row.jiage,
-    gzyear: row.gzyear,
-    xueli: row.xueli,
-    year: row.year,
-  }
-}
+export const resumeRecord = (row: ResumeRow): AppJianli => RESUME.copy(row)
 
 export function findResumeRowByUser(db: Db, userId: number): Promise<ResumeRow | undefined> {
-  return db.get<ResumeRow>(`SELECT ${RESUME_COLUMNS} FROM resumes WHERE user_id = ?`, [userId])
+  return db.get<ResumeRow>(`SELECT ${RESUME.list()} FROM resumes WHERE user_id = ?`, [userId])
 }
 
 /**

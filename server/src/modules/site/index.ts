@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
+import { Failures, NoQuery } from '../../http/schemas'
 import fastifyStatic from '@fastify/static'
 import { SERVER_DIR } from '../../config'
 
@@ -15,12 +16,15 @@ export const FIXED_PICTURES: Record<string, string> = {
   'img_yaoqing_bg.png': 'poster.png',
 }
 
+// a picture, or nothing (304)
+const pictureSchema = { querystring: NoQuery, response: Failures }
+
 /** `/file/app/<name>`: the fixed pictures, read once at start. */
-export const fixedPicturesModule: FastifyPluginAsync = async (app) => {
+const fixedPictures: FastifyPluginAsync = async (app) => {
   for (const [name, file] of Object.entries(FIXED_PICTURES)) {
     const bytes = fs.readFileSync(path.join(ASSETS_DIR, file))
     const etag = `"${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`
-    app.get(`/file/app/${name}`, { schema: { querystring: { type: 'object' } } }, async (request, reply) => {
+    app.get(`/file/app/${name}`, { schema: pictureSchema }, async (request, reply) => {
       reply.header('ETag', etag).header('Cache-Control', 'public, max-age=86400')
       if (request.headers['if-none-match'] === etag) return reply.status(304).send()
       return reply.type('image/png').send(bytes)
@@ -48,3 +52,5 @@ export const appDistModule: FastifyPluginAsync<{ root: string }> = async (app, o
 export function hasAppDist(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'))
 }
+
+export default fixedPictures

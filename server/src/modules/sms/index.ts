@@ -1,30 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
+import { SmsOutboxEntrySchema } from '@kelvaro/shared/schemas'
 import { AppError, badRequest, conflict, ok } from '../../http/reply'
-import { SMS_PURPOSES, SmsSendError, type DevSmsOutbox, type SmsPurpose } from '../../providers/sms'
+import { SMS_PURPOSES, SmsSendError, type DevSmsOutbox } from '../../providers/sms'
+import { Int, OneOf, Reply } from '../../http/schemas'
 import { isMobile, MOBILE_MESSAGE } from '../users/rules'
 import { countClientRequest, issueCode, withdrawCode } from './codes'
 
-interface SendBody {
-  phones: string
-  c: SmsPurpose
+const sendSchema = {
+  body: Type.Object({ phones: Type.String({ maxLength: 20 }), c: OneOf(SMS_PURPOSES) }),
+  // seconds until the code expires and until another may be asked for
+  response: Reply(Type.Object({ expiresIn: Int(), resendIn: Int() })),
 }
 
-const sendSchema = {
-  body: {
-    type: 'object',
-    required: ['phones', 'c'],
-    properties: {
-      phones: { type: 'string', maxLength: 20 },
-      c: { type: 'string', enum: [...SMS_PURPOSES] },
-    },
-  },
-} as const
+const outboxSchema = {
+  querystring: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 20 }) }),
+  response: Reply(Type.Array(SmsOutboxEntrySchema)),
+}
 
-export const aliSmsModule: FastifyPluginAsync = async (app) => {
+const sms: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.sms
 
-  app.post<{ Body: SendBody }>(API.sendSms, { schema: sendSchema }, async (request) => {
+  app.post(API.sendSms, { schema: sendSchema }, async (request) => {
     const phone = request.body.phones.trim()
     const purpose = request.body.c
     if (!isMobile(phone)) throw badRequest(MOBILE_MESSAGE)
@@ -53,14 +51,8 @@ export const aliSmsModule: FastifyPluginAsync = async (app) => {
 }
 
 /** DEVELOPMENT ONLY: GET /dev/sms-outbox?phone= answers the latest codes "sent" to that phone. */
-export const devSmsOutboxModule: FastifyPluginAsync<{ outbox: DevSmsOutbox }> = async (app, opts) => {
-  app.get<{ Querystring: { phone: string } }>(
-    API.devSmsOutbox,
-    {
-      schema: {
-        querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', minLength: 1, maxLength: 20 } } },
-      },
-    },
-    async (request) => ok(opts.outbox.latest(request.query.phone.trim())),
-  )
+export const devSmsOutboxModule: FastifyPluginAsyncTypebox<{ outbox: DevSmsOutbox }> = async (app, opts) => {
+  app.get(API.devSmsOutbox, { schema: outboxSchema }, async (request) => ok(opts.outbox.latest(request.query.phone.trim())))
 }
+
+export default sms

@@ -3,8 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import pLimit from 'p-limit'
 import { FILE_PREFIX } from '@kelvaro/shared'
 import { isFileKey, type FileStore } from '../../files/store'
+import { failure } from '../../http/reply'
 import { kindOfKey } from '../videos/media'
 import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
 
@@ -69,30 +71,8 @@ export async function removeSnapshots(files: FileStore, key: string): Promise<vo
   await fs.promises.rm(path.join(root, key), { recursive: true, force: true })
 }
 
-/** At most `limit` jobs at once; the others wait their turn. */
-class Limiter {
-  private running = 0
-  private readonly queue: (() => void)[] = []
-  constructor(private readonly limit: number) {}
-
-  get waiting(): number {
-    return this.queue.length
-  }
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.queue.push(resolve))
-    this.running++
-    try {
-      return await job()
-    } finally {
-      this.running--
-      this.queue.shift()?.()
-    }
-  }
-}
-
 function fail(reply: FastifyReply, status: number, msg: string) {
-  return reply.status(status).type('application/json; charset=utf-8').send({ code: status, msg, data: null })
+  return reply.status(status).type('application/json; charset=utf-8').send(failure(status, msg))
 }
 
 /**
@@ -104,7 +84,8 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
   const storeRoot = files.localRoot
   if (!root || !storeRoot) return
   let bin: string | null | undefined
-  const limiter = new Limiter(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))))
+  // ffmpeg runs at most this many at once; the others wait their turn
+  const limit = pLimit(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))))
   const running = new Map<string, Promise<{ bytes: Buffer; cached: boolean }>>()
 
   async function makeFrame(input: string, dir: string, name: string, frame: FrameRequest) {
@@ -115,7 +96,7 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     const final = path.join(dir, name)
     const part = path.join(dir, `.${randomBytes(8).toString('hex')}.part`)
     try {
-      await limiter.run(() => extractFrame(ffmpeg, input, part, frame, FFMPEG_TIMEOUT_MS))
+      await limit(() => extractFrame(ffmpeg, input, part, frame, FFMPEG_TIMEOUT_MS))
       const bytes = await fs.promises.readFile(part)
       const kept = (await fs.promises.readdir(dir)).filter((f) => !f.startsWith('.')).length
       if (kept < MAX_CACHED_PER_FILE) {
@@ -161,7 +142,7 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     } else {
       let job = running.get(cachedFile)
       if (!job) {
-        if (limiter.waiting >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
+        if (limit.pendingCount >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
         job = makeFrame(input, dir, name, frame).finally(() => running.delete(cachedFile))
         running.set(cachedFile, job)
       }

@@ -1,5 +1,7 @@
 import { Readable } from 'node:stream'
 import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { NoQuery, Reply } from '../../http/schemas'
 import { API } from '@kelvaro/shared'
 import { AppError, badRequest, ok, tooLarge } from '../../http/reply'
 import { newFileKey } from '../../files/store'
@@ -16,7 +18,10 @@ export function sizeText(bytes: number): string {
   return `${Math.max(1, Math.floor(bytes / 1024))} KB`
 }
 
-export const uploadModule: FastifyPluginAsync = async (app) => {
+// the stored file's absolute URL
+const uploadSchema = { querystring: NoQuery, response: Reply(Type.Object({ url: Type.String() })) }
+
+const uploads: FastifyPluginAsync = async (app) => {
   const caps: Record<FileKind, number> = {
     image: app.config.uploadMaxImageBytes,
     video: app.config.uploadMaxVideoBytes,
@@ -24,7 +29,7 @@ export const uploadModule: FastifyPluginAsync = async (app) => {
   const tooLargeFor = (kind: FileKind) => tooLarge(`${KIND_NAMES[kind]}不能超过 ${sizeText(caps[kind])}`)
 
   // multipart: the part `file` is checked in the handler (type from its content, size by kind)
-  app.post(API.upload, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) => {
+  app.post(API.upload, { config: { auth: true }, schema: uploadSchema }, async (request) => {
     let part
     try {
       part = await request.file({
@@ -91,3 +96,5 @@ export const uploadModule: FastifyPluginAsync = async (app) => {
     }
   })
 }
+
+export default uploads

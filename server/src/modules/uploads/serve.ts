@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { isFileKey } from '../../files/store'
+import { failure } from '../../http/reply'
 
 /** Serves stored files under the prefix it is registered at (`/oss`), with ranges for videos. */
 export const storedFilesModule: FastifyPluginAsync<{ root: string }> = async (app, opts) => {
@@ -23,6 +24,6 @@ export const storedFilesModule: FastifyPluginAsync<{ root: string }> = async (ap
     },
   })
   app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ code: 404, msg: '文件不存在', data: null })
+    reply.status(404).send(failure(404, '文件不存在'))
   })
 }

@@ -1,9 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { API, TOKEN_HEADER, type AppUser, type Session } from '@kelvaro/shared'
+import type { FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { API, TOKEN_HEADER, type AppUser } from '@kelvaro/shared'
+import { AppUserSchema, SessionSchema } from '@kelvaro/shared/schemas'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { issueToken, revokeOtherTokens } from '../../auth/tokens'
 import { isUniqueViolation, now, type Db } from '../../db/db'
 import { AppError, badRequest, conflict, ok, unauthorized } from '../../http/reply'
+import { NoQuery, OneOf, Reply } from '../../http/schemas'
 import { WechatUnavailable } from '../../providers/wechat'
 import { checkCode, type CodeCheck } from '../sms/codes'
 import type { SmsPurpose } from '../../providers/sms'
@@ -27,80 +31,68 @@ const NOT_REGISTERED = '该手机号未注册，请先注册'
 const PHONE_TAKEN = '该手机号已注册'
 const PHONE_BOUND = '该手机号已绑定其他账号'
 
-const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 const CODE = str(10, 1)
-const PASSWORD_FIELD = str(64)
+const PHONE = str(20, 1)
+const PASSWORD_FIELD = Type.Optional(str(64))
+/** The new password, under either key the app's forms use. */
+const NEW_PASSWORD = { passWord: PASSWORD_FIELD, password: PASSWORD_FIELD }
 
-const loginSchema = {
-  body: { type: 'object', required: ['phone', 'password'], properties: { phone: str(20, 1), password: str(64, 1) } },
-} as const
-const smsLoginSchema = {
-  body: { type: 'object', required: ['phone', 'code'], properties: { phone: str(20, 1), code: CODE } },
-} as const
+const sessionReply = Reply(SessionSchema)
+const userReply = Reply(AppUserSchema)
+
+const loginSchema = { body: Type.Object({ phone: PHONE, password: str(64, 1) }), response: sessionReply }
+const smsLoginSchema = { body: Type.Object({ phone: PHONE, code: CODE }), response: sessionReply }
 const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'code'],
-    properties: { phone: str(20, 1), code: CODE, passWord: PASSWORD_FIELD, password: PASSWORD_FIELD, yaoqing: str(32) },
-  },
-} as const
-const forgetSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'code'],
-    properties: { phone: str(20, 1), code: CODE, passWord: PASSWORD_FIELD, password: PASSWORD_FIELD },
-  },
-} as const
-const bindSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'code'],
-    properties: { phone: str(20, 1), code: CODE, password: PASSWORD_FIELD, passWord: PASSWORD_FIELD },
-  },
-} as const
+  body: Type.Object({ phone: PHONE, code: CODE, ...NEW_PASSWORD, yaoqing: Type.Optional(str(32)) }),
+  response: sessionReply,
+}
+const forgetSchema = { body: Type.Object({ phone: PHONE, code: CODE, ...NEW_PASSWORD }), response: Reply(Type.Null()) }
+const bindSchema = { body: Type.Object({ phone: PHONE, code: CODE, ...NEW_PASSWORD }), response: userReply }
 const wxLoginSchema = {
-  body: {
-    type: 'object',
-    properties: { code: str(2048), wxAppOpenId: str(128), unionid: str(128), nickname: str(100), headImg: str(1024) },
-  },
-} as const
+  body: Type.Object({
+    code: Type.Optional(str(2048)),
+    wxAppOpenId: Type.Optional(str(128)),
+    unionid: Type.Optional(str(128)),
+    nickname: Type.Optional(str(100)),
+    headImg: Type.Optional(str(1024)),
+  }),
+  response: sessionReply,
+}
 
 // what profile completion fills in
 const completionSchema = {
-  body: {
-    type: 'object',
-    required: ['realname', 'gender', 'birthday', 'zhiwei', 'xueli', 'workstart'],
-    properties: {
-      realname: str(32, 1),
-      gender: { type: 'string', enum: [...GENDERS] },
-      birthday: str(10, 1),
-      zhiwei: str(100, 1),
-      xueli: { type: 'string', enum: [...EDUCATION] },
-      workstart: str(10, 1),
-    },
-  },
-} as const
+  body: Type.Object({
+    realname: str(32, 1),
+    gender: OneOf(GENDERS),
+    birthday: str(10, 1),
+    zhiwei: str(100, 1),
+    xueli: OneOf(EDUCATION),
+    workstart: str(10, 1),
+  }),
+  response: userReply,
+}
 
 /** The fields the seeker's info editor may change; everything else of the record is the server's. */
 const EDITABLE = ['headimg', 'realname', 'gender', 'birthday', 'workstate', 'xueli', 'workstart', 'city', 'citycode'] as const
-type Editable = (typeof EDITABLE)[number]
 
+// the editor sends the whole record; only the editable keys are taken from it
 const editSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      headimg: { type: 'string', maxLength: 1024, pattern: URL_OR_EMPTY },
-      realname: str(32),
-      gender: { type: 'string', enum: ['', ...GENDERS] },
-      birthday: str(10),
-      workstate: { type: 'string', enum: ['', ...WORK_STATES] },
-      xueli: { type: 'string', enum: ['', ...EDUCATION] },
-      workstart: str(10),
-      city: str(32),
-      citycode: { type: 'string', maxLength: 12, pattern: '^\\d*$' },
-    },
-  },
-} as const
+  body: Type.Object({
+    headimg: Type.Optional(Type.String({ maxLength: 1024, pattern: URL_OR_EMPTY })),
+    realname: Type.Optional(str(32)),
+    gender: Type.Optional(OneOf(['', ...GENDERS])),
+    birthday: Type.Optional(str(10)),
+    workstate: Type.Optional(OneOf(['', ...WORK_STATES])),
+    xueli: Type.Optional(OneOf(['', ...EDUCATION])),
+    workstart: Type.Optional(str(10)),
+    city: Type.Optional(str(32)),
+    citycode: Type.Optional(Type.String({ maxLength: 12, pattern: '^\\d*$' })),
+  }),
+  response: userReply,
+}
+
+const ownSchema = { querystring: NoQuery, response: userReply }
 
 interface PasswordKeys {
   passWord?: string
@@ -136,10 +128,10 @@ const callerToken = (request: FastifyRequest) => {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
-export const appUsersModule: FastifyPluginAsync = async (app) => {
+const users: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.sms
 
-  async function startSession(userId: number): Promise<Session> {
+  async function startSession(userId: number): Promise<{ token: string; user: AppUser }> {
     const token = await issueToken(app.db, userId, app.config.tokenTtlDays)
     const user = await loadUserRecord(app.db, userId, app.config.publicUrl)
     if (!user) throw unauthorized()
@@ -177,7 +169,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
 
   const phoneOwner = (db: Db, phone: string) => db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone])
 
-  app.post<{ Body: { phone: string; password: string } }>(API.login, { schema: loginSchema }, async (request) => {
+  app.post(API.login, { schema: loginSchema }, async (request) => {
     const phone = request.body.phone.trim()
     const row = phone
       ? await app.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
@@ -188,7 +180,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     return ok(await startSession(row.id))
   })
 
-  app.post<{ Body: { phone: string; code: string } }>(API.smsLogin, { schema: smsLoginSchema }, async (request) => {
+  app.post(API.smsLogin, { schema: smsLoginSchema }, async (request) => {
     const phone = mobile(request.body.phone)
     let userId = 0
     await withCode(
@@ -206,7 +198,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     return ok(await startSession(userId))
   })
 
-  app.post<{ Body: { phone: string; code: string; yaoqing?: string } & PasswordKeys }>(
+  app.post(
     API.register,
     { schema: registerSchema },
     async (request) => {
@@ -230,7 +222,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: { phone: string; code: string } & PasswordKeys }>(API.forgetPasswd, { schema: forgetSchema }, async (request) => {
+  app.post(API.forgetPasswd, { schema: forgetSchema }, async (request) => {
     const phone = mobile(request.body.phone)
     const passwordHash = await hashPassword(newPassword(request.body))
     let userId = 0
@@ -253,7 +245,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     return ok(null, '密码已重置')
   })
 
-  app.post<{ Body: { phone: string; code: string } & PasswordKeys }>(
+  app.post(
     API.bindPhone,
     { config: { auth: true }, schema: bindSchema },
     async (request) => {
@@ -291,7 +283,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: { realname: string; gender: string; birthday: string; zhiwei: string; xueli: string; workstart: string } }>(
+  app.post(
     API.buchongUsers,
     { config: { auth: true }, schema: completionSchema },
     async (request) => {
@@ -306,7 +298,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.put<{ Body: Partial<Record<Editable, string>> }>(
+  app.put(
     API.updateUsers,
     { config: { auth: true }, schema: editSchema },
     async (request) => {
@@ -327,15 +319,15 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get(API.findUsersMe, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get(API.findUsersMe, { config: { auth: true }, schema: ownSchema }, async (request) =>
     ok(await ownRecord(request.user!)),
   )
 
-  app.get(API.getUserInfo, { config: { auth: true }, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get(API.getUserInfo, { config: { auth: true }, schema: ownSchema }, async (request) =>
     ok(await ownRecord(request.user!)),
   )
 
-  app.post<{ Body: { code?: string; headImg?: string } }>(API.wxLogin, { schema: wxLoginSchema }, async (request) => {
+  app.post(API.wxLogin, { schema: wxLoginSchema }, async (request) => {
     // the identity is what the provider says the code proves; IDs in the body are not trusted
     const code = (request.body.code ?? '').trim()
     if (!code) throw badRequest('微信授权无效，请重新授权')
@@ -386,3 +378,5 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     return ok(await startSession(user.id))
   })
 }
+
+export default users

@@ -1,31 +1,32 @@
 import type { AppUser } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
+import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
 import { companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/record'
 
-/** An account row without its secrets. */
-export interface UserRow {
-  id: number
-  created_at: string
-  updated_at: string
-  phone: string
-  realname: string
-  gender: string
-  birthday: string
-  zhiwei: string
-  xueli: string
-  workstart: string
-  workstate: string
-  headimg: string
-  city: string
-  citycode: string
-  yaoqingma: string
-}
+/** The account's columns the record shows; the password hash and the WeChat IDs are left out on purpose. */
+export const USER = columns<AppUser, { headimg: string }>()(
+  {
+    id: 'ID',
+    created_at: 'CreatedAt',
+    updated_at: 'UpdatedAt',
+    phone: 'phone',
+    realname: 'realname',
+    gender: 'gender',
+    birthday: 'birthday',
+    zhiwei: 'zhiwei',
+    xueli: 'xueli',
+    workstart: 'workstart',
+    workstate: 'workstate',
+    headimg: 'headimg',
+    city: 'city',
+    citycode: 'citycode',
+    yaoqingma: 'yaoqingma',
+  },
+  ['headimg'],
+)
 
-/** Columns of the account record; the password hash and the WeChat IDs are left out on purpose. */
-export const USER_COLUMNS =
-  'id, created_at, updated_at, phone, realname, gender, birthday, zhiwei, xueli, workstart, workstate, headimg, ' +
-  'city, citycode, yaoqingma'
+export type UserRow = RowOf<AppUser, typeof USER.map, { headimg: string }>
 
 const DATE = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?/
 
@@ -46,30 +47,17 @@ export function wholeYearsSince(date: string, today: Date = new Date()): number 
 /** The account record as the app reads it (`appUsers` with its `company`), pictures as URLs on `publicUrl`. */
 export function userRecord(row: UserRow, company: CompanyRow | undefined, publicUrl: string, today?: Date): AppUser {
   return {
-    ID: row.id,
-    CreatedAt: row.created_at,
-    UpdatedAt: row.updated_at,
-    phone: row.phone,
-    realname: row.realname,
-    gender: row.gender,
-    birthday: row.birthday,
-    zhiwei: row.zhiwei,
-    xueli: row.xueli,
-    workstart: row.workstart,
-    workstate: row.workstate,
+    ...USER.copy(row),
     headimg: toPublic(row.headimg, publicUrl),
-    city: row.city,
-    citycode: row.citycode,
     gzyear: wholeYearsSince(row.workstart, today),
     year: wholeYearsSince(row.birthday, today),
-    yaoqingma: row.yaoqingma,
     company: companyRecord(company, publicUrl),
   }
 }
 
 /** Loads the account record of `userId` with its company; null when there is no such account. */
 export async function loadUserRecord(db: Db, userId: number, publicUrl: string): Promise<AppUser | null> {
-  const row = await db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [userId])
+  const row = await db.get<UserRow>(`SELECT ${USER.list()} FROM users WHERE id = ?`, [userId])
   if (!row) return null
   return userRecord(row, await findCompanyRowByUser(db, userId), publicUrl)
 }

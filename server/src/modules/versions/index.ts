@@ -1,67 +1,54 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API, type AppVersion } from '@kelvaro/shared'
+import { AppVersionSchema } from '@kelvaro/shared/schemas'
+import { columns, type RowOf } from '../../db/columns'
 import { ok } from '../../http/reply'
+import { Int, IntOf, Reply } from '../../http/schemas'
 
-interface VersionRow {
-  id: number
-  created_at: string
-  updated_at: string
-  version_code: number
-  version_name: string
-  type: number
-  download_url: string
-  force_update: number
-  update_type: string
-  sha256: string
-  content: string
-}
+const VERSION = columns<AppVersion, { force_update: number }>()(
+  {
+    id: 'ID',
+    created_at: 'CreatedAt',
+    updated_at: 'UpdatedAt',
+    version_code: 'versionCode',
+    version_name: 'versionName',
+    type: 'type',
+    download_url: 'downloadUrl',
+    force_update: 'forceUpdate',
+    update_type: 'updateType',
+    sha256: 'sha256',
+    content: 'content',
+  },
+  ['force_update'],
+)
+
+type VersionRow = RowOf<AppVersion, typeof VERSION.map, { force_update: number }>
 
 export function versionRecord(r: VersionRow): AppVersion {
-  return {
-    ID: r.id,
-    CreatedAt: r.created_at,
-    UpdatedAt: r.updated_at,
-    versionCode: r.version_code,
-    versionName: r.version_name,
-    type: r.type,
-    downloadUrl: r.download_url,
-    forceUpdate: r.force_update === 1,
-    updateType: r.update_type,
-    sha256: r.sha256,
-    content: r.content,
-  }
-}
-
-interface FindQuery {
-  versionCode: number
-  versionName?: string
-  setupPage?: string
-  type: 1 | 2
+  return { ...VERSION.copy(r), forceUpdate: r.force_update === 1 }
 }
 
 const findSchema = {
-  querystring: {
-    type: 'object',
-    required: ['versionCode', 'type'],
-    properties: {
-      versionCode: { type: 'integer', minimum: 0 },
-      versionName: { type: 'string', maxLength: 64 },
-      setupPage: { type: 'string', maxLength: 10 },
-      type: { type: 'integer', enum: [1, 2] },
-    },
-  },
-} as const
+  querystring: Type.Object({
+    versionCode: Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+    versionName: Type.Optional(Type.String({ maxLength: 64 })),
+    setupPage: Type.Optional(Type.String({ maxLength: 10 })),
+    type: IntOf([1, 2]),
+  }),
+  response: Reply(Type.Union([AppVersionSchema, Type.Null()])),
+}
 
-export const appBanbenModule: FastifyPluginAsync = async (app) => {
+const versions: FastifyPluginAsyncTypebox = async (app) => {
   // the newest version of the asking platform above the installed one, or null
-  app.get<{ Querystring: FindQuery }>(API.findVersion, { schema: findSchema }, async (request) => {
+  app.get(API.findVersion, { schema: findSchema }, async (request) => {
     const { versionCode, type } = request.query
     const row = await app.db.get<VersionRow>(
-      `SELECT id, created_at, updated_at, version_code, version_name, type, download_url, force_update, update_type,
-         sha256, content
-       FROM versions WHERE type = ? AND version_code > ? ORDER BY version_code DESC, id DESC LIMIT 1`,
+      `SELECT ${VERSION.list()} FROM versions WHERE type = ? AND version_code > ? ORDER BY version_code DESC, id DESC LIMIT 1`,
       [type, versionCode],
     )
     return ok(row ? versionRecord(row) : null)
   })
 }
+
+export default versions

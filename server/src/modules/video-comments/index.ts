@@ -1,47 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
+import { DeleteTarget, deleteId, Id, Reply } from '../../http/schemas'
 import { invalidateFeed } from '../videos/cache'
 import { charCount, plainText } from './text'
 
 export const COMMENT_MIN = 2
 export const COMMENT_MAX = 140
 
-interface CreateBody {
-  shipinid: number
-  pinglun: string
-}
-
 const createSchema = {
-  body: {
-    type: 'object',
-    required: ['shipinid', 'pinglun'],
-    // `userid` may come along; the author is the token's account
-    properties: {
-      shipinid: { type: 'integer', minimum: 1 },
-      pinglun: { type: 'string', maxLength: 2000 },
-    },
-  },
-} as const
-
-interface DeleteKeys {
-  id?: number
-  ID?: number
+  // `userid` may come along; the author is the token's account
+  body: Type.Object({ shipinid: Id(), pinglun: Type.String({ maxLength: 2000 }) }),
+  // the new comment's ID
+  response: Reply(Id()),
 }
 
-const deleteKeys = { id: { type: 'integer', minimum: 1 }, ID: { type: 'integer', minimum: 1 } } as const
-// the video pages send a JSON body, the request client the query
-const deleteSchema = {
-  querystring: { type: 'object', properties: deleteKeys },
-  body: { type: ['object', 'null'], properties: deleteKeys },
-} as const
+const deleteSchema = { ...DeleteTarget, response: Reply(Type.Null()) }
 
-export const appZhaoshipinPinglunModule: FastifyPluginAsync = async (app) => {
+const videoComments: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   // answers the new comment's ID
-  app.post<{ Body: CreateBody }>(API.createComment, { config: { auth: true }, schema: createSchema }, async (request) => {
+  app.post(API.createComment, { config: { auth: true }, schema: createSchema }, async (request) => {
     const text = plainText(request.body.pinglun)
     const n = charCount(text)
     if (n < COMMENT_MIN) throw badRequest('多写点评论内容吧~')
@@ -57,12 +39,11 @@ export const appZhaoshipinPinglunModule: FastifyPluginAsync = async (app) => {
     return ok(row!.id)
   })
 
-  app.delete<{ Querystring: DeleteKeys; Body: DeleteKeys | null }>(
+  app.delete(
     API.deleteComment,
     { config: { auth: true }, schema: deleteSchema },
     async (request) => {
-      const id = request.body?.id ?? request.body?.ID ?? request.query.id ?? request.query.ID
-      if (!id) throw badRequest('参数错误：id 必填')
+      const id = deleteId(request)
       const row = await db.get<{ user_id: number }>('SELECT user_id FROM video_comments WHERE id = ?', [id])
       if (!row) throw notFound('评论不存在')
       if (row.user_id !== request.user) throw forbidden('只能删除自己的评论')
@@ -72,3 +53,5 @@ export const appZhaoshipinPinglunModule: FastifyPluginAsync = async (app) => {
     },
   )
 }
+
+export default videoComments

@@ -1,15 +1,18 @@
 import type { AppZhaoshipinPinglun } from '@kelvaro/shared'
 import type { Db, SqlValue } from '../../db/db'
+import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
 
-export interface CommentRow {
-  id: number
-  created_at: string
-  updated_at: string
-  video_id: number
-  user_id: number
-  pinglun: string
-}
+export const COMMENT = columns<AppZhaoshipinPinglun>()({
+  id: 'ID',
+  created_at: 'CreatedAt',
+  updated_at: 'UpdatedAt',
+  video_id: 'shipinId',
+  user_id: 'userId',
+  pinglun: 'pinglun',
+})
+
+export type CommentRow = RowOf<AppZhaoshipinPinglun, typeof COMMENT.map, {}>
 
 interface AuthorRow {
   id: number
@@ -33,8 +36,8 @@ export async function loadComments(
   for (const id of videoIds) byVideo.set(id, [])
   if (videoIds.length === 0 || limit <= 0) return byVideo
   const rows = await db.all<CommentRow>(
-    `SELECT id, created_at, updated_at, video_id, user_id, pinglun FROM (
-       SELECT id, created_at, updated_at, video_id, user_id, pinglun,
+    `SELECT ${COMMENT.list()} FROM (
+       SELECT ${COMMENT.list()},
          ROW_NUMBER() OVER (PARTITION BY video_id ORDER BY id DESC) AS rn
        FROM video_comments WHERE video_id IN (${placeholders(videoIds.length)})
      ) c WHERE rn <= ? ORDER BY video_id, id DESC`,
@@ -55,12 +58,7 @@ export async function loadComments(
 
 export function commentRecord(r: CommentRow, author: AuthorRow | undefined, publicUrl: string): AppZhaoshipinPinglun {
   return {
-    ID: r.id,
-    CreatedAt: r.created_at,
-    UpdatedAt: r.updated_at,
-    shipinId: r.video_id,
-    userId: r.user_id,
-    pinglun: r.pinglun,
+    ...COMMENT.copy(r),
     user: { ID: author?.id ?? 0, headimg: toPublic(author?.headimg ?? '', publicUrl), realname: author?.realname ?? '' },
   }
 }

@@ -1,37 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { notFound, ok } from '../../http/reply'
-
-interface AddBody {
-  shipinid: number
-  shichang: number
-  gkshichang: number
-}
+import { Id, Reply } from '../../http/schemas'
 
 /** Longest duration taken, in seconds. */
 const MAX_SECONDS = 24 * 60 * 60
 
+const seconds = () => Type.Number({ finite: true })
+
 const addSchema = {
-  body: {
-    type: 'object',
-    required: ['shipinid', 'shichang', 'gkshichang'],
-    // `userid` may come along; the viewer is the token's account
-    properties: {
-      shipinid: { type: 'integer', minimum: 1 },
-      shichang: { type: 'number' },
-      gkshichang: { type: 'number' },
-    },
-  },
-} as const
+  // `userid` may come along; the viewer is the token's account
+  body: Type.Object({ shipinid: Id(), shichang: seconds(), gkshichang: seconds() }),
+  response: Reply(Id()),
+}
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n))
 
-export const appZhaoshipinWanboModule: FastifyPluginAsync = async (app) => {
+const videoViews: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   // one record per visit; answers its ID
-  app.post<{ Body: AddBody }>(API.addWatch, { config: { auth: true }, schema: addSchema }, async (request) => {
+  app.post(API.addWatch, { config: { auth: true }, schema: addSchema }, async (request) => {
     const { shipinid } = request.body
     const video = await db.get<{ videoduration: number | null }>('SELECT videoduration FROM videos WHERE id = ?', [shipinid])
     if (!video) throw notFound('视频不存在')
@@ -48,3 +39,5 @@ export const appZhaoshipinWanboModule: FastifyPluginAsync = async (app) => {
     return ok(row!.id)
   })
 }
+
+export default videoViews

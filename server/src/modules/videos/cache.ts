@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache'
 import type { AppZhaoshipin } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 
@@ -23,7 +24,7 @@ const MAX_ENTRIES = 1000
  */
 export class FeedCache {
   private version = 0
-  private readonly entries = new Map<string, Entry>()
+  private readonly entries = new LRUCache<string, Entry>({ max: MAX_ENTRIES })
   private readonly pending = new Map<string, { version: number; promise: Promise<FeedPage> }>()
 
   constructor(readonly ttlMs: number) {}
@@ -47,7 +48,7 @@ export class FeedCache {
       (page) => {
         this.pending.delete(key)
         // a write during the load may have changed what it read
-        if (version === this.version) this.put(key, { at: t, version, page })
+        if (version === this.version) this.entries.set(key, { at: t, version, page })
         return page
       },
       (err) => {
@@ -57,15 +58,6 @@ export class FeedCache {
     )
     this.pending.set(key, { version, promise })
     return promise
-  }
-
-  private put(key: string, entry: Entry): void {
-    this.entries.delete(key)
-    this.entries.set(key, entry)
-    if (this.entries.size > MAX_ENTRIES) {
-      const oldest = this.entries.keys().next().value
-      if (oldest !== undefined) this.entries.delete(oldest)
-    }
   }
 }
 

@@ -1,8 +1,12 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { API, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
+import type { FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from '@sinclair/typebox'
+import { API, type AppZhaoshipin } from '@kelvaro/shared'
+import { AppZhaoshipinSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
+import { DeleteTarget, deleteId, Id, IntOf, Paging, Reply } from '../../http/schemas'
 import { removeSnapshots } from '../snapshots'
 import { createFeedCache, invalidateFeed, type FeedPage } from './cache'
 import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
@@ -21,148 +25,73 @@ import {
 /** Salary options of a video. */
 export const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上'] as const
 
-const MAX_PAGE = 100_000
-
-const pageProps = {
-  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-} as const
+const Role = () => IntOf([ROLE_COMPANY, ROLE_PERSON])
+const option = () => Type.Optional(Type.String({ maxLength: 200 }))
+const videoReply = Reply(AppZhaoshipinSchema)
+const listReply = Reply(ListReplySchema(AppZhaoshipinSchema))
 
 const feedSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      type: { type: 'integer', enum: [ROLE_COMPANY, ROLE_PERSON], default: ROLE_COMPANY },
-      address: { type: 'string', maxLength: 100 },
-      xueli: { type: 'string', maxLength: 200 },
-      gzjy: { type: 'string', maxLength: 200 },
-      stype: { type: 'string', maxLength: 200 },
-      ...pageProps,
-    },
-  },
-} as const
-
-interface MeQuery {
-  type?: number
-  page: number
-  pageSize: number
+  querystring: Type.Object({
+    type: IntOf([ROLE_COMPANY, ROLE_PERSON], { default: ROLE_COMPANY }),
+    address: Type.Optional(Type.String({ maxLength: 100 })),
+    xueli: option(),
+    gzjy: option(),
+    stype: option(),
+    ...Paging(50),
+  }),
+  response: listReply,
 }
 
 const meSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      type: { type: 'integer', enum: [ROLE_COMPANY, ROLE_PERSON] },
-      // the caller is the token's account; a `userId` here is not looked at
-      userId: { type: 'string', maxLength: 20 },
-      ...pageProps,
-    },
-  },
-} as const
-
-const idQuerySchema = {
-  querystring: {
-    type: 'object',
-    required: ['ID'],
-    properties: { ID: { type: 'integer', minimum: 1 } },
-  },
-} as const
-
-// numbers and null arrive as text here (schema coercion) and are parsed below
-/** A bound record's ID: a number, its digits as text, or empty text / 0 / null for none. */
-const refSchema = { type: 'string', maxLength: 20 } as const
-/** A measured size or duration: a number, or empty text when the app did not take it. */
-const measureSchema = { type: 'string', maxLength: 20 } as const
-
-interface CreateBody {
-  type: number
-  shipin: string
-  title: string
-  miaoshu: string
-  xzfw: string
-  videowidth?: number | string | null
-  videoheight?: number | string | null
-  videoduration?: number | string | null
-  videoorientation?: string
-  jianli?: number | string | null
-  zhiwei?: number | string | null
+  querystring: Type.Object({
+    type: Type.Optional(Role()),
+    // the caller is the token's account; a `userId` here is not looked at
+    userId: Type.Optional(Type.String({ maxLength: 20 })),
+    ...Paging(50),
+  }),
+  response: listReply,
 }
 
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['type', 'shipin', 'title', 'miaoshu', 'xzfw'],
-    properties: {
-      type: { type: 'integer', enum: [ROLE_COMPANY, ROLE_PERSON] },
-      shipin: { type: 'string', maxLength: 500 },
-      title: { type: 'string', maxLength: 140 },
-      miaoshu: { type: 'string', maxLength: 140 },
-      xzfw: { type: 'string', maxLength: 20 },
-      videowidth: measureSchema,
-      videoheight: measureSchema,
-      videoduration: measureSchema,
-      videoorientation: { type: 'string', maxLength: 32 },
-      jianli: refSchema,
-      zhiwei: refSchema,
-    },
-  },
-} as const
+const idQuerySchema = { querystring: Type.Object({ ID: Id() }), response: videoReply }
 
-interface UpdateBody {
-  ID: number
-  jianli?: number | string | null
-  zhiwei?: number | string | null
+// Empty text and null mean "none"; digits sent as text arrive as numbers.
+const nullable = <T extends number>(type: 'integer' | 'number', maximum: number) =>
+  Type.Optional(Type.Unsafe<T | null>({ type: [type, 'null'], minimum: 0, maximum, finite: true }))
+/** A bound record's ID; 0 or null for none. */
+const Ref = () => nullable('integer', Number.MAX_SAFE_INTEGER)
+/** A measured size or duration; null when the app did not take it. */
+const Measure = () => nullable('number', 1_000_000)
+
+const createSchema = {
+  body: Type.Object({
+    type: Role(),
+    shipin: Type.String({ maxLength: 500 }),
+    title: Type.String({ maxLength: 140 }),
+    miaoshu: Type.String({ maxLength: 140 }),
+    xzfw: Type.String({ maxLength: 20 }),
+    videowidth: Measure(),
+    videoheight: Measure(),
+    videoduration: Measure(),
+    videoorientation: Type.Optional(Type.String({ maxLength: 32 })),
+    jianli: Ref(),
+    zhiwei: Ref(),
+  }),
+  response: videoReply,
 }
 
 // the whole record comes back; only the binding is taken from it
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['ID'],
-    properties: { ID: { type: 'integer', minimum: 1 }, jianli: refSchema, zhiwei: refSchema },
-  },
-} as const
+const updateSchema = { body: Type.Object({ ID: Id(), jianli: Ref(), zhiwei: Ref() }), response: videoReply }
 
-interface DeleteKeys {
-  ID?: number
-  id?: number
-}
-
-const deleteKeys = { ID: { type: 'integer', minimum: 1 }, id: { type: 'integer', minimum: 1 } } as const
-// the request client sends DELETE data as the query, the video pages as a JSON body
-const deleteSchema = {
-  querystring: { type: 'object', properties: deleteKeys },
-  body: { type: ['object', 'null'], properties: deleteKeys },
-} as const
-
-interface LikeBody {
-  postid: number
-}
+const deleteSchema = { ...DeleteTarget, response: Reply(Type.Null()) }
 
 const likeSchema = {
-  body: {
-    type: 'object',
-    required: ['postid'],
-    // `userid` may come along; the liker is the token's account
-    properties: { postid: { type: 'integer', minimum: 1 } },
-  },
-} as const
-
-function parseRef(value: unknown, field: string): number | null {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim()) || null
-  throw badRequest(`参数错误：${field} 格式不正确`)
+  // `userid` may come along; the liker is the token's account
+  body: Type.Object({ postid: Id() }),
+  response: Reply(Type.Object({ zan: Type.Integer() })),
 }
 
-const MAX_MEASURE = 1_000_000
-
-function parseMeasure(value: unknown, field: string): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const n = typeof value === 'number' ? value : Number(String(value).trim())
-  if (!Number.isFinite(n) || n < 0 || n > MAX_MEASURE) throw badRequest(`参数错误：${field} 格式不正确`)
-  return n
-}
+/** A sent reference as the stored one: 0 and null mean none. */
+const refOf = (value: number | null | undefined): number | null => value || null
 
 /** The binding a video of `type` may take: the caller's own resume (person) or position (company). */
 async function checkBinding(db: Db, userId: number, type: number, jianli: number | null, zhiwei: number | null): Promise<void> {
@@ -220,11 +149,13 @@ async function setLike(db: Db, videoId: number, userId: number, liked: boolean):
   })
 }
 
-export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
+const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const cache = createFeedCache(db, app.config.feedCacheMs)
 
-  async function feed(request: FastifyRequest<{ Querystring: FeedQuery }>, reply: FastifyReply, order: FeedOrder) {
+  type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
+
+  async function feed(request: FeedRequest, reply: FastifyReply, order: FeedOrder) {
     const q = request.query
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
@@ -239,18 +170,19 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total }
     })
     if (request.user === null) {
-      page.body ??= JSON.stringify(ok({ list: page.list, total: page.total }))
+      // serialised by the route's reply schema, like every other reply
+      page.body ??= reply.serialize(ok({ list: page.list, total: page.total })) as string
       return reply.type('application/json; charset=utf-8').send(page.body)
     }
     return ok({ list: await withViewerLikes(db, page.list, request.user), total: page.total })
   }
 
   // "推荐": newest first
-  app.get<{ Querystring: FeedQuery }>(API.videoList, { schema: feedSchema }, (request, reply) => feed(request, reply, 'recent'))
+  app.get(API.videoList, { schema: feedSchema }, (request, reply) => feed(request, reply, 'recent'))
   // "热门": most liked first
-  app.get<{ Querystring: FeedQuery }>(API.videoListHot, { schema: feedSchema }, (request, reply) => feed(request, reply, 'popular'))
+  app.get(API.videoListHot, { schema: feedSchema }, (request, reply) => feed(request, reply, 'popular'))
 
-  app.get<{ Querystring: MeQuery }>(API.videoListMe, { config: { auth: true }, schema: meSchema }, async (request) => {
+  app.get(API.videoListMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const { type, page, pageSize } = request.query
     const me = request.user!
     const where = type ? 'v.user_id = ? AND v.type = ?' : 'v.user_id = ?'
@@ -266,13 +198,13 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     return ok({ list, total: Number(count?.n ?? 0) })
   })
 
-  app.get<{ Querystring: { ID: number } }>(API.findVideo, { schema: idQuerySchema }, async (request) => {
+  app.get(API.findVideo, { schema: idQuerySchema }, async (request) => {
     const record = await loadOne(db, request.query.ID, request.user, app.config.publicUrl)
     if (!record) throw notFound('视频不存在')
     return ok(record)
   })
 
-  app.post<{ Body: CreateBody }>(API.createVideo, { config: { auth: true }, schema: createSchema }, async (request) => {
+  app.post(API.createVideo, { config: { auth: true }, schema: createSchema }, async (request) => {
     const me = request.user!
     const b = request.body
     const title = b.title.trim()
@@ -283,11 +215,8 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     if (!(SALARIES as readonly string[]).includes(b.xzfw)) throw badRequest('请选择薪资范围~')
     const key = ownFileKey(app.files, b.shipin.trim(), 'video')
     if (!key || !(await storedFileExists(app.files, key))) throw badRequest('视频地址无效，请重新上传')
-    const jianli = parseRef(b.jianli, 'jianli')
-    const zhiwei = parseRef(b.zhiwei, 'zhiwei')
-    const width = parseMeasure(b.videowidth, 'videowidth')
-    const height = parseMeasure(b.videoheight, 'videoheight')
-    const duration = parseMeasure(b.videoduration, 'videoduration')
+    const jianli = refOf(b.jianli)
+    const zhiwei = refOf(b.zhiwei)
     if (b.type === ROLE_COMPANY) {
       const c = await db.get<{ gongsiqc: string }>('SELECT gongsiqc FROM companies WHERE user_id = ?', [me])
       if (!c?.gongsiqc) throw badRequest('请先完善企业信息')
@@ -298,13 +227,13 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       `INSERT INTO videos (created_at, updated_at, user_id, type, shipin, title, miaoshu, xzfw, videowidth, videoheight,
          videoduration, videoorientation, jianli_id, zhiwei_id, zan)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0) RETURNING id`,
-      [at, at, me, b.type, toStored(b.shipin.trim()), title, miaoshu, b.xzfw, width, height, duration, (b.videoorientation ?? '').trim(), jianli, zhiwei],
+      [at, at, me, b.type, toStored(b.shipin.trim()), title, miaoshu, b.xzfw, b.videowidth ?? null, b.videoheight ?? null, b.videoduration ?? null, (b.videoorientation ?? '').trim(), jianli, zhiwei],
     )
     invalidateFeed(db)
     return ok(await loadOne(db, row!.id, me, app.config.publicUrl))
   })
 
-  app.put<{ Body: UpdateBody }>(API.updateVideo, { config: { auth: true }, schema: updateSchema }, async (request) => {
+  app.put(API.updateVideo, { config: { auth: true }, schema: updateSchema }, async (request) => {
     const me = request.user!
     const b = request.body
     const video = await findVideoRow(db, b.ID)
@@ -313,8 +242,8 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     // only the binding of the video's own kind changes; a key left out keeps it
     let jianli = video.jianli_id
     let zhiwei = video.zhiwei_id
-    const sentJianli = b.jianli === undefined ? undefined : parseRef(b.jianli, 'jianli')
-    const sentZhiwei = b.zhiwei === undefined ? undefined : parseRef(b.zhiwei, 'zhiwei')
+    const sentJianli = b.jianli === undefined ? undefined : refOf(b.jianli)
+    const sentZhiwei = b.zhiwei === undefined ? undefined : refOf(b.zhiwei)
     if (video.type === ROLE_PERSON) {
       if (sentZhiwei) throw badRequest('求职视频只能绑定简历')
       if (sentJianli !== undefined) {
@@ -339,13 +268,12 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     return ok(await loadOne(db, video.id, me, app.config.publicUrl))
   })
 
-  app.delete<{ Querystring: DeleteKeys; Body: DeleteKeys | null }>(
+  app.delete(
     API.deleteVideo,
     { config: { auth: true }, schema: deleteSchema },
     async (request) => {
       const me = request.user!
-      const id = request.body?.ID ?? request.body?.id ?? request.query.ID ?? request.query.id
-      if (!id) throw badRequest('参数错误：ID 必填')
+      const id = deleteId(request)
       const video = await findVideoRow(db, id)
       if (!video) throw notFound('视频不存在')
       if (video.user_id !== me) throw forbidden('只能删除自己的视频')
@@ -362,13 +290,15 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: LikeBody }>(API.likeVideo, { config: { auth: true }, schema: likeSchema }, async (request) => {
+  app.post(API.likeVideo, { config: { auth: true }, schema: likeSchema }, async (request) => {
     // the viewer's own like shows at once (appzan is never cached); counts and the "热门"
     // order of cached pages follow within the cache time
     return ok({ zan: await setLike(db, request.body.postid, request.user!, true) })
   })
 
-  app.post<{ Body: LikeBody }>(API.unlikeVideo, { config: { auth: true }, schema: likeSchema }, async (request) => {
+  app.post(API.unlikeVideo, { config: { auth: true }, schema: likeSchema }, async (request) => {
     return ok({ zan: await setLike(db, request.body.postid, request.user!, false) })
   })
 }
+
+export default videos

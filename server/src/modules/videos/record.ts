@@ -1,35 +1,48 @@
 import type { AppCompany, AppUser, AppZhaoshipin, AppZhaoshipinZan, AppZhiwei } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { toPublic } from '../../files/urls'
-import { companyRecord, COMPANY_COLUMNS, type CompanyRow } from '../companies/record'
-import { USER_COLUMNS, userRecord, type UserRow } from '../users/record'
-import { POSITION_COLUMNS, positionRecord, type PositionRow } from '../positions/record'
+import { columns, type RowOf } from '../../db/columns'
+import { COMPANY, companyRecord, type CompanyRow } from '../companies/record'
+import { USER, userRecord, type UserRow } from '../users/record'
+import { POSITION, positionRecord, type PositionRow } from '../positions/record'
 import { loadComments } from '../video-comments/record'
 
-export interface VideoRow {
-  id: number
-  created_at: string
-  updated_at: string
-  user_id: number
-  type: number
+/** Stored otherwise than shown: the file as a path, unknown sizes and no binding as NULL. */
+type Stored = {
   shipin: string
-  title: string
-  miaoshu: string
-  xzfw: string
   videowidth: number | null
   videoheight: number | null
   videoduration: number | null
-  videoorientation: string
   jianli_id: number | null
   zhiwei_id: number | null
-  zan: number
 }
 
+export const VIDEO = columns<AppZhaoshipin, Stored>()(
+  {
+    id: 'ID',
+    created_at: 'CreatedAt',
+    updated_at: 'UpdatedAt',
+    user_id: 'userId',
+    type: 'type',
+    shipin: 'shipin',
+    title: 'title',
+    miaoshu: 'miaoshu',
+    xzfw: 'xzfw',
+    videowidth: 'videowidth',
+    videoheight: 'videoheight',
+    videoduration: 'videoduration',
+    videoorientation: 'videoorientation',
+    jianli_id: 'jianli',
+    zhiwei_id: 'zhiwei',
+    zan: 'zan',
+  },
+  ['shipin', 'videowidth', 'videoheight', 'videoduration', 'jianli_id', 'zhiwei_id'],
+)
+
+export type VideoRow = RowOf<AppZhaoshipin, typeof VIDEO.map, Stored>
+
 /** Columns of a video row, for a query that names the table `v`. */
-export const VIDEO_COLUMNS = [
-  'id', 'created_at', 'updated_at', 'user_id', 'type', 'shipin', 'title', 'miaoshu', 'xzfw', 'videowidth',
-  'videoheight', 'videoduration', 'videoorientation', 'jianli_id', 'zhiwei_id', 'zan',
-].map((c) => `v.${c}`).join(', ')
+export const VIDEO_COLUMNS = VIDEO.list('v')
 
 export const ROLE_COMPANY = 1
 export const ROLE_PERSON = 2
@@ -42,22 +55,9 @@ export const zeroLike = (): AppZhaoshipinZan => ({ ID: 0, CreatedAt: '', Updated
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
-/** The publisher as the feed shows it: the account record without its contact and private fields. */
-function publicUser(row: UserRow | undefined, company: AppCompany, publicUrl: string): AppUser {
-  if (!row) {
-    return { ...userRecord(emptyUserRow, undefined, publicUrl), company }
-  }
-  return { ...userRecord(row, undefined, publicUrl), phone: '', birthday: '', yaoqingma: '', company }
-}
-
-const emptyUserRow: UserRow = {
+const NO_USER: UserRow = {
   id: 0, created_at: '', updated_at: '', phone: '', realname: '', gender: '', birthday: '', zhiwei: '', xueli: '',
   workstart: '', workstate: '', headimg: '', city: '', citycode: '', yaoqingma: '',
-}
-
-/** The company as the feed shows it (the reviewer's remark stays inside). */
-function publicCompany(row: CompanyRow | undefined, publicUrl: string): AppCompany {
-  return { ...companyRecord(row, publicUrl), rzremark: '' }
 }
 
 const lastPart = (path: string) => path.split('-').filter(Boolean).pop() ?? ''
@@ -94,22 +94,13 @@ function recordOf(
   pingluns: AppZhaoshipin['pingluns'],
 ): AppZhaoshipin {
   return {
-    ID: v.id,
-    CreatedAt: v.created_at,
-    UpdatedAt: v.updated_at,
-    userId: v.user_id,
-    type: v.type,
+    ...VIDEO.copy(v),
     shipin: toPublic(v.shipin, publicUrl),
-    title: v.title,
-    miaoshu: v.miaoshu,
-    xzfw: v.xzfw,
     videowidth: v.videowidth ?? '',
     videoheight: v.videoheight ?? '',
     videoduration: v.videoduration ?? '',
-    videoorientation: v.videoorientation,
     jianli: v.jianli_id ?? 0,
     zhiwei: v.zhiwei_id ?? 0,
-    zan: v.zan,
     appzan: zeroLike(),
     user,
     gongsi,
@@ -135,10 +126,10 @@ export async function loadVideoRecords(
   const seekerIds = [...new Set(rows.filter((r) => r.type === ROLE_PERSON).map((r) => r.user_id))]
 
   const [users, companies, positions, seekers, comments] = await Promise.all([
-    db.all<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id IN (${placeholders(userIds.length)})`, userIds),
-    db.all<CompanyRow>(`SELECT ${COMPANY_COLUMNS} FROM companies WHERE user_id IN (${placeholders(userIds.length)})`, userIds),
+    db.all<UserRow>(`SELECT ${USER.list()} FROM users WHERE id IN (${placeholders(userIds.length)})`, userIds),
+    db.all<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id IN (${placeholders(userIds.length)})`, userIds),
     positionIds.length
-      ? db.all<PositionRow>(`SELECT ${POSITION_COLUMNS} FROM positions WHERE id IN (${placeholders(positionIds.length)})`, positionIds)
+      ? db.all<PositionRow>(`SELECT ${POSITION.list()} FROM positions WHERE id IN (${placeholders(positionIds.length)})`, positionIds)
       : Promise.resolve([]),
     seekerIds.length
       ? db.all<SeekerRow>(
@@ -154,15 +145,16 @@ export async function loadVideoRecords(
   ])
 
   const userById = new Map(users.map((u) => [u.id, u]))
-  const companyByUser = new Map(companies.map((c) => [c.user_id, publicCompany(c, publicUrl)]))
+  const companyByUser = new Map(companies.map((c) => [c.user_id, companyRecord(c, publicUrl)]))
   const positionById = new Map(positions.map((p) => [p.id, p]))
   const seekerByUser = new Map(seekers.map((s) => [s.user_id, s]))
-  const noCompany = publicCompany(undefined, publicUrl)
+  const noCompany = companyRecord(undefined, publicUrl)
 
   return rows.map((v) => {
     const gongsi = companyByUser.get(v.user_id) ?? noCompany
     const userRow = userById.get(v.user_id)
-    const user = publicUser(userRow, gongsi, publicUrl)
+    // the reply schema leaves out what others may not see (phone, birthday, invitation code, remark)
+    const user = { ...userRecord(userRow ?? NO_USER, undefined, publicUrl), company: gongsi }
     let zhiweis: AppZhiwei
     if (v.type === ROLE_PERSON) {
       zhiweis = seekerPosition(seekerByUser.get(v.user_id), userRow)

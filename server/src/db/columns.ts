@@ -1,0 +1,43 @@
+/**
+ * A table's columns, each with the record field it fills. One map gives the SELECT list, the row
+ * type and the fields a record builder copies as they are.
+ */
+export type ColumnMap<R> = Readonly<Record<string, keyof R & string>>
+
+/**
+ * The row a SELECT of the map's columns answers. Columns stored otherwise than the record shows
+ * them (a stored path for a URL, NULL for 0) are typed by `Stored`; the builder converts those.
+ */
+export type RowOf<R, M extends ColumnMap<R>, Stored> = {
+  -readonly [C in keyof M]: C extends keyof Stored ? Stored[C] : R[M[C]]
+}
+
+type Copied<R, M extends ColumnMap<R>, Stored> = { [C in Exclude<keyof M, keyof Stored> as M[C]]: R[M[C]] }
+
+export interface Columns<R, M extends ColumnMap<R>, Stored> {
+  readonly map: M
+  /** "a, b, c", or "v.a, v.b, v.c" with an alias. */
+  list(alias?: string): string
+  /** The record fields copied from the row as they are (all but the `Stored` columns). */
+  copy(row: RowOf<R, M, Stored>): Copied<R, M, Stored>
+}
+
+/**
+ * `columns<Record, Stored>()(map, storedColumns)`; `Stored` types the columns a builder converts
+ * itself, `storedColumns` names them.
+ */
+export function columns<R, Stored = {}>() {
+  return <const M extends ColumnMap<R>>(map: M, stored: readonly (keyof Stored & keyof M & string)[] = []): Columns<R, M, Stored> => {
+    const names = Object.keys(map)
+    const copied = names.filter((c) => !(stored as readonly string[]).includes(c))
+    return {
+      map,
+      list: (alias) => names.map((c) => (alias ? `${alias}.${c}` : c)).join(', '),
+      copy: (row) => {
+        const out: Record<string, unknown> = {}
+        for (const c of copied) out[map[c]] = (row as Record<string, unknown>)[c]
+        return out as Copied<R, M, Stored>
+      },
+    }
+  }
+}

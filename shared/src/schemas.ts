@@ -1,0 +1,199 @@
+import { Type, type TSchema } from '@sinclair/typebox'
+
+// The records as they leave the server. The server validates and serialises its replies with these;
+// `records.ts` takes its types from them, so the app imports types only and no schema code.
+
+/** Audit fields every stored record carries. */
+const audit = {
+  ID: Type.Integer(),
+  CreatedAt: Type.String(),
+  UpdatedAt: Type.String(),
+}
+
+/** Whole years of a date (age, years of work), or "" when the date is unknown. */
+const years = Type.Union([Type.Integer(), Type.Literal('')])
+
+const companyFields = {
+  userId: Type.Integer(),
+  realName: Type.String(),
+  zhiwei: Type.String(),
+  qianming: Type.String(),
+  headimg: Type.String(),
+  gongsijc: Type.String(),
+  gongsiqc: Type.String(),
+  gongsitype: Type.String(),
+  gongsigm: Type.String(),
+  zhizhao: Type.String(),
+  logo: Type.String(),
+  address: Type.String(),
+  gongsijj: Type.String(),
+  tip: Type.String(),
+  banner: Type.String(),
+  rzstatus: Type.Integer(),
+}
+
+/** A company as anyone may see it: without the reviewer's remark. */
+export const PublicCompanySchema = Type.Object({ ...audit, ...companyFields, zhi: Type.String() })
+
+/** The company as its owner sees it, with the reviewer's reason of a rejection. */
+export const AppCompanySchema = Type.Object({ ...audit, ...companyFields, rzremark: Type.String(), zhi: Type.String() })
+
+const userFields = {
+  realname: Type.String(),
+  gender: Type.String(),
+  zhiwei: Type.String(),
+  xueli: Type.String(),
+  workstart: Type.String(),
+  workstate: Type.String(),
+  headimg: Type.String(),
+  city: Type.String(),
+  citycode: Type.String(),
+  gzyear: years,
+  year: years,
+}
+
+/** Another user's account: no phone, birthday, invitation code or WeChat identifiers. */
+export const PublicUserSchema = Type.Object({ ...audit, ...userFields, company: PublicCompanySchema })
+
+/** The signed-in user's own account with its company. */
+export const AppUserSchema = Type.Object({
+  ...audit,
+  phone: Type.String(),
+  birthday: Type.String(),
+  yaoqingma: Type.String(),
+  ...userFields,
+  company: AppCompanySchema,
+})
+
+/** The reply of a sign-in or registration. */
+export const SessionSchema = Type.Object({ token: Type.String(), user: AppUserSchema })
+
+export const AppVersionSchema = Type.Object({
+  ...audit,
+  versionCode: Type.Integer(),
+  versionName: Type.String(),
+  /** 2 Android, 1 otherwise */
+  type: Type.Integer(),
+  /** non-empty = a newer version exists for the asking platform */
+  downloadUrl: Type.String(),
+  forceUpdate: Type.Boolean(),
+  /** "forcibly" or "solicit"; may be empty */
+  updateType: Type.String(),
+  /** hex SHA-256 of the package at downloadUrl */
+  sha256: Type.String(),
+  content: Type.String(),
+})
+
+/** A position (`appZhiwei`) with its publisher's company. */
+export const AppZhiweiSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  /** work nature: "全职" or "兼职" */
+  type: Type.String(),
+  name: Type.String(),
+  zwlx: Type.String(),
+  xinzi: Type.String(),
+  xueli: Type.String(),
+  gzjy: Type.String(),
+  gwzz: Type.String(),
+  rztj: Type.String(),
+  /** region value: province-city(-district) */
+  city: Type.String(),
+  citycode: Type.String(),
+  xzfl: Type.String(),
+  /** the contact number the position publishes for applicants */
+  phone: Type.String(),
+  status: Type.Integer(),
+  tgNum: Type.Integer(),
+  company: PublicCompanySchema,
+})
+
+/** A resume (`appJianli`), one per job seeker. */
+export const AppJianliSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  name: Type.String(),
+  zwms: Type.String(),
+  jiage: Type.Number(),
+  gzyear: Type.Integer(),
+  xueli: Type.String(),
+  year: Type.Integer(),
+})
+
+/** A like of a video by one user. */
+export const AppZhaoshipinZanSchema = Type.Object({ ...audit, postid: Type.Integer(), userId: Type.Integer() })
+
+/** A video comment (`appZhaoshipinPinglun`) with its author's name and picture. */
+export const AppZhaoshipinPinglunSchema = Type.Object({
+  ...audit,
+  shipinId: Type.Integer(),
+  userId: Type.Integer(),
+  pinglun: Type.String(),
+  user: Type.Object({ ID: Type.Integer(), headimg: Type.String(), realname: Type.String() }),
+})
+
+/** A measured size or duration, "" when the upload did not take it. */
+const measure = Type.Union([Type.Number(), Type.Literal('')])
+
+/** A recruitment video (`appZhaoshipin`). */
+export const AppZhaoshipinSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  /** publisher's role: 1 company, 2 person */
+  type: Type.Integer(),
+  shipin: Type.String(),
+  title: Type.String(),
+  miaoshu: Type.String(),
+  xzfw: Type.String(),
+  videowidth: measure,
+  videoheight: measure,
+  videoduration: measure,
+  videoorientation: Type.String(),
+  /** bound resume ID, 0 = none */
+  jianli: Type.Integer(),
+  /** bound position ID, 0 = none */
+  zhiwei: Type.Integer(),
+  zan: Type.Integer(),
+  /** the requesting user's like; zero-valued when none */
+  appzan: AppZhaoshipinZanSchema,
+  user: PublicUserSchema,
+  gongsi: PublicCompanySchema,
+  /** the bound position; for a person's video its wanted post and education */
+  zhiweis: AppZhiweiSchema,
+  pingluns: Type.Array(AppZhaoshipinPinglunSchema),
+})
+
+/** An agreement text (`appXieyi`): 1 user agreement, 2 privacy policy, 3 business qualification. */
+export const AppXieyiSchema = Type.Object({
+  ...audit,
+  type: Type.Integer(),
+  title: Type.String(),
+  /** HTML; sanitise before showing */
+  body: Type.String(),
+})
+
+/** The three levels of the post-category tree (`appZhiweilist`); level-3 nodes have no `submenu`. */
+const categoryLeaf = Type.Object({ name: Type.String() })
+const categoryMiddle = Type.Object({ name: Type.String(), submenu: Type.Array(categoryLeaf) })
+export const CategoryTreeSchema = Type.Array(Type.Object({ name: Type.String(), submenu: Type.Array(categoryMiddle) }))
+
+/** The reply of `getAppCompanyme`: the caller's account and its counters. */
+export const CompanyMeSchema = Type.Object({
+  user: AppUserSchema,
+  zhiwei: Type.Integer(),
+  jianliku: Type.Integer(),
+  shoucang: Type.Integer(),
+  toudi: Type.Integer(),
+})
+
+/** One entry of the development SMS outbox. */
+export const SmsOutboxEntrySchema = Type.Object({
+  phone: Type.String(),
+  code: Type.String(),
+  /** what the code is for: login, register, forget, bindphone */
+  purpose: Type.String(),
+  sentAt: Type.String(),
+})
+
+/** A paged list: the page's items and the total of all pages. */
+export const ListReplySchema = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item), total: Type.Integer() })
