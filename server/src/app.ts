@@ -6,7 +6,7 @@ import type { Config } from './config'
 import { openDatabase, type Db } from './db'
 import { LocalFileStore, type FileStore } from './files/store'
 import { registerAuth } from './auth/hook'
-import { registerErrorHandling } from './http/errors'
+import { clientErrorHandler, frameworkError, registerErrorHandling } from './http/errors'
 import { appUsersModule } from './modules/users'
 import { appBanbenModule } from './modules/versions'
 import { aliSmsModule, devSmsOutboxModule } from './modules/sms'
@@ -47,7 +47,14 @@ export interface AppDeps {
   logStream?: { write(line: string): void }
 }
 
+// how often Node looks for sockets past their header or request time
+const CHECK_INTERVAL_MS = 1000
+
+/** The forwarded address `hops` proxies in front of us wrote. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const t = config.timeouts
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -56,6 +63,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     // the app may send numbers as text and single values for lists
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    connectionTimeout: t.connection * 1000,
+    keepAliveTimeout: t.keepAlive * 1000,
+    requestTimeout: t.request * 1000,
+    http: { headersTimeout: Math.min(t.headers, t.request) * 1000, connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    frameworkErrors: frameworkError,
+    clientErrorHandler,
   })
 
   const ownDb = !deps.db
