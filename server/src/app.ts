@@ -6,6 +6,7 @@ import type { Config } from './config'
 import { openDatabase, type Db } from './db'
 import { LocalFileStore, type FileStore } from './files/store'
 import { registerAuth } from './auth/hook'
+import { Slots } from './auth/slots'
 import { clientErrorHandler, frameworkError, registerErrorHandling } from './http/errors'
 import { appUsersModule } from './modules/users'
 import { appBanbenModule } from './modules/versions'
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('files', deps.files ?? new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl))
+  app.decorate('hashing', new Slots(config.hashing.concurrency, config.hashing.queueMax))
   const clock = deps.clock ?? (() => new Date())
   app.decorate('clock', clock)
   app.decorate(

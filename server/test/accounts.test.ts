@@ -121,7 +121,8 @@ describe('POST /appUsers/smslogin', () => {
     await s.app.db.run('DELETE FROM users WHERE id = ?', [a.user.ID])
     const r = await s.call('POST', '/appUsers/smslogin', { body: { phone: a.phone, code } })
     expect(r.status).toBe(400)
-    expect(r.body.msg).toBe('该手机号未注册，请先注册')
+    // read like a phone without a live code, so the route tells no registered phones apart
+    expect(r.body.msg).toBe('验证码已失效，请重新获取')
   })
 })
 

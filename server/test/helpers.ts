@@ -12,19 +12,17 @@ export function tempDir(prefix = 'kelvaro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
-/** Settings for a test: a fresh temp DATA_DIR, no built app, quiet logs. */
+/** Settings for a test: a fresh temp DATA_DIR, no built app, quiet logs, a high sign-in cap per client. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dir = tempDir()
-  return {
-    ...loadConfig({
-      NODE_ENV: 'test',
-      DATA_DIR: dir,
-      PUBLIC_URL: TEST_PUBLIC_URL,
-      APP_DIST: path.join(dir, 'no-app'),
-      LOG_LEVEL: 'silent',
-    }),
-    ...overrides,
-  }
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dir,
+    PUBLIC_URL: TEST_PUBLIC_URL,
+    APP_DIST: path.join(dir, 'no-app'),
+    LOG_LEVEL: 'silent',
+  })
+  return { ...config, login: { ...config.login, maxPerClient: 100_000 }, ...overrides }
 }
 
 export interface Reply<T = unknown> {

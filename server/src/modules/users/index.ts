@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { API, TOKEN_HEADER, type AppUser, type Session } from '@kelvaro/shared'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
+import { LoginThrottle } from '../../auth/throttle'
 import { issueToken, revokeOtherTokens } from '../../auth/tokens'
 import { isUniqueViolation, now, type Db } from '../../db/db'
 import { AppError, badRequest, conflict, ok, unauthorized } from '../../http/reply'
 import { WechatUnavailable } from '../../providers/wechat'
-import { checkCode, type CodeCheck } from '../sms/codes'
+import { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from '../sms/codes'
 import type { SmsPurpose } from '../../providers/sms'
 import { createUser } from './accounts'
 import { loadUserRecord } from './record'
@@ -23,7 +24,6 @@ import {
 } from './rules'
 
 const WRONG_LOGIN = '手机号或密码错误'
-const NOT_REGISTERED = '该手机号未注册，请先注册'
 const PHONE_TAKEN = '该手机号已注册'
 const PHONE_BOUND = '该手机号已绑定其他账号'
 
@@ -138,6 +138,8 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 export const appUsersModule: FastifyPluginAsync = async (app) => {
   const limits = app.config.sms
+  const throttle = new LoginThrottle(app.config.login, app.clock)
+  const hash = (password: string) => app.hashing.run(() => hashPassword(password))
 
   async function startSession(userId: number): Promise<Session> {
     const token = await issueToken(app.db, userId, app.config.tokenTtlDays)
@@ -179,17 +181,24 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { phone: string; password: string } }>(API.login, { schema: loginSchema }, async (request) => {
     const phone = request.body.phone.trim()
+    throttle.admit(request.ip, phone)
     const row = phone
       ? await app.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
       : undefined
     // the hash check runs for unknown phones too, so both failures take as long and read the same
-    const matches = await verifyPassword(request.body.password, row?.password_hash ?? '')
-    if (!row || !matches) throw badRequest(WRONG_LOGIN)
+    const matches = await app.hashing.run(() => verifyPassword(request.body.password, row?.password_hash ?? ''))
+    if (!row || !matches) {
+      throttle.failed(phone)
+      throw badRequest(WRONG_LOGIN)
+    }
+    throttle.succeeded(phone)
     return ok(await startSession(row.id))
   })
 
   app.post<{ Body: { phone: string; code: string } }>(API.smsLogin, { schema: smsLoginSchema }, async (request) => {
     const phone = mobile(request.body.phone)
+    // capped with the sends; an unknown phone reads like one without a live code
+    await countClientRequest(app.db, request.ip, app.clock(), limits)
     let userId = 0
     await withCode(
       phone,
@@ -198,7 +207,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
       async () => undefined,
       async (tx) => {
         const owner = await phoneOwner(tx, phone)
-        if (!owner) return { ok: false, msg: NOT_REGISTERED }
+        if (!owner) return { ok: false, msg: CODE_GONE }
         userId = owner.id
         return { ok: true }
       },
@@ -215,7 +224,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
       // an unknown inviter's code is dropped: it comes from a link, and the user has no field to fix it
       const invite = (request.body.yaoqing ?? '').trim().toUpperCase()
       const inviter = invite ? await app.db.get<{ id: number }>('SELECT id FROM users WHERE yaoqingma = ?', [invite]) : undefined
-      const passwordHash = await hashPassword(password)
+      const passwordHash = await hash(password)
       const userId = await withCode(phone, 'register', request.body.code, async (tx) => {
         try {
           return await createUser(tx, { phone, passwordHash, inviterId: inviter?.id ?? null })
@@ -231,7 +240,9 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { phone: string; code: string } & PasswordKeys }>(API.forgetPasswd, { schema: forgetSchema }, async (request) => {
     const phone = mobile(request.body.phone)
-    const passwordHash = await hashPassword(newPassword(request.body))
+    const password = newPassword(request.body)
+    await countClientRequest(app.db, request.ip, app.clock(), limits)
+    const passwordHash = await hash(password)
     let userId = 0
     await withCode(
       phone,
@@ -242,7 +253,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
       },
       async (tx) => {
         const owner = await phoneOwner(tx, phone)
-        if (!owner) return { ok: false, msg: NOT_REGISTERED }
+        if (!owner) return { ok: false, msg: CODE_GONE }
         userId = owner.id
         return { ok: true }
       },
@@ -258,7 +269,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     async (request) => {
       const userId = request.user!
       const phone = mobile(request.body.phone)
-      const passwordHash = await hashPassword(newPassword(request.body))
+      const passwordHash = await hash(newPassword(request.body))
       await withCode(
         phone,
         'bindphone',
