@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppUser, Session } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { createUser } from '../src/modules/users/accounts'
-import { freshPhone, registerAccount, smsCode, smsSettings, startServer, type TestServer } from './helpers'
+import { freshPhone, registerAccount, smsCode, smsSettings, startServer, storedPicture, type TestServer } from './helpers'
 
 let s: TestServer
 
@@ -320,9 +320,10 @@ describe('PUT /appUsers/updateAppUsers', () => {
     const a = await registerAccount(s)
     const other = await registerAccount(s)
     const record = (await me(a.token)).body.data
+    const picture = await storedPicture(s)
     const edited = {
       ...record,
-      headimg: 'http://files.test/oss/202506/a.png',
+      headimg: picture,
       realname: '李四',
       gender: '男',
       birthday: '1990-01-02',
@@ -350,7 +351,7 @@ describe('PUT /appUsers/updateAppUsers', () => {
       yaoqingma: a.user.yaoqingma,
       zhiwei: record.zhiwei,
       CreatedAt: record.CreatedAt,
-      headimg: 'http://files.test/oss/202506/a.png',
+      headimg: picture,
       realname: '李四',
       gender: '男',
       birthday: '1990-01-02',

@@ -1,10 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { AppUser, Envelope, Session } from '@kelvaro/shared'
 import { buildApp, type AppDeps } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
+import { newFileKey } from '../src/files/store'
 
 export const TEST_PUBLIC_URL = 'http://files.test'
 
@@ -147,4 +149,21 @@ export async function registerAccount(
   const r = await s.call<Session>('POST', '/appUsers/register', { body: { phone, passWord: password, code, ...extra } })
   if (r.status !== 200) throw new Error(`register failed: ${r.text}`)
   return { phone, password, token: r.body.data.token!, user: r.body.data.user! }
+}
+
+/** A small picture put straight into the server's file store; answers its URL. */
+export async function storedPicture(s: TestServer): Promise<string> {
+  const key = newFileKey('png')
+  await s.app.files.put(key, Readable.from([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'image/png')
+  return s.app.files.url(key)
+}
+
+/** The employer completion form as the app sends it. */
+export const COMPANY_FORM = {
+  realname: '陈经理',
+  zhiwei: '人事主管',
+  gongsijc: '星河科技',
+  gongsiqc: '杭州星河科技有限公司',
+  gongsitype: '私营企业',
+  gongsigm: '20-99人',
 }

@@ -4,6 +4,7 @@ import { now } from '../../db/db'
 import { badRequest, ok } from '../../http/reply'
 import { isMobile } from '../users/rules'
 import { toStored } from '../../files/urls'
+import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 
 interface Body {
   Xinxi: string
@@ -35,6 +36,8 @@ export const appFankuiModule: FastifyPluginAsync = async (app) => {
     if (pictures.length > MAX_PICTURES || pictures.some((u) => u.length > 1024 || !PICTURE_URL.test(u))) {
       throw badRequest('参数错误：imgs 格式不正确')
     }
+    // pictures from our own storage only, as every reader's screen loads them
+    for (const url of pictures) if (!(await isOwnStoredFile(app.files, url, 'image'))) throw badRequest(BAD_PICTURE)
     const at = now()
     const row = await app.db.get<{ id: number }>(
       'INSERT INTO feedback (created_at, updated_at, user_id, xinxi, phone, imgs) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',

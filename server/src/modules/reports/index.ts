@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { API } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
-import { ownFileKey, storedFileExists } from '../videos/media'
+import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 import { toStored } from '../../files/urls'
 
 /** The report types the report page offers. */
@@ -48,10 +48,7 @@ export const appJubaoModule: FastifyPluginAsync = async (app) => {
   app.post<{ Body: CreateBody }>(API.createReport, { config: { auth: true }, schema: createSchema }, async (request) => {
     const b = request.body
     const img = (b.img ?? '').trim()
-    if (img) {
-      const key = ownFileKey(app.files, img, 'image')
-      if (!key || !(await storedFileExists(app.files, key))) throw badRequest('图片地址无效，请重新上传')
-    }
+    if (img && !(await isOwnStoredFile(app.files, img, 'image'))) throw badRequest(BAD_PICTURE)
     const fromtype = b.fromtype ?? ''
     if (b.fromtype && !(await exists(db, b.fromtype, Number(b.fromid)))) throw notFound('举报对象不存在')
     const at = now()

@@ -11,6 +11,8 @@ import type { SmsPurpose } from '../../providers/sms'
 import { createUser } from './accounts'
 import { loadUserRecord } from './record'
 import { toStored } from '../../files/urls'
+import { singleLine } from '../../http/text'
+import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 import {
   EDUCATION,
   GENDERS,
@@ -308,9 +310,13 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
       const b = request.body
       const birthday = dateOf(b.birthday, '出生日期不正确')
       const workstart = dateOf(b.workstart, '参加工作时间不正确')
+      const realname = singleLine(b.realname, 32)
+      const zhiwei = singleLine(b.zhiwei, 100)
+      if (!realname) throw badRequest('请输入姓名')
+      if (!zhiwei) throw badRequest('请输入职位')
       await app.db.run(
         'UPDATE users SET realname = ?, gender = ?, birthday = ?, zhiwei = ?, xueli = ?, workstart = ?, updated_at = ? WHERE id = ?',
-        [b.realname.trim(), b.gender, birthday, b.zhiwei.trim(), b.xueli, workstart, now(), request.user!],
+        [realname, b.gender, birthday, zhiwei, b.xueli, workstart, now(), request.user!],
       )
       return ok(await ownRecord(request.user!), '保存成功')
     },
@@ -321,6 +327,13 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
     { config: { auth: true }, schema: editSchema },
     async (request) => {
       const b = request.body
+      if (b.headimg) {
+        // a picture of our own storage, or the one the profile already shows
+        const current = await app.db.get<{ headimg: string }>('SELECT headimg FROM users WHERE id = ?', [request.user!])
+        if (toStored(b.headimg) !== current?.headimg && !(await isOwnStoredFile(app.files, b.headimg, 'image'))) {
+          throw badRequest(BAD_PICTURE)
+        }
+      }
       const sets: string[] = []
       const values: string[] = []
       for (const key of EDITABLE) {
@@ -328,7 +341,7 @@ export const appUsersModule: FastifyPluginAsync = async (app) => {
         if (v === undefined) continue
         if ((key === 'birthday' || key === 'workstart') && v !== '') dateOf(v, key === 'birthday' ? '出生日期不正确' : '参加工作时间不正确')
         sets.push(`${key} = ?`)
-        values.push(key === 'realname' || key === 'city' ? v.trim() : key === 'headimg' ? toStored(v) : v)
+        values.push(key === 'realname' || key === 'city' ? singleLine(v, 32) : key === 'headimg' ? toStored(v) : v)
       }
       if (sets.length) {
         await app.db.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), request.user!])
