@@ -167,3 +167,11 @@ export const COMPANY_FORM = {
   gongsitype: '私营企业',
   gongsigm: '20-99人',
 }
+
+/** Posts `bytes` to the upload route as the multipart part `file`. */
+export async function uploadFile(s: TestServer, bytes: Buffer, name: string, token: string) {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(bytes)]), name)
+  const res = await fetch(`${s.base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': token } })
+  return { status: res.status, body: (await res.json()) as Envelope<{ url: string } | null> }
+}

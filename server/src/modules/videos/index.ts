@@ -7,6 +7,7 @@ import { removeSnapshots } from '../snapshots'
 import { createFeedCache, invalidateFeed, type FeedPage } from './cache'
 import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
 import { ownFileKey, storedFileExists } from './media'
+import { uploaderOf } from '../uploads/records'
 import {
   LIST_COMMENTS,
   loadVideoRecords,
@@ -283,6 +284,8 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
     if (!(SALARIES as readonly string[]).includes(b.xzfw)) throw badRequest('请选择薪资范围~')
     const key = ownFileKey(app.files, b.shipin.trim(), 'video')
     if (!key || !(await storedFileExists(app.files, key))) throw badRequest('视频地址无效，请重新上传')
+    // only the caller's own uploads: a file taken from the feed is someone else's
+    if ((await uploaderOf(db, key)) !== me) throw forbidden('只能发布自己上传的视频')
     const jianli = parseRef(b.jianli, 'jianli')
     const zhiwei = parseRef(b.zhiwei, 'zhiwei')
     const width = parseMeasure(b.videowidth, 'videowidth')
