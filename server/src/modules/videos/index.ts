@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { API, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
+import { API, FEED_PAGE_SIZE, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
 import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { removeSnapshots } from '../snapshots'
-import { createFeedCache, invalidateFeed, type FeedPage } from './cache'
+import { createFeedCache, invalidateFeed, pageBody, type FeedPage } from './cache'
 import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
 import { ownFileKey, storedFileExists } from './media'
 import { uploaderOf } from '../uploads/records'
@@ -223,13 +223,13 @@ async function setLike(db: Db, videoId: number, userId: number, liked: boolean):
 
 export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const cache = createFeedCache(db, app.config.feedCacheMs)
+  const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
 
   async function feed(request: FastifyRequest<{ Querystring: FeedQuery }>, reply: FastifyReply, order: FeedOrder) {
     const q = request.query
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
-    const page = await cache.get(key, async (): Promise<FeedPage> => {
+    const load = async (): Promise<FeedPage> => {
       const countSql = feedCountSql(filter)
       const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
       if ((q.page - 1) * q.pageSize >= total) return { list: [], total }
@@ -238,11 +238,10 @@ export const appZhaoshipinModule: FastifyPluginAsync = async (app) => {
       const ids = (await db.all<{ id: number }>(pageSql.sql, pageSql.params)).map((r) => r.id)
       const rows = await findVideoRows(db, ids)
       return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total }
-    })
-    if (request.user === null) {
-      page.body ??= JSON.stringify(ok({ list: page.list, total: page.total }))
-      return reply.type('application/json; charset=utf-8').send(page.body)
     }
+    // only the page size the app asks for is kept
+    const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
+    if (request.user === null) return reply.type('application/json; charset=utf-8').send(pageBody(page))
     return ok({ list: await withViewerLikes(db, page.list, request.user), total: page.total })
   }
 
