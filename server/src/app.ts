@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db'
 import { LocalFileStore, type FileStore } from './files/store'
 import { registerAuth } from './auth/hook'
 import { Slots } from './auth/slots'
+import { registerSecurityHeaders } from './http/headers'
 import { clientErrorHandler, frameworkError, registerErrorHandling } from './http/errors'
 import { appUsersModule } from './modules/users'
 import { appBanbenModule } from './modules/versions'
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   )
 
   registerErrorHandling(app)
+  registerSecurityHeaders(app)
   registerAuth(app)
 
   await app.register(multipart, { throwFileSizeLimit: true })

@@ -1,7 +1,9 @@
+import fs from 'node:fs'
 import net from 'node:net'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
-import { smsSettings, startServer, type TestServer } from './helpers'
+import { smsSettings, startServer, tempDir, type TestServer } from './helpers'
 
 /** Opens a raw socket, writes `chunks` (one per `gapMs`), and answers what came back and when the server closed it. */
 function rawExchange(base: string, chunks: string[], gapMs = 0): Promise<{ text: string; closedAfterMs: number }> {
@@ -125,5 +127,47 @@ describe('the client address behind a proxy', () => {
 
   it('should refuse a TRUST_PROXY that is neither a count nor addresses', () => {
     expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY/)
+  })
+})
+
+describe('security headers', () => {
+  let s: TestServer
+  const dist = tempDir('kelvaro-dist-')
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>')
+    fs.mkdirSync(path.join(dist, 'assets'))
+    fs.writeFileSync(path.join(dist, 'assets', 'main-3f2a1b.js'), 'console.log(1)')
+    s = await startServer({ appDist: dist, cspOrigins: ['https://media.example', 'https://geo.example'] })
+  })
+  afterAll(async () => {
+    await s.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/main-3f2a1b.js', 'public, max-age=31536000, immutable'],
+  ])('%s carries the policy, no sniffing, a referrer policy and cache %s', async (url, cache) => {
+    const res = await fetch(`${s.base}${url}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe(cache)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).toContain("script-src 'self';")
+    expect(csp).toContain("object-src 'none'")
+    for (const d of ['img-src', 'media-src', 'connect-src']) {
+      expect(csp).toMatch(new RegExp(`${d} 'self'[^;]* http://files\\.test https://media\\.example https://geo\\.example`))
+    }
+  })
+
+  it('API replies and errors carry them too', async () => {
+    for (const url of ['/appBanben/findAppBanben?versionCode=1&type=1', '/appUsers/nothing']) {
+      const res = await fetch(`${s.base}${url}`)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+    }
   })
 })
