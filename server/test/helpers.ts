@@ -14,6 +14,15 @@ export function tempDir(prefix = 'kelvaro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
+/** A built app in a temp folder: its page and one script under `assets/`. */
+export function appDistFixture(script = 'main.js'): string {
+  const dist = tempDir('kelvaro-dist-')
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'assets', script), 'console.log(1)')
+  return dist
+}
+
 /** Settings for a test: a fresh temp DATA_DIR, no built app, quiet logs, a high sign-in cap per client. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dir = tempDir()

@@ -1,9 +1,8 @@
 import fs from 'node:fs'
 import net from 'node:net'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
-import { smsSettings, startServer, tempDir, type TestServer } from './helpers'
+import { appDistFixture, smsSettings, startServer, type TestServer } from './helpers'
 
 /** Opens a raw socket, writes `chunks` (one per `gapMs`), and answers what came back and when the server closed it. */
 function rawExchange(base: string, chunks: string[], gapMs = 0): Promise<{ text: string; closedAfterMs: number }> {
@@ -132,11 +131,8 @@ describe('the client address behind a proxy', () => {
 
 describe('security headers', () => {
   let s: TestServer
-  const dist = tempDir('kelvaro-dist-')
+  const dist = appDistFixture('main-3f2a1b.js')
   beforeAll(async () => {
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>')
-    fs.mkdirSync(path.join(dist, 'assets'))
-    fs.writeFileSync(path.join(dist, 'assets', 'main-3f2a1b.js'), 'console.log(1)')
     s = await startServer({ appDist: dist, cspOrigins: ['https://media.example', 'https://geo.example'] })
   })
   afterAll(async () => {
