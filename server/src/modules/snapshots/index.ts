@@ -106,6 +106,9 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
   let bin: string | null | undefined
   const limiter = new Limiter(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))))
   const running = new Map<string, Promise<{ bytes: Buffer; cached: boolean }>>()
+  // frames in the making per client address, so one client cannot hold every ffmpeg slot
+  const perClient = new Map<string, number>()
+  const maxPerClient = app.config.snapshotMaxPerClient
 
   async function makeFrame(input: string, dir: string, name: string, frame: FrameRequest) {
     bin ??= resolveFfmpeg(ffmpegSetting)
@@ -161,8 +164,17 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     } else {
       let job = running.get(cachedFile)
       if (!job) {
+        const client = request.ip
+        const mine = perClient.get(client) ?? 0
+        if (mine >= maxPerClient) return fail(reply, 429, '截帧请求过于频繁，请稍后再试')
         if (limiter.waiting >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
-        job = makeFrame(input, dir, name, frame).finally(() => running.delete(cachedFile))
+        perClient.set(client, mine + 1)
+        job = makeFrame(input, dir, name, frame).finally(() => {
+          running.delete(cachedFile)
+          const left = (perClient.get(client) ?? 1) - 1
+          if (left > 0) perClient.set(client, left)
+          else perClient.delete(client)
+        })
         running.set(cachedFile, job)
       }
       try {
