@@ -15,7 +15,8 @@ export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'cspOri
     `img-src 'self' data: blob: ${hosts}`,
     `media-src 'self' blob: ${hosts}`,
     `connect-src 'self' ${hosts}`,
-    "font-src 'self' data:",
+    // the UI kit's icon font comes from its CDN
+    "font-src 'self' data: at.alicdn.com",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
