@@ -56,6 +56,7 @@ export default defineConfig({
       // journeys share one client address and reuse phones within a minute
       SMS_RESEND_SECONDS: '0',
       SMS_HOURLY_MAX_PER_CLIENT: '100000',
+      LOGIN_MAX_PER_CLIENT: '100000',
       LOG_LEVEL: 'warn',
       ...(APP_DIST ? { APP_DIST } : {}),
     },

@@ -8,8 +8,10 @@ import type { Config } from './config'
 import { openDatabase, type Db } from './db'
 import { LocalFileStore, type FileStore } from './files/store'
 import { registerAuth } from './auth/hook'
-import { registerErrorHandling } from './http/errors'
+import { registerErrorHandling, clientErrorHandler, frameworkError } from './http/errors'
 import { devSmsOutboxModule } from './modules/sms'
+import { Slots } from './auth/slots'
+import { registerSecurityHeaders } from './http/headers'
 import { DevSmsOutbox, RpcSmsSender, smsConfigured, unconfiguredSms, type SmsSender } from './providers/sms'
 import {
   OAuthWechatVerifier,
@@ -40,7 +42,14 @@ export interface AppDeps {
   logStream?: { write(line: string): void }
 }
 
+// how often Node looks for sockets past their header or request time
+const CHECK_INTERVAL_MS = 1000
+
+/** The forwarded address `hops` proxies in front of us wrote. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const t = config.timeouts
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -49,6 +58,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     // the app may send numbers as text and single values for lists
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true }, plugins: [finiteKeyword] },
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    connectionTimeout: t.connection * 1000,
+    keepAliveTimeout: t.keepAlive * 1000,
+    requestTimeout: t.request * 1000,
+    http: { headersTimeout: Math.min(t.headers, t.request) * 1000, connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    frameworkErrors: frameworkError,
+    clientErrorHandler,
   })
 
   const ownDb = !deps.db
@@ -58,6 +74,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('files', deps.files ?? new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl))
+  app.decorate('hashing', new Slots(config.hashing.concurrency, config.hashing.queueMax))
   const clock = deps.clock ?? (() => new Date())
   app.decorate('clock', clock)
   app.decorate(
@@ -76,6 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   )
 
   registerErrorHandling(app)
+  registerSecurityHeaders(app)
   registerAuth(app)
 
   await app.register(multipart, { throwFileSizeLimit: true })

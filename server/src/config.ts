@@ -32,8 +32,54 @@ export interface Config {
   feedCacheMs: number
   /** ffmpeg for video snapshots; empty = `ffmpeg` on PATH, else the one the npm package ships. */
   ffmpegPath: string
+  /** Most bytes of feed pages kept in memory. */
+  feedCacheMaxBytes: number
+  /** Proxies whose forwarded client address is believed: false, a hop count or a list of addresses. */
+  trustProxy: false | number | string[]
+  /** Extra origins the app page may load pictures and media from and talk to (the app's outside hosts). */
+  cspOrigins: string[]
+  /** Bytes one account may upload within 24 hours. */
+  uploadDailyMaxBytes: number
+  /** Hours an upload no record uses is kept. */
+  uploadUnusedHours: number
+  /** Cover frames not yet cached that one client may have in the making at once. */
+  snapshotMaxPerClient: number
+  login: LoginSettings
+  hashing: HashSettings
+  timeouts: TimeoutSettings
   sms: SmsSettings
   wechat: WechatSettings
+}
+
+/** Password sign-in throttles. */
+export interface LoginSettings {
+  /** Length of the sliding window, in seconds. */
+  windowSeconds: number
+  /** Password sign-ins of one client address within the window. */
+  maxPerClient: number
+  /** Wrong passwords of one phone within the window before each further try has to wait. */
+  freeFailures: number
+  /** The first wait after those, in seconds; it doubles with every further failure (at most the window). */
+  delaySeconds: number
+}
+
+/** Password hashing shares the thread pool with file reads, so only a few run at once. */
+export interface HashSettings {
+  concurrency: number
+  /** Hashes waiting for a slot; beyond this, requests answer 429. */
+  queueMax: number
+}
+
+/** Socket limits, in seconds. */
+export interface TimeoutSettings {
+  /** A socket with no traffic either way is closed. */
+  connection: number
+  /** Time to receive the request headers. */
+  headers: number
+  /** Time to receive the whole request (uploads included). */
+  request: number
+  /** An idle kept-alive socket is closed. */
+  keepAlive: number
 }
 
 /** Limits of the SMS codes and the production SMS provider. */
@@ -109,6 +155,32 @@ function databaseUrl(env: Env): string {
   return v
 }
 
+/** TRUST_PROXY: off, a hop count, or a comma list of proxy addresses / CIDR ranges. */
+function trustProxy(env: Env): false | number | string[] {
+  const v = text(env, 'TRUST_PROXY', '')
+  if (!v || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false
+  if (/^\d+$/.test(v)) return int(env, 'TRUST_PROXY', 0, 1, 20)
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean)
+  if (list.some((a) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a))) {
+    throw new Error('TRUST_PROXY must be a hop count or a list of proxy addresses')
+  }
+  return list
+}
+
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      try {
+        return new URL(o).origin
+      } catch {
+        throw new Error(`${name} must be a comma list of origins`)
+      }
+    })
+}
+
 /** Reads every setting from the environment; each one has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
@@ -133,6 +205,28 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     feedCacheMs: int(env, 'FEED_CACHE_MS', 3000, 0, 60_000),
     ffmpegPath: text(env, 'FFMPEG_PATH', ''),
+    feedCacheMaxBytes: int(env, 'FEED_CACHE_MAX_BYTES', 32 * MB, 0),
+    trustProxy: trustProxy(env),
+    cspOrigins: origins(env, 'CSP_ORIGINS'),
+    uploadDailyMaxBytes: int(env, 'UPLOAD_DAILY_MAX_BYTES', 500 * MB, 1),
+    uploadUnusedHours: int(env, 'UPLOAD_UNUSED_HOURS', 24, 1, 24 * 365),
+    snapshotMaxPerClient: int(env, 'SNAPSHOT_MAX_PER_CLIENT', 20, 1, 1000),
+    login: {
+      windowSeconds: int(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86_400),
+      maxPerClient: int(env, 'LOGIN_MAX_PER_CLIENT', 60, 1, 1_000_000),
+      freeFailures: int(env, 'LOGIN_FREE_FAILURES', 5, 1, 1000),
+      delaySeconds: int(env, 'LOGIN_DELAY_SECONDS', 30, 1, 86_400),
+    },
+    hashing: {
+      concurrency: int(env, 'HASH_CONCURRENCY', 1, 1, 64),
+      queueMax: int(env, 'HASH_QUEUE_MAX', 16, 0, 10_000),
+    },
+    timeouts: {
+      connection: int(env, 'CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600),
+      headers: int(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600),
+      request: int(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 7200),
+      keepAlive: int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
+    },
     sms: {
       codeTtlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 30, 3600),
       resendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),

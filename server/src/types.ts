@@ -1,3 +1,4 @@
+import type { Slots } from './auth/slots'
 import type { Config } from './config'
 import type { Db } from './db/db'
 import type { FileStore } from './files/store'
@@ -11,6 +12,8 @@ declare module 'fastify' {
     files: FileStore
     sms: SmsSender
     wechat: WechatVerifier
+    /** Password hashing runs through these slots. */
+    hashing: Slots
     /** The time SMS codes and their limits are measured by (tests move it). */
     clock: () => Date
   }

@@ -10,6 +10,7 @@ import {
   smsCode,
   smsSettings,
   startServer,
+  storedPicture,
   testConfig,
   type TestServer,
 } from './helpers'
@@ -131,7 +132,8 @@ describe('POST /appUsers/smslogin', () => {
     await s.app.db.run('DELETE FROM users WHERE id = ?', [a.user.ID])
     const r = await s.call('POST', '/appUsers/smslogin', { body: { phone: a.phone, code } })
     expect(r.status).toBe(400)
-    expect(r.body.msg).toBe('该手机号未注册，请先注册')
+    // read like a phone without a live code, so the route tells no registered phones apart
+    expect(r.body.msg).toBe('验证码已失效，请重新获取')
   })
 })
 
@@ -329,9 +331,10 @@ describe('PUT /appUsers/updateAppUsers', () => {
     const a = await registerAccount(s)
     const other = await registerAccount(s)
     const record = (await me(a.token)).body.data
+    const picture = await storedPicture(s)
     const edited = {
       ...record,
-      headimg: 'http://files.test/oss/202506/a.png',
+      headimg: picture,
       realname: '李四',
       gender: '男',
       birthday: '1990-01-02',
@@ -359,7 +362,7 @@ describe('PUT /appUsers/updateAppUsers', () => {
       yaoqingma: a.user.yaoqingma,
       zhiwei: record.zhiwei,
       CreatedAt: record.CreatedAt,
-      headimg: 'http://files.test/oss/202506/a.png',
+      headimg: picture,
       realname: '李四',
       gender: '男',
       birthday: '1990-01-02',

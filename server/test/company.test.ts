@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppCompany, AppUser, CompanyMe } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
-import { registerAccount, smsSettings, startServer, type TestServer } from './helpers'
+import { COMPANY_FORM, registerAccount, smsSettings, startServer, storedPicture, type TestServer } from './helpers'
 
 let s: TestServer
 
@@ -10,14 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const form = {
-  realname: '陈经理',
-  zhiwei: '人事主管',
-  gongsijc: '星河科技',
-  gongsiqc: '杭州星河科技有限公司',
-  gongsitype: '私营企业',
-  gongsigm: '20-99人',
-}
+const form = COMPANY_FORM
 
 const create = (token: string | undefined, body: Record<string, unknown>) =>
   s.call<AppCompany>('POST', '/appCompany/createAppCompany', { body, token })
@@ -114,10 +107,11 @@ describe('PUT /appCompany/updateAppCompany', () => {
   it('writes the contact editor fields of the own company; `realname` is the contact name', async () => {
     const a = await employer()
     const loaded = (await find(a.company.ID)).body.data
+    const picture = await storedPicture(s)
     const body = {
       ...loaded,
       realname: '陈总',
-      headimg: 'http://files.test/oss/202506/b.png',
+      headimg: picture,
       zhiwei: '总经理',
       qianming: '诚聘英才',
       gongsijc: '星河',
@@ -137,7 +131,7 @@ describe('PUT /appCompany/updateAppCompany', () => {
       ID: a.company.ID,
       userId: a.user.ID,
       realName: '陈总',
-      headimg: 'http://files.test/oss/202506/b.png',
+      headimg: picture,
       zhiwei: '总经理',
       qianming: '诚聘英才',
       gongsijc: '星河',

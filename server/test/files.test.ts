@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { sniffType } from '../src/files/sniff'
-import { startServer, TEST_PUBLIC_URL, tempDir, type TestServer } from './helpers'
+import { appDistFixture, startServer, TEST_PUBLIC_URL, tempDir, type TestServer } from './helpers'
 
 const PNG_SIG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const filled = (head: Buffer, size: number) => Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 7)])
@@ -167,12 +167,9 @@ describe('upload and stored files', () => {
 
 describe('fixed pictures and the built app', () => {
   let s: TestServer
-  const dist = tempDir('kelvaro-dist-')
+  const dist = appDistFixture()
 
   beforeAll(async () => {
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>')
-    fs.mkdirSync(path.join(dist, 'assets'))
-    fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)')
     s = await startServer({ appDist: dist })
   })
   afterAll(async () => {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { inject } from 'vitest'
@@ -12,11 +13,21 @@ import { DB_FILE_NAME, type Db } from '../src/db'
 import type { Engine } from '../src/db/dialect'
 import { PgDb, pgSettings } from '../src/db/pg'
 import { SqliteDb } from '../src/db/sqlite'
+import { newFileKey } from '../src/files/store'
 
 export const TEST_PUBLIC_URL = 'http://files.test'
 
 export function tempDir(prefix = 'kelvaro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+}
+
+/** A built app in a temp folder: its page and one script under `assets/`. */
+export function appDistFixture(script = 'main.js'): string {
+  const dist = tempDir('kelvaro-dist-')
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'assets', script), 'console.log(1)')
+  return dist
 }
 
 declare module 'vitest' {
@@ -61,19 +72,17 @@ export async function removeTestData(config: Pick<Config, 'dataDir' | 'databaseU
   }
 }
 
-/** Settings for a test: a fresh temp DATA_DIR (and its own database), no built app, quiet logs. */
+/** Settings for a test: a fresh temp DATA_DIR (and its own database), no built app, quiet logs, a high sign-in cap per client. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dir = tempDir()
-  const config = {
-    ...loadConfig({
-      NODE_ENV: 'test',
-      DATA_DIR: dir,
-      PUBLIC_URL: TEST_PUBLIC_URL,
-      APP_DIST: path.join(dir, 'no-app'),
-      LOG_LEVEL: 'silent',
-    }),
-    ...overrides,
-  }
+  const loaded = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dir,
+    PUBLIC_URL: TEST_PUBLIC_URL,
+    APP_DIST: path.join(dir, 'no-app'),
+    LOG_LEVEL: 'silent',
+  })
+  const config = { ...loaded, login: { ...loaded.login, maxPerClient: 100_000 }, ...overrides }
   if (overrides.databaseUrl === undefined) config.databaseUrl = testDatabaseUrl(config.dataDir)
   return config
 }
@@ -201,4 +210,29 @@ export async function registerAccount(
   const r = await s.call<Session>('POST', '/appUsers/register', { body: { phone, passWord: password, code, ...extra } })
   if (r.status !== 200) throw new Error(`register failed: ${r.text}`)
   return { phone, password, token: r.body.data.token!, user: r.body.data.user! }
+}
+
+/** A small picture put straight into the server's file store; answers its URL. */
+export async function storedPicture(s: TestServer): Promise<string> {
+  const key = newFileKey('png')
+  await s.app.files.put(key, Readable.from([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'image/png')
+  return s.app.files.url(key)
+}
+
+/** The employer completion form as the app sends it. */
+export const COMPANY_FORM = {
+  realname: '陈经理',
+  zhiwei: '人事主管',
+  gongsijc: '星河科技',
+  gongsiqc: '杭州星河科技有限公司',
+  gongsitype: '私营企业',
+  gongsigm: '20-99人',
+}
+
+/** Posts `bytes` to the upload route as the multipart part `file`. */
+export async function uploadFile(s: TestServer, bytes: Buffer, name: string, token: string) {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(bytes)]), name)
+  const res = await fetch(`${s.base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': token } })
+  return { status: res.status, body: (await res.json()) as Envelope<{ url: string } | null> }
 }

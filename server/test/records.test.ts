@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppXieyi, CategoryNode } from '@kelvaro/shared'
 import { openDatabase } from '../src/db'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
-import { removeTestData, startServer, testConfig, type TestServer } from './helpers'
+import { removeTestData, startServer, storedPicture, testConfig, type TestServer } from './helpers'
 
 let s: TestServer
 
@@ -80,14 +80,15 @@ describe('POST /appFankui/createAppFankui', () => {
     const token = await s.login(DEMO_ACCOUNTS.seeker.phone)
     const uid = (await s.app.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [DEMO_ACCOUNTS.seeker.phone]))!.id
     const text = '字'.repeat(500)
-    const r = await send({ Xinxi: text, phone: '13912345678', imgs: 'http://files.test/oss/202506/c.png', userId: 1 }, token)
+    const picture = await storedPicture(s)
+    const r = await send({ Xinxi: text, phone: '13912345678', imgs: picture, userId: 1 }, token)
     expect(r.status).toBe(200)
     expect(r.body.msg).toBe('感谢参与，您的反馈意见已提交')
     const spaces = await send({ Xinxi: '   ', phone: '13912345678', imgs: '' }, token)
     expect(spaces.status).toBe(200)
     const rows = await s.app.db.all('SELECT user_id, xinxi, phone, imgs FROM feedback ORDER BY id')
     expect(rows).toEqual([
-      { user_id: uid, xinxi: text, phone: '13912345678', imgs: 'http://files.test/oss/202506/c.png' },
+      { user_id: uid, xinxi: text, phone: '13912345678', imgs: picture.replace('http://files.test', '') },
       { user_id: uid, xinxi: '   ', phone: '13912345678', imgs: '' },
     ])
   })

@@ -177,3 +177,28 @@ describe('video snapshots without ffmpeg', () => {
     expect(await r.json()).toEqual({ code: 503, msg: '截帧服务不可用', data: null })
   })
 })
+
+describe('frames not yet cached, per client', () => {
+  let s: TestServer
+  let clipPath: string
+  beforeAll(async () => {
+    s = await startServer({ snapshotMaxPerClient: 2, trustProxy: ['127.0.0.1'] })
+    clipPath = new URL(await storedClip(s.app.files, 'job-product.mp4')).pathname
+  })
+  afterAll(() => s.close())
+
+  const frame = (t: number, client: string) =>
+    fetch(`${s.base}${clipPath}?${SNAP},t_${t},f_jpg`, { headers: { 'x-forwarded-for': client } })
+
+  it('should refuse a client past its frames in the making while another client still gets its frame', async () => {
+    const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => frame(1000 + i * 100, '203.0.113.1')))
+    const statuses = burst.map((r) => r.status)
+    expect(statuses.filter((st) => st === 200)).toHaveLength(2)
+    expect(statuses.filter((st) => st === 429)).toHaveLength(6)
+    expect(await burst.find((r) => r.status === 429)!.json()).toEqual({ code: 429, msg: '截帧请求过于频繁，请稍后再试', data: null })
+    const [other, again] = await Promise.all([frame(3000, '203.0.113.2'), frame(1000, '203.0.113.1')])
+    expect(other.status).toBe(200)
+    // a cached frame costs nothing
+    expect(again.headers.get('x-snapshot-cache')).toBe('HIT')
+  })
+})

@@ -4,6 +4,7 @@ import type { Db } from '../src/db/db'
 import { issueToken } from '../src/auth/tokens'
 import { newFileKey, type FileStore } from '../src/files/store'
 import { createUser } from '../src/modules/users/accounts'
+import { recordUpload } from '../src/modules/uploads/records'
 import { MEDIA_DIR } from '../src/db/seed-videos'
 import type { TestServer } from './helpers'
 
@@ -70,10 +71,15 @@ export async function resume(
   return row!.id
 }
 
-/** A demo clip put into the file store; answers its URL. */
-export async function storedClip(files: FileStore, clip = 'job-sales.mp4'): Promise<string> {
+/** A demo clip put into the file store (as an upload of `uploader` when given); answers its URL. */
+export async function storedClip(
+  files: FileStore,
+  clip = 'job-sales.mp4',
+  uploader?: { db: Db; userId: number },
+): Promise<string> {
   const key = newFileKey(path.extname(clip).slice(1))
-  await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, clip)), 'video/mp4')
+  const { size } = await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, clip)), 'video/mp4')
+  if (uploader) await recordUpload(uploader.db, key, uploader.userId, 'video', size, new Date())
   return files.url(key)
 }
 

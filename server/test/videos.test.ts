@@ -374,6 +374,7 @@ describe('publishing, ownership and binding', () => {
   let rival: Account
   let seeker: Account
   let clip: string
+  let seekerClip: string
   let ownPosition: number
   let rivalPosition: number
   let ownResume: number
@@ -391,7 +392,8 @@ describe('publishing, ownership and binding', () => {
     rivalPosition = await position(db, rival.id)
     ownResume = await resume(db, seeker.id)
     rivalResume = await resume(db, rival.id)
-    clip = await storedClip(s.app.files)
+    clip = await storedClip(s.app.files, undefined, { db, userId: boss.id })
+    seekerClip = await storedClip(s.app.files, undefined, { db, userId: seeker.id })
   })
   afterAll(() => s.close())
 
@@ -407,8 +409,12 @@ describe('publishing, ownership and binding', () => {
     videoorientation: 'up',
     ...over,
   })
+  // each account publishes its own upload
   const create = (who: Account, over: Record<string, unknown> = {}) =>
-    s.call<AppZhaoshipin>('POST', '/appZhaoshipin/createAppZhaoshipin', { token: who.token, body: body(over) })
+    s.call<AppZhaoshipin>('POST', '/appZhaoshipin/createAppZhaoshipin', {
+      token: who.token,
+      body: body({ shipin: who === seeker ? seekerClip : clip, ...over }),
+    })
 
   it('creates a video of the token\'s account with its binding; the record reads back as the feed gives it', async () => {
     const r = await create(boss, { zhiwei: String(ownPosition), userId: rival.id, zan: 99 })

@@ -19,6 +19,8 @@ export interface FileStore {
   readonly localRoot?: string
 }
 
+const PARTIAL_DIR = '.partial'
+
 const KEY = /^\d{6}\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/
 
 export function isFileKey(key: string): boolean {
@@ -41,6 +43,8 @@ export class LocalFileStore implements FileStore {
   ) {
     this.localRoot = path.resolve(root)
     fs.mkdirSync(this.localRoot, { recursive: true })
+    // writes a previous run never finished (it was killed mid-upload)
+    fs.rmSync(path.join(this.localRoot, PARTIAL_DIR), { recursive: true, force: true })
   }
 
   private pathOf(key: string): string {
@@ -52,7 +56,7 @@ export class LocalFileStore implements FileStore {
     const file = this.pathOf(key)
     await fs.promises.mkdir(path.dirname(file), { recursive: true })
     // partial writes go to a dot folder, which is never served
-    const part = path.join(this.localRoot, '.partial', `${randomBytes(16).toString('hex')}.part`)
+    const part = path.join(this.localRoot, PARTIAL_DIR, `${randomBytes(16).toString('hex')}.part`)
     await fs.promises.mkdir(path.dirname(part), { recursive: true })
     let size = 0
     body.on('data', (chunk: Buffer) => (size += chunk.length))

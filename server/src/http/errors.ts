@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Duplex } from 'node:stream'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError, failure } from './reply'
 
 interface SchemaError {
@@ -116,4 +117,29 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send(failure(404, '接口不存在'))
   })
+}
+
+/** Errors the router meets before any route (a malformed URL, a too long parameter): the envelope, nothing echoed. */
+export function frameworkError(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+  reply.status(status).send(failure(status, '参数错误：请求地址无效'))
+}
+
+const SOCKET_ERRORS: Record<string, { status: number; reason: string; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', msg: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', msg: '请求超时' },
+}
+
+/** Requests Node's parser refuses (headers over the limit, bad framing, too slow): the envelope on the socket. */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const e = SOCKET_ERRORS[err.code ?? ''] ?? { status: 400, reason: 'Bad Request', msg: '参数错误：请求格式不正确' }
+  const body = JSON.stringify(failure(e.status, e.msg))
+  socket.end(
+    `HTTP/1.1 ${e.status} ${e.reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

@@ -9,6 +9,8 @@ import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../users/rules'
 import { loadUserRecord } from '../users/record'
 import { toStored } from '../../files/urls'
 import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
+import { singleLine } from '../../http/text'
+import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 
 const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 
@@ -34,6 +36,8 @@ const EDITABLE = {
   gongsiqc: 'gongsiqc',
 } as const
 type EditKey = keyof typeof EDITABLE
+/** Characters each text keeps. */
+const TEXT_CAPS: Record<Exclude<EditKey, 'headimg'>, number> = { realname: 32, zhiwei: 32, qianming: 100, gongsijc: 32, gongsiqc: 100 }
 const REQUIRED_WHEN_SENT: Partial<Record<EditKey, string>> = {
   realname: '请输入姓名',
   zhiwei: '请输入职位',
@@ -73,7 +77,14 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
   app.post(API.createCompany, { config: { auth: true }, schema: createSchema }, async (request) => {
     const b = request.body
     const at = now()
-    const values = [b.realname.trim(), b.zhiwei.trim(), b.gongsijc.trim(), b.gongsiqc.trim(), b.gongsitype, b.gongsigm]
+    const values = [
+      singleLine(b.realname, TEXT_CAPS.realname),
+      singleLine(b.zhiwei, TEXT_CAPS.zhiwei),
+      singleLine(b.gongsijc, TEXT_CAPS.gongsijc),
+      singleLine(b.gongsiqc, TEXT_CAPS.gongsiqc),
+      b.gongsitype,
+      b.gongsigm,
+    ]
     if (values.some((v) => v === '')) throw badRequest('请完整填写企业信息')
     // the unique index on user_id makes a repeated or racing create update the same row
     await app.db.run(
@@ -103,12 +114,16 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       if (!own) throw notFound('请先完善企业信息')
       const b = request.body
       if (b.ID !== undefined && b.ID !== own.id) throw forbidden('只能修改自己的企业信息')
+      // a picture of our own storage, or the one the profile already shows
+      if (b.headimg && toStored(b.headimg) !== own.headimg && !(await isOwnStoredFile(app.files, b.headimg, 'image'))) {
+        throw badRequest(BAD_PICTURE)
+      }
       const sets: string[] = []
       const values: string[] = []
       for (const key of Object.keys(EDITABLE) as EditKey[]) {
         const v = b[key]
         if (v === undefined) continue
-        const value = key === 'headimg' ? toStored(v) : v.trim()
+        const value = key === 'headimg' ? toStored(v) : singleLine(v, TEXT_CAPS[key])
         const required = REQUIRED_WHEN_SENT[key]
         if (required && value === '') throw badRequest(required)
         sets.push(`${EDITABLE[key]} = ?`)

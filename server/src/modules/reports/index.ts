@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
-import { ownFileKey, storedFileExists } from '../videos/media'
+import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 import { toStored } from '../../files/urls'
 import { Id, OneOf, Reply } from '../../http/schemas'
 
@@ -40,10 +40,7 @@ const reports: FastifyPluginAsyncTypebox = async (app) => {
   app.post(API.createReport, { config: { auth: true }, schema: createSchema }, async (request) => {
     const b = request.body
     const img = (b.img ?? '').trim()
-    if (img) {
-      const key = ownFileKey(app.files, img, 'image')
-      if (!key || !(await storedFileExists(app.files, key))) throw badRequest('图片地址无效，请重新上传')
-    }
+    if (img && !(await isOwnStoredFile(app.files, img, 'image'))) throw badRequest(BAD_PICTURE)
     const fromtype = b.fromtype ?? ''
     if (b.fromtype && !(await exists(db, b.fromtype, Number(b.fromid)))) throw notFound('举报对象不存在')
     const at = now()

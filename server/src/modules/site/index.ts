@@ -41,6 +41,8 @@ export const appDistModule: FastifyPluginAsync<{ root: string }> = async (app, o
     index: ['index.html'],
     list: false,
     wildcard: true,
+    // the headers below decide, not the default max-age=0
+    cacheControl: false,
     setHeaders: (res, file) => {
       // hashed build assets can be kept; the page itself is checked every time
       if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache')

@@ -87,6 +87,9 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
   // ffmpeg runs at most this many at once; the others wait their turn
   const limit = pLimit(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))))
   const running = new Map<string, Promise<{ bytes: Buffer; cached: boolean }>>()
+  // frames in the making per client address, so one client cannot hold every ffmpeg slot
+  const perClient = new Map<string, number>()
+  const maxPerClient = app.config.snapshotMaxPerClient
 
   async function makeFrame(input: string, dir: string, name: string, frame: FrameRequest) {
     bin ??= resolveFfmpeg(ffmpegSetting)
@@ -142,8 +145,17 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     } else {
       let job = running.get(cachedFile)
       if (!job) {
+        const client = request.ip
+        const mine = perClient.get(client) ?? 0
+        if (mine >= maxPerClient) return fail(reply, 429, '截帧请求过于频繁，请稍后再试')
         if (limit.pendingCount >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
-        job = makeFrame(input, dir, name, frame).finally(() => running.delete(cachedFile))
+        perClient.set(client, mine + 1)
+        job = makeFrame(input, dir, name, frame).finally(() => {
+          running.delete(cachedFile)
+          const left = (perClient.get(client) ?? 1) - 1
+          if (left > 0) perClient.set(client, left)
+          else perClient.delete(client)
+        })
         running.set(cachedFile, job)
       }
       try {

@@ -6,10 +6,13 @@ import { API } from '@kelvaro/shared'
 import { AppError, badRequest, ok, tooLarge } from '../../http/reply'
 import { newFileKey } from '../../files/store'
 import { SNIFF_BYTES, sniffType, type FileKind } from '../../files/sniff'
+import { recordUpload, sweepUnusedUploads, uploadedBytes } from './records'
 
 const MALFORMED = '参数错误：上传内容不完整或格式不正确'
 
 const KIND_NAMES: Record<FileKind, string> = { image: '图片', video: '视频' }
+const QUOTA_REACHED = '今日上传已达上限，请明天再试'
+const SWEEP_EVERY_MS = 10 * 60 * 1000
 
 /** "10 MB", "512 KB". */
 export function sizeText(bytes: number): string {
@@ -27,9 +30,22 @@ const uploads: FastifyPluginAsync = async (app) => {
     video: app.config.uploadMaxVideoBytes,
   }
   const tooLargeFor = (kind: FileKind) => tooLarge(`${KIND_NAMES[kind]}不能超过 ${sizeText(caps[kind])}`)
+  const quotaReached = () => new AppError(429, QUOTA_REACHED)
+
+  // uploads no record uses go after the grace period
+  const sweep = () =>
+    sweepUnusedUploads(app.db, app.files, app.config.uploadUnusedHours, app.clock()).catch((err) =>
+      app.log.warn({ err }, 'sweep of unused uploads failed'),
+    )
+  const timer = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onReady', async () => void sweep())
+  app.addHook('onClose', async () => clearInterval(timer))
 
   // multipart: the part `file` is checked in the handler (type from its content, size by kind)
   app.post(API.upload, { config: { auth: true }, schema: uploadSchema }, async (request) => {
+    const at = app.clock()
+    const left = app.config.uploadDailyMaxBytes - (await uploadedBytes(app.db, request.user!, at))
+    if (left <= 0) throw quotaReached()
     let part
     try {
       part = await request.file({
@@ -65,7 +81,9 @@ const uploads: FastifyPluginAsync = async (app) => {
       const type = sniffType(first)
       if (!type) throw badRequest('只能上传图片（jpg、png、gif、webp）或视频（mp4、mov、webm）')
       const cap = caps[type.kind]
-      if (first.length > cap) throw tooLargeFor(type.kind)
+      const over = (size: number) => (size > cap ? tooLargeFor(type.kind) : size > left ? quotaReached() : null)
+      const overAtOnce = over(first.length)
+      if (overAtOnce) throw overAtOnce
 
       async function* body() {
         let size = first.length
@@ -74,18 +92,20 @@ const uploads: FastifyPluginAsync = async (app) => {
           const next = await chunks.next()
           if (next.done) return
           size += (next.value as Buffer).length
-          if (size > cap) throw tooLargeFor(type!.kind)
+          const e = over(size)
+          if (e) throw e
           yield next.value as Buffer
         }
       }
 
       const key = newFileKey(type.ext)
-      await app.files.put(key, Readable.from(body(), { objectMode: false }), type.mime)
+      const { size } = await app.files.put(key, Readable.from(body(), { objectMode: false }), type.mime)
       // the parser cut the file at its own limit: never keep a truncated file
       if (stream.truncated) {
         await app.files.delete(key)
         throw tooLargeFor(type.kind)
       }
+      await recordUpload(app.db, key, request.user!, type.kind, size, at)
       return ok({ url: app.files.url(key) })
     } catch (err) {
       // let the parser read the rest of the request so the reply can go out

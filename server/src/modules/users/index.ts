@@ -4,16 +4,19 @@ import { Type } from '@sinclair/typebox'
 import { API, TOKEN_HEADER, type AppUser } from '@kelvaro/shared'
 import { AppUserSchema, SessionSchema } from '@kelvaro/shared/schemas'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
+import { LoginThrottle } from '../../auth/throttle'
 import { issueToken, revokeOtherTokens } from '../../auth/tokens'
 import { isUniqueViolation, now, type Db } from '../../db/db'
 import { AppError, badRequest, conflict, ok, unauthorized } from '../../http/reply'
 import { NoQuery, OneOf, Reply } from '../../http/schemas'
 import { WechatUnavailable } from '../../providers/wechat'
-import { checkCode, type CodeCheck } from '../sms/codes'
+import { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from '../sms/codes'
 import type { SmsPurpose } from '../../providers/sms'
 import { createUser } from './accounts'
 import { loadUserRecord } from './record'
 import { toStored } from '../../files/urls'
+import { singleLine } from '../../http/text'
+import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 import {
   EDUCATION,
   GENDERS,
@@ -27,7 +30,6 @@ import {
 } from './rules'
 
 const WRONG_LOGIN = '手机号或密码错误'
-const NOT_REGISTERED = '该手机号未注册，请先注册'
 const PHONE_TAKEN = '该手机号已注册'
 const PHONE_BOUND = '该手机号已绑定其他账号'
 
@@ -130,6 +132,8 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 const users: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.sms
+  const throttle = new LoginThrottle(app.config.login, app.clock)
+  const hash = (password: string) => app.hashing.run(() => hashPassword(password))
 
   async function startSession(userId: number): Promise<{ token: string; user: AppUser }> {
     const token = await issueToken(app.db, userId, app.config.tokenTtlDays)
@@ -171,17 +175,24 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(API.login, { schema: loginSchema }, async (request) => {
     const phone = request.body.phone.trim()
+    throttle.admit(request.ip, phone)
     const row = phone
       ? await app.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
       : undefined
     // the hash check runs for unknown phones too, so both failures take as long and read the same
-    const matches = await verifyPassword(request.body.password, row?.password_hash ?? '')
-    if (!row || !matches) throw badRequest(WRONG_LOGIN)
+    const matches = await app.hashing.run(() => verifyPassword(request.body.password, row?.password_hash ?? ''))
+    if (!row || !matches) {
+      throttle.failed(phone)
+      throw badRequest(WRONG_LOGIN)
+    }
+    throttle.succeeded(phone)
     return ok(await startSession(row.id))
   })
 
   app.post(API.smsLogin, { schema: smsLoginSchema }, async (request) => {
     const phone = mobile(request.body.phone)
+    // capped with the sends; an unknown phone reads like one without a live code
+    await countClientRequest(app.db, request.ip, app.clock(), limits)
     let userId = 0
     await withCode(
       phone,
@@ -190,7 +201,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       async () => undefined,
       async (tx) => {
         const owner = await phoneOwner(tx, phone)
-        if (!owner) return { ok: false, msg: NOT_REGISTERED }
+        if (!owner) return { ok: false, msg: CODE_GONE }
         userId = owner.id
         return { ok: true }
       },
@@ -207,7 +218,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       // an unknown inviter's code is dropped: it comes from a link, and the user has no field to fix it
       const invite = (request.body.yaoqing ?? '').trim().toUpperCase()
       const inviter = invite ? await app.db.get<{ id: number }>('SELECT id FROM users WHERE yaoqingma = ?', [invite]) : undefined
-      const passwordHash = await hashPassword(password)
+      const passwordHash = await hash(password)
       const userId = await withCode(phone, 'register', request.body.code, async (tx) => {
         try {
           // in a savepoint, so the transaction can go on after a refused insert
@@ -224,7 +235,9 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(API.forgetPasswd, { schema: forgetSchema }, async (request) => {
     const phone = mobile(request.body.phone)
-    const passwordHash = await hashPassword(newPassword(request.body))
+    const password = newPassword(request.body)
+    await countClientRequest(app.db, request.ip, app.clock(), limits)
+    const passwordHash = await hash(password)
     let userId = 0
     await withCode(
       phone,
@@ -237,7 +250,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (tx) => {
         const owner = await phoneOwner(tx, phone)
-        if (!owner) return { ok: false, msg: NOT_REGISTERED }
+        if (!owner) return { ok: false, msg: CODE_GONE }
         userId = owner.id
         return { ok: true }
       },
@@ -251,7 +264,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = request.user!
       const phone = mobile(request.body.phone)
-      const passwordHash = await hashPassword(newPassword(request.body))
+      const passwordHash = await hash(newPassword(request.body))
       await withCode(
         phone,
         'bindphone',
@@ -290,9 +303,13 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body
       const birthday = dateOf(b.birthday, '出生日期不正确')
       const workstart = dateOf(b.workstart, '参加工作时间不正确')
+      const realname = singleLine(b.realname, 32)
+      const zhiwei = singleLine(b.zhiwei, 100)
+      if (!realname) throw badRequest('请输入姓名')
+      if (!zhiwei) throw badRequest('请输入职位')
       await app.db.run(
         'UPDATE users SET realname = ?, gender = ?, birthday = ?, zhiwei = ?, xueli = ?, workstart = ?, updated_at = ? WHERE id = ?',
-        [b.realname.trim(), b.gender, birthday, b.zhiwei.trim(), b.xueli, workstart, now(), request.user!],
+        [realname, b.gender, birthday, zhiwei, b.xueli, workstart, now(), request.user!],
       )
       return ok(await ownRecord(request.user!), '保存成功')
     },
@@ -303,6 +320,13 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     { config: { auth: true }, schema: editSchema },
     async (request) => {
       const b = request.body
+      if (b.headimg) {
+        // a picture of our own storage, or the one the profile already shows
+        const current = await app.db.get<{ headimg: string }>('SELECT headimg FROM users WHERE id = ?', [request.user!])
+        if (toStored(b.headimg) !== current?.headimg && !(await isOwnStoredFile(app.files, b.headimg, 'image'))) {
+          throw badRequest(BAD_PICTURE)
+        }
+      }
       const sets: string[] = []
       const values: string[] = []
       for (const key of EDITABLE) {
@@ -310,7 +334,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
         if (v === undefined) continue
         if ((key === 'birthday' || key === 'workstart') && v !== '') dateOf(v, key === 'birthday' ? '出生日期不正确' : '参加工作时间不正确')
         sets.push(`${key} = ?`)
-        values.push(key === 'realname' || key === 'city' ? v.trim() : key === 'headimg' ? toStored(v) : v)
+        values.push(key === 'realname' || key === 'city' ? singleLine(v, 32) : key === 'headimg' ? toStored(v) : v)
       }
       if (sets.length) {
         await app.db.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), request.user!])

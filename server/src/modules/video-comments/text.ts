@@ -1,7 +1,7 @@
+import { CONTROL } from '../../http/text'
+
 // markup-looking runs: "<b>", "</div>", "<!-- x -->", "<img src=x onerror=...>"
 const TAG = /<\/?[a-zA-Z!][^<>]*>/g
-// control characters other than tab and line feed, and invisible direction overrides
-const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g
 
 /** A comment as plain text: tags removed, line ends unified, control characters dropped, trimmed. */
 export function plainText(input: string): string {

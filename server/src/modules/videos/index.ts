@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
-import { API, type AppZhaoshipin } from '@kelvaro/shared'
+import { API, FEED_PAGE_SIZE, type AppZhaoshipin } from '@kelvaro/shared'
 import { AppZhaoshipinSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
@@ -11,6 +11,7 @@ import { removeSnapshots } from '../snapshots'
 import { createFeedCache, invalidateFeed, type FeedPage } from './cache'
 import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
 import { ownFileKey, storedFileExists } from './media'
+import { uploaderOf } from '../uploads/records'
 import {
   LIST_COMMENTS,
   loadVideoRecords,
@@ -151,7 +152,7 @@ async function setLike(db: Db, videoId: number, userId: number, liked: boolean):
 
 const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const cache = createFeedCache(db, app.config.feedCacheMs)
+  const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
 
   type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
 
@@ -159,21 +160,22 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const q = request.query
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
-    const page = await cache.get(key, async (): Promise<FeedPage> => {
+    const load = async (): Promise<FeedPage> => {
       const countSql = feedCountSql(filter)
       const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
-      if ((q.page - 1) * q.pageSize >= total) return { list: [], total }
-      // the page's IDs from the index, then the full rows of those only
-      const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total, db.dialect)
-      const ids = (await db.all<{ id: number }>(pageSql.sql, pageSql.params)).map((r) => r.id)
-      const rows = await findVideoRows(db, ids)
-      return { list: await loadVideoRecords(db, rows, LIST_COMMENTS, app.config.publicUrl), total }
-    })
-    if (request.user === null) {
-      // serialised by the route's reply schema, like every other reply
-      page.body ??= reply.serialize(ok({ list: page.list, total: page.total })) as string
-      return reply.type('application/json; charset=utf-8').send(page.body)
+      let list: AppZhaoshipin[] = []
+      if ((q.page - 1) * q.pageSize < total) {
+        // the page's IDs from the index, then the full rows of those only
+        const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total, db.dialect)
+        const ids = (await db.all<{ id: number }>(pageSql.sql, pageSql.params)).map((r) => r.id)
+        list = await loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
+      }
+      // the signed-out reply, serialised by the route's reply schema like every other reply
+      return { list, total, body: reply.serialize(ok({ list, total })) as string }
     }
+    // only the page size the app asks for is kept
+    const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
+    if (request.user === null) return reply.type('application/json; charset=utf-8').send(page.body)
     return ok({ list: await withViewerLikes(db, page.list, request.user), total: page.total })
   }
 
@@ -215,6 +217,8 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     if (!(SALARIES as readonly string[]).includes(b.xzfw)) throw badRequest('请选择薪资范围~')
     const key = ownFileKey(app.files, b.shipin.trim(), 'video')
     if (!key || !(await storedFileExists(app.files, key))) throw badRequest('视频地址无效，请重新上传')
+    // only the caller's own uploads: a file taken from the feed is someone else's
+    if ((await uploaderOf(db, key)) !== me) throw forbidden('只能发布自己上传的视频')
     const jianli = refOf(b.jianli)
     const zhiwei = refOf(b.zhiwei)
     if (b.type === ROLE_COMPANY) {

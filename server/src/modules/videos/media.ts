@@ -39,3 +39,11 @@ export async function storedFileExists(files: FileStore, key: string): Promise<b
     return false
   }
 }
+
+/** Whether `url` names a file of `kind` that our own store made and still holds. */
+export async function isOwnStoredFile(files: FileStore, url: string, kind: FileKind): Promise<boolean> {
+  const key = ownFileKey(files, url, kind)
+  return !!key && (await storedFileExists(files, key))
+}
+
+export const BAD_PICTURE = '图片地址无效，请重新上传'

@@ -1,0 +1,75 @@
+import { FILE_PREFIX } from '@kelvaro/shared'
+import type { Db } from '../../db/db'
+import type { FileStore } from '../../files/store'
+import type { FileKind } from '../../files/sniff'
+import { removeSnapshots } from '../snapshots'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+const iso = (at: Date, minusMs = 0) => new Date(at.getTime() - minusMs).toISOString()
+
+/** Notes who uploaded a stored file. */
+export async function recordUpload(db: Db, key: string, userId: number, kind: FileKind, size: number, at: Date): Promise<void> {
+  await db.run('INSERT INTO uploads (file_key, user_id, kind, size, created_at, checked_at) VALUES (?, ?, ?, ?, ?, ?)', [
+    key,
+    userId,
+    kind,
+    size,
+    iso(at),
+    iso(at),
+  ])
+}
+
+/** Bytes the account uploaded within the 24 hours before `at`. */
+export async function uploadedBytes(db: Db, userId: number, at: Date): Promise<number> {
+  const row = await db.get<{ n: number | null }>('SELECT SUM(size) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [
+    userId,
+    iso(at, DAY_MS),
+  ])
+  return Number(row?.n ?? 0)
+}
+
+/** The account that uploaded the stored file, or null when no upload of it is known. */
+export async function uploaderOf(db: Db, key: string): Promise<number | null> {
+  const row = await db.get<{ user_id: number }>('SELECT user_id FROM uploads WHERE file_key = ?', [key])
+  return row ? row.user_id : null
+}
+
+/** Whether any record shows the stored file. */
+async function inUse(db: Db, key: string): Promise<boolean> {
+  const stored = FILE_PREFIX + key
+  const row = await db.get(
+    `SELECT 1 AS used WHERE
+       EXISTS (SELECT 1 FROM videos WHERE shipin = ?)
+       OR EXISTS (SELECT 1 FROM users WHERE headimg = ?)
+       OR EXISTS (SELECT 1 FROM companies WHERE headimg = ? OR logo = ? OR zhizhao = ? OR banner = ?)
+       OR EXISTS (SELECT 1 FROM reports WHERE img = ?)
+       OR EXISTS (SELECT 1 FROM feedback WHERE imgs LIKE ?)`,
+    [stored, stored, stored, stored, stored, stored, stored, `%${stored}%`],
+  )
+  return !!row
+}
+
+const SWEEP_BATCH = 200
+
+/**
+ * Looks at uploads not found in use for `graceHours`: files a record shows are looked at again
+ * after another grace period, the others are removed with their rows. Answers the removed keys.
+ */
+export async function sweepUnusedUploads(db: Db, files: FileStore, graceHours: number, at: Date): Promise<string[]> {
+  const due = await db.all<{ file_key: string }>('SELECT file_key FROM uploads WHERE checked_at <= ? ORDER BY checked_at LIMIT ?', [
+    iso(at, graceHours * 60 * 60 * 1000),
+    SWEEP_BATCH,
+  ])
+  const removed: string[] = []
+  for (const { file_key: key } of due) {
+    if (await inUse(db, key)) {
+      await db.run('UPDATE uploads SET checked_at = ? WHERE file_key = ?', [iso(at), key])
+      continue
+    }
+    await files.delete(key)
+    await removeSnapshots(files, key)
+    await db.run('DELETE FROM uploads WHERE file_key = ?', [key])
+    removed.push(key)
+  }
+  return removed
+}

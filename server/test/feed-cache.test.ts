@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FeedCache, feedCacheOf, type FeedPage } from '../src/modules/videos/cache'
+import { account, video } from './video-fixtures'
+import { startServer, type TestServer } from './helpers'
+
+const LIST = '/appZhaoshipin/getAppZhaoshipinList'
+const page = (chars: number): FeedPage => ({ list: [], total: 0, body: 'x'.repeat(chars) })
+
+describe('FeedCache', () => {
+  it('should hold at most its bytes, dropping the least recently used pages first', async () => {
+    const c = new FeedCache(60_000, 40_000)
+    for (let i = 0; i < 50; i++) await c.get(`k${i}`, async () => page(1000))
+    expect(c.bytes).toBeLessThanOrEqual(40_000)
+    expect(c.size).toBe(10)
+    // a read keeps a page in: k40 is read, then more pages come
+    let loads = 0
+    await c.get('k40', async () => (loads++, page(1000)))
+    for (let i = 50; i < 55; i++) await c.get(`k${i}`, async () => page(1000))
+    await c.get('k40', async () => (loads++, page(1000)))
+    expect(loads).toBe(0)
+    await c.get('k41', async () => (loads++, page(1000)))
+    expect(loads).toBe(1)
+  })
+
+  it('should not keep a page larger than all its bytes', async () => {
+    const c = new FeedCache(60_000, 1000)
+    await c.get('big', async () => page(5000))
+    expect(c.size).toBe(0)
+    expect(c.bytes).toBe(0)
+  })
+})
+
+describe('the feed cache of the server', () => {
+  let s: TestServer
+  let publisher: number
+  beforeAll(async () => {
+    s = await startServer({ seedDemo: false, feedCacheMs: 60_000, feedCacheMaxBytes: 300_000 })
+    publisher = (await account(s.app.db)).id
+    for (let i = 0; i < 300; i++) await video(s.app.db, publisher, 1, { title: `视频${i}` })
+  })
+  afterAll(() => s.close())
+
+  const total = async (pageSize: number) =>
+    (await s.call<{ total: number }>('GET', LIST, { query: { type: 1, page: 1, pageSize } })).body.data.total
+
+  it('should keep only the page size the app uses', async () => {
+    const [app0, other0] = [await total(10), await total(7)]
+    // a row written behind the cache's back shows at once only where nothing was kept
+    await video(s.app.db, publisher, 1, { title: '新视频' })
+    expect(await total(10)).toBe(app0)
+    expect(await total(7)).toBe(other0 + 1)
+  })
+
+  it('should stay within its bytes however many pages are asked for', async () => {
+    // 30 full pages, together well over the cap
+    for (let p = 1; p <= 30; p++) await s.call('GET', LIST, { query: { type: 1, page: p, pageSize: 10 } })
+    const cache = feedCacheOf(s.app.db)!
+    expect(cache.size).toBeGreaterThan(1)
+    expect(cache.size).toBeLessThan(30)
+    expect(cache.bytes).toBeLessThanOrEqual(300_000)
+  })
+})

@@ -1,0 +1,119 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MEDIA_DIR } from '../src/db/seed-videos'
+import { LocalFileStore } from '../src/files/store'
+import { sweepUnusedUploads } from '../src/modules/uploads/records'
+import { account, company, storedClip, type Account } from './video-fixtures'
+import { manualClock, startServer, tempDir, uploadFile, type TestServer } from './helpers'
+
+const PNG = (size: number) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(size - 8, 1)])
+const CLIP = fs.readFileSync(path.join(MEDIA_DIR, 'job-sales.mp4'))
+const HOUR = 60 * 60 * 1000
+
+describe('videos are published from their uploader\'s own files only', () => {
+  let s: TestServer
+  let alice: Account
+  let bob: Account
+  beforeAll(async () => {
+    s = await startServer()
+    alice = await account(s.app.db)
+    bob = await account(s.app.db)
+    await company(s.app.db, alice.id)
+    await company(s.app.db, bob.id, '另一家公司')
+  })
+  afterAll(() => s.close())
+
+  const publish = (who: Account, shipin: string) =>
+    s.call('POST', '/appZhaoshipin/createAppZhaoshipin', {
+      token: who.token,
+      body: { type: 1, shipin, title: '招聘', miaoshu: '要求', xzfw: '不限' },
+    })
+
+  it('should refuse an upload of another account taken from the feed, and a file nobody uploaded', async () => {
+    const up = await uploadFile(s, CLIP, 'a.mp4', alice.token)
+    expect(up.status).toBe(200)
+    const url = up.body.data!.url
+    expect((await publish(alice, url)).status).toBe(200)
+    const taken = await publish(bob, url)
+    expect(taken.status).toBe(403)
+    expect(taken.body.msg).toBe('只能发布自己上传的视频')
+    expect((await publish(bob, await storedClip(s.app.files))).status).toBe(403)
+  })
+})
+
+describe('uploads per account and day', () => {
+  const clock = manualClock()
+  let s: TestServer
+  let alice: Account
+  beforeAll(async () => {
+    s = await startServer({ uploadDailyMaxBytes: 5000 }, undefined, { clock })
+    alice = await account(s.app.db)
+  })
+  afterAll(() => s.close())
+
+  it('should refuse uploads past the daily bytes, keep nothing of them, and take uploads again a day later', async () => {
+    expect((await uploadFile(s, PNG(3000), 'a.png', alice.token)).status).toBe(200)
+    const over = await uploadFile(s, PNG(3000), 'b.png', alice.token)
+    expect(over.status).toBe(429)
+    expect(over.body.msg).toBe('今日上传已达上限，请明天再试')
+    const rows = await s.app.db.all('SELECT file_key FROM uploads')
+    expect(rows).toHaveLength(1)
+    const files = fs.readdirSync(path.join(s.config.dataDir, 'files'), { recursive: true }) as string[]
+    expect(files.filter((f) => f.endsWith('.png') || f.endsWith('.part'))).toHaveLength(1)
+    // another account has its own budget
+    const bob = await account(s.app.db)
+    expect((await uploadFile(s, PNG(3000), 'c.png', bob.token)).status).toBe(200)
+    clock.advance(24 * HOUR)
+    expect((await uploadFile(s, PNG(3000), 'd.png', alice.token)).status).toBe(200)
+  })
+})
+
+describe('uploads left behind', () => {
+  it('should sweep partial writes of an earlier run when the store opens', () => {
+    const root = tempDir()
+    fs.mkdirSync(path.join(root, '.partial'))
+    fs.writeFileSync(path.join(root, '.partial', 'killed.part'), Buffer.alloc(1000))
+    new LocalFileStore(root, 'http://files.test')
+    expect(fs.existsSync(path.join(root, '.partial'))).toBe(false)
+    fs.rmSync(root, { recursive: true, force: true })
+  })
+
+  it('should remove uploads no record uses after the grace period, and keep the ones in use', async () => {
+    const clock = manualClock()
+    const s = await startServer({ uploadUnusedHours: 24 }, undefined, { clock })
+    try {
+      const a = await account(s.app.db)
+      const up = async (bytes: Buffer, name: string) => (await uploadFile(s, bytes, name, a.token)).body.data!.url
+      const avatar = await up(PNG(100), 'avatar.png')
+      const feedback = await up(PNG(100), 'feedback.png')
+      const unused = await up(PNG(100), 'unused.png')
+      const clip = await up(CLIP, 'clip.mp4')
+      await company(s.app.db, a.id)
+      await s.call('PUT', '/appUsers/updateAppUsers', { body: { headimg: avatar }, token: a.token })
+      await s.call('POST', '/appFankui/createAppFankui', { body: { Xinxi: '好', phone: '13900000000', imgs: feedback }, token: a.token })
+      await s.call('POST', '/appZhaoshipin/createAppZhaoshipin', {
+        token: a.token,
+        body: { type: 1, shipin: clip, title: '招聘', miaoshu: '要求', xzfw: '不限' },
+      })
+      const status = async (url: string) => (await fetch(`${s.base}${new URL(url).pathname}`)).status
+      const sweep = () => sweepUnusedUploads(s.app.db, s.app.files, 24, clock())
+
+      clock.advance(23 * HOUR)
+      expect(await sweep()).toEqual([])
+      clock.advance(2 * HOUR)
+      expect((await sweep()).map((k) => `/oss/${k}`)).toEqual([new URL(unused).pathname])
+      expect(await status(unused)).toBe(404)
+      for (const url of [avatar, feedback, clip]) expect(await status(url)).toBe(200)
+
+      // a picture replaced goes one grace period after it was last found in use
+      const next = await up(PNG(100), 'next.png')
+      await s.call('PUT', '/appUsers/updateAppUsers', { body: { headimg: next }, token: a.token })
+      clock.advance(25 * HOUR)
+      expect((await sweep()).map((k) => `/oss/${k}`)).toEqual([new URL(avatar).pathname])
+      expect(await status(next)).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+})
