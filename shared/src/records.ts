@@ -1,3 +1,5 @@
+import type { SmsPurpose } from './rules'
+
 /** Audit fields every stored record carries. */
 export interface Audit {
   ID: number
@@ -189,6 +191,6 @@ export interface CompanyMe {
 export interface SmsOutboxEntry {
   phone: string
   code: string
-  purpose: 'login' | 'register' | 'forget' | 'bindphone'
+  purpose: SmsPurpose
   sentAt: string
 }

@@ -1,10 +1,9 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { API } from '@kelvaro/shared'
+import { API, isMobile, type SmsPurpose } from '@kelvaro/shared'
 import { hideLoading, showLoading, toast } from '@/framework/ui'
 import { http } from '@/app/services'
-import { isMobile } from '@/config/rules'
 
-export type SmsPurpose = 'login' | 'register' | 'forget' | 'bindphone'
+
 
 /**
  * The code-countdown button: `tips` is its label (the start text until the first send), `canGetCode`

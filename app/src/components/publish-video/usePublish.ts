@@ -1,14 +1,14 @@
 // State and actions of the video publishing form, shared by the seeker's and the employer's page.
 // Called from the page's own setup, so its load and show hooks are the page's.
 import { reactive } from 'vue'
-import { API, type Role } from '@kelvaro/shared'
+import { API, SALARIES, type Role } from '@kelvaro/shared'
 import { navigateBack, navigateTo, onLoad, onShow, showModal, toast } from '@/framework'
 import { http } from '@/app/services'
 import { withLogin } from '@/app/judgeLogin'
 import { checkRows } from '@/config/rules'
 import { useStore } from '@/store'
 import type { PickedVideo } from '@/platform/media'
-import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS, SALARIES } from './roles'
+import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS } from './roles'
 import { videoOrientation } from './video-info'
 
 export const POSITION_FORM = '/pages/qiye_fabuzhiwei/qiye_fabuzhiwei'

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { API, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
+import { API, SALARIES, type AppZhaoshipin, type FeedQuery } from '@kelvaro/shared'
 import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
@@ -19,7 +19,6 @@ import {
 } from './record'
 
 /** Salary options of a video. */
-export const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上'] as const
 
 const MAX_PAGE = 100_000
 
