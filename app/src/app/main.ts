@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
 import { setPageLoader, switchTab, navigateTo, systemBack, settled, currentPage } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
-import { findRoute } from './routes'
+import { setRouteTable } from '@/framework/routes'
+import { findRoute, resolvedBar } from './routes'
 import { loadPage } from './pages'
 import { appConfig } from './config'
 import { http, initBase, amapWebKey, judgeLogin } from './services'
@@ -66,6 +67,7 @@ function start(): void {
   app.mount('#app')
   onLaunch(store)
   // 6. the entry page (and a page named in the address on top of it)
+  setRouteTable({ find: findRoute, bar: resolvedBar })
   setPageLoader(loadPage)
   startHistory()
   void openFirstPages()

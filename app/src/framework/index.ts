@@ -10,7 +10,20 @@ export {
   type PageRecord,
   type Query,
 } from './stack'
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePage } from './hooks'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onBackPress,
+  onPageScroll,
+  onResize,
+  onAppHide,
+  onAppShow,
+  usePage,
+} from './hooks'
 export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
 export { pageScrollTo } from './scroll'
 export { toast, showModal, showLoading, hideLoading } from './ui'

@@ -7,7 +7,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 
 import { reLaunch } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, openApp, routes, tap } from '@test/pages'
 import BindPhone from './bindPhone.vue'
 
 const PAGE = '/pages/bindPhone/bindPhone'

@@ -7,7 +7,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 
 import { currentPage, fire, navigateBack, navigateTo } from '@/framework/stack'
 import { useStore } from '@/store'
-import { back, closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/page-testing/page-testing'
+import { back, closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Denglu1 from './denglu1.vue'
 
 const PAGE = '/pages/denglu1/denglu1'

@@ -7,7 +7,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 
 import { navigateTo } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Forget from './forget.vue'
 
 const PAGE = '/pages/forget/forget'

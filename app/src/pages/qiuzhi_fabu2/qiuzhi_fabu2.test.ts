@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Role } from '@kelvaro/shared'
-import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, tap, top } from '@test/pages'
 import type { PickedVideo } from '@/platform/media'
 import { useStore } from '@/store'
 import SeekerForm from './qiuzhi_fabu2.vue'

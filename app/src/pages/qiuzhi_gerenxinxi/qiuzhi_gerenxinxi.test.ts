@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, stored, tap, top, type } from '@/components/page-testing/page-testing'
+import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, stored, tap, top, type } from '@test/pages'
 import { useStore } from '@/store'
 import { timeFrom } from '@/components/profile-form/dates'
 import SeekerEditor from './qiuzhi_gerenxinxi.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, openApp, routes, tap, top } from '@test/pages'
 import About from './qiuzhi_guanyukelvaro.vue'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, flush, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, tap, top } from '@test/pages'
 import { getCurrentPages } from '@/framework/stack'
 import { useStore } from '@/store'
 import Report from './qiuzhi_jubao_1.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, flush, openApp, routes, session, stored, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, session, stored, tap, top } from '@test/pages'
 import { setAppCache, type AppCache } from '@/platform/cache'
 import { useStore } from '@/store'
 import Settings from './qiuzhi_xitongshezhi.vue'

@@ -7,7 +7,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 
 import { navigateTo } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, input, openApp, routes, tap } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, input, openApp, routes, tap } from '@test/pages'
 import Xiugaimima from './qiuzhi_xiugaimima.vue'
 
 const PAGE = '/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/framework/stack'
-import { closeApp, flush, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, tap, top } from '@test/pages'
 import Feedback from './qiuzhi_yijianfankui.vue'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

@@ -7,7 +7,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 
 import { currentPage } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Zhuce1 from './zhuce1.vue'
 import Zhuce2 from '../zhuce2/zhuce2.vue'
 
