@@ -3,16 +3,16 @@ import { createPinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
 import { setPageLoader, switchTab, navigateTo, systemBack, settled, currentPage } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
-import { setRouteTable } from '@/framework/routes'
-import { findRoute, resolvedBar } from './routes'
+import { findRoute } from './routes'
 import { loadPage } from './pages'
 import { appConfig } from './config'
 import { http, initBase, amapWebKey, judgeLogin } from './services'
-import { init } from './signedIn'
+import { init } from '@/services/signedIn'
+import { checkUpdate } from '@/services/update'
+import { connectLayers } from './connect'
 import { useStore } from '@/store'
 import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
-import { checkUpdate } from '@/platform/update'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -55,6 +55,7 @@ async function listenBackKey(): Promise<void> {
 
 function start(): void {
   // 1. store, request client, base configuration
+  connectLayers()
   const pinia = createPinia()
   const base = initBase()
   // 2-4. the kit's defaults (theme.css), the global mixin, the page services
@@ -67,7 +68,6 @@ function start(): void {
   app.mount('#app')
   onLaunch(store)
   // 6. the entry page (and a page named in the address on top of it)
-  setRouteTable({ find: findRoute, bar: resolvedBar })
   setPageLoader(loadPage)
   startHistory()
   void openFirstPages()

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { API, isMobile, type SmsPurpose } from '@kelvaro/shared'
+import { isMobile, type SmsPurpose } from '@kelvaro/shared'
 import { hideLoading, showLoading, toast } from '@/framework/ui'
-import { http } from '@/app/services'
+import { postSmsCode } from '@/services/sms'
 
 
 
@@ -59,7 +59,7 @@ export function useSmsCode(purpose: SmsPurpose, startText = '验证码') {
     }
     showLoading('正在获取验证码')
     try {
-      await http.post(API.sendSms, { phones: phone, c: purpose })
+      await postSmsCode(phone, purpose)
     } catch {
       hideLoading()
       return

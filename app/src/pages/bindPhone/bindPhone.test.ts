@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, PASSWORD_MESSAGE } from '@kelvaro/shared'
 
 const { post, toast, showLoading } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { post } }))
+vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading }))
 
 import { reLaunch } from '@/framework/stack'

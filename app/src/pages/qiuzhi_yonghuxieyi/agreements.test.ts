@@ -7,7 +7,7 @@ import Privacy from '../qiuzhi_yinsixieyi/qiuzhi_yinsixieyi.vue'
 import Qualification from '../jingyingzizhi/jingyingzizhi.vue'
 
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 
 const SETTINGS = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'
 const PAGES = {

@@ -1,0 +1,14 @@
+import { setRouteTable } from '@/framework/routes'
+import { configureClients } from '@/services/client'
+import { configureUpdate } from '@/services/update'
+import { appConfig } from './config'
+import { findRoute, resolvedBar } from './routes'
+import { globalData } from './services'
+import { apiOrigin, updateHosts } from './settings'
+
+/** Hands the app's configuration to the layers below it: the framework and the services. */
+export function connectLayers(): void {
+  setRouteTable({ find: findRoute, bar: resolvedBar })
+  configureClients({ origin: apiOrigin, nativeOrigin: globalData.apiUrl, timeout: appConfig.networkTimeout.request })
+  configureUpdate({ installed: { versionCode: appConfig.versionCode, versionName: appConfig.versionName }, hosts: updateHosts })
+}
