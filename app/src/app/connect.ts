@@ -1,4 +1,6 @@
 import { setRouteTable } from '@/framework/routes'
+import { showModal } from '@/framework/ui'
+import { createSandboxWechat, setWechatProvider } from '@/platform/wechat'
 import { configureClients } from '@/services/client'
 import { configureUpdate } from '@/services/update'
 import { appConfig } from './config'
@@ -6,8 +8,9 @@ import { findRoute, resolvedBar } from './routes'
 import { globalData } from './services'
 import { apiOrigin, updateHosts } from './settings'
 
-/** Hands the app's configuration to the layers below it: the framework and the services. */
+/** Hands the app's configuration to the layers below it: the framework, platform and services. */
 export function connectLayers(): void {
+  setWechatProvider(createSandboxWechat(async (question) => (await showModal(question)).confirm))
   setRouteTable({ find: findRoute, bar: resolvedBar })
   configureClients({ origin: apiOrigin, nativeOrigin: globalData.apiUrl, timeout: appConfig.networkTimeout.request })
   configureUpdate({ installed: { versionCode: appConfig.versionCode, versionName: appConfig.versionName }, hosts: updateHosts })
