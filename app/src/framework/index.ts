@@ -26,6 +26,7 @@ export {
 } from './hooks'
 export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
 export { pageScrollTo } from './scroll'
+export { decode } from './query'
 export { toast, showModal, showLoading, hideLoading } from './ui'
 
 /** Tab pages draw their own bar; there is no native one to hide. */
