@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     projects: [
+      './shared/vitest.config.ts',
       { extends: './server/vitest.config.ts', root: './server', test: { name: 'server', env: { KELVARO_TEST_DB: 'sqlite' } } },
       {
         extends: './server/vitest.config.ts',

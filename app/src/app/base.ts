@@ -21,7 +21,6 @@ export function createBase() {
     share: Object.freeze({ title: 'Kelvaro', desc: 'Kelvaro', link: '', imgUrl: logoUrl }),
     phoneRegular: /^1\d{10}$/,
     mailRegular: /^\w+@\w+(\.[a-zA-Z]{2,3}){1,2}$/,
-    passwordRegular: /^[a-zA-Z0-9]{4,10}$/,
   })
 }
 

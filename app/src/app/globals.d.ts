@@ -1,7 +1,7 @@
-import type { HttpClient } from './http'
+import type { HttpClient } from '@/services/http'
 import type { Base } from './base'
 import type { useStore } from '@/store'
-import type { judgeLogin } from './judgeLogin'
+import type { judgeLogin } from '@/services/judgeLogin'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -7,11 +7,12 @@ import { findRoute } from './routes'
 import { loadPage } from './pages'
 import { appConfig } from './config'
 import { http, initBase, amapWebKey, judgeLogin } from './services'
-import { init } from './signedIn'
+import { init } from '@/services/signedIn'
+import { checkUpdate } from '@/services/update'
+import { connectLayers } from './connect'
 import { useStore } from '@/store'
 import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
-import { checkUpdate } from '@/platform/update'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -54,6 +55,7 @@ async function listenBackKey(): Promise<void> {
 
 function start(): void {
   // 1. store, request client, base configuration
+  connectLayers()
   const pinia = createPinia()
   const base = initBase()
   // 2-4. the kit's defaults (theme.css), the global mixin, the page services

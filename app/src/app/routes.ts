@@ -1,33 +1,10 @@
 // Route table: one entry per page, in page-list order. Data only; page
 // components are bound to these paths elsewhere.
 
+import type { ResolvedBar, RouteMeta } from '@/framework/routes'
 import { appConfig } from './config'
 
-export interface RouteStyle {
-  /** Absent or '' = no title. */
-  navigationBarTitleText?: string
-  /** On a custom-bar page this only sets the status-bar text colour. */
-  navigationBarTextStyle?: 'black' | 'white'
-  navigationBarBackgroundColor?: string
-  /** The page has no native bar and draws its own. */
-  navigationStyle?: 'custom'
-  enablePullDownRefresh?: boolean
-  /** Player only: no title bar of any kind. */
-  titleNView?: false
-  /** Player only: no bounce at the ends of a scroll. */
-  bounce?: 'none'
-}
-
-export interface RouteMeta {
-  /** With leading '/', e.g. '/pages/video/video'. */
-  path: string
-  style: RouteStyle
-  isTabBar?: true
-  /** The system back action leaves the app. */
-  isQuit?: true
-  /** Natively rendered page. */
-  isNVue?: true
-}
+export type { ResolvedBar, RouteMeta, RouteStyle } from '@/framework/routes'
 
 // Custom bars: white status-bar text, or black ("dark").
 const custom = { navigationStyle: 'custom', navigationBarTextStyle: 'white' } as const
@@ -192,15 +169,6 @@ export function findRoute(path: string): RouteMeta | undefined {
   const q = path.indexOf('?')
   const bare = q < 0 ? path : path.slice(0, q)
   return byPath.get(bare.startsWith('/') ? bare : `/${bare}`)
-}
-
-export interface ResolvedBar {
-  /** Whether the framework draws a native navigation bar. */
-  show: boolean
-  title: string
-  textColor: string
-  backgroundColor: string
-  statusBarText: 'black' | 'white'
 }
 
 function textColorOf(style: 'black' | 'white'): string {

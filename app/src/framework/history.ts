@@ -1,4 +1,4 @@
-import { findRoute } from '@/app/routes'
+import { findRoute } from './routes'
 import { navigateTo, onStackChange, switchTab, systemBack, getCurrentPages, type PageRecord } from './stack'
 
 /**

@@ -32,3 +32,11 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 /** Answer true to keep the page on the system back action. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+/** The page's own scroll area moved. */
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+/** The window changed its size. */
+export const onResize = (fn: () => void) => register('resize', fn)
+/** The app left the foreground (another app, the screen off, the tab in the background). */
+export const onAppHide = (fn: () => void) => register('appHide', fn)
+/** The app came back to the foreground. */
+export const onAppShow = (fn: () => void) => register('appShow', fn)

@@ -10,9 +10,23 @@ export {
   type PageRecord,
   type Query,
 } from './stack'
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePage } from './hooks'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onBackPress,
+  onPageScroll,
+  onResize,
+  onAppHide,
+  onAppShow,
+  usePage,
+} from './hooks'
 export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
 export { pageScrollTo } from './scroll'
+export { decode } from './query'
 export { toast, showModal, showLoading, hideLoading } from './ui'
 
 /** Tab pages draw their own bar; there is no native one to hide. */

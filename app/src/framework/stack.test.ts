@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppShell from './AppShell.vue'
-import { onHide, onLoad, onReady, onShow, onUnload, onBackPress } from './hooks'
+import { setRouteTable, type RouteMeta, type RouteTable } from './routes'
+import { onAppHide, onAppShow, onBackPress, onHide, onLoad, onPageScroll, onReady, onResize, onShow, onUnload } from './hooks'
 import {
   callOpener,
   getCurrentPages,
@@ -24,6 +25,19 @@ const MINE = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
 const A = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'
 const B = '/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima'
 const C = '/pages/qiuzhi_yijianfankui/qiuzhi_yijianfankui'
+const PICKER = '/pages/qiuzhi_quyu_1/qiuzhi_quyu_1'
+
+// The framework knows only the table it is handed: three tab pages and four others.
+const table: RouteMeta[] = [
+  { path: HOME, style: {}, isTabBar: true, isQuit: true },
+  { path: JOBS, style: {}, isTabBar: true },
+  { path: MINE, style: {}, isTabBar: true },
+  ...[A, B, C, PICKER].map((path) => ({ path, style: {} })),
+]
+const routeTable: RouteTable = {
+  find: (path) => table.find((r) => r.path === `/${path.split('?')[0]!.replace(/^\/+/, '')}`),
+  bar: () => ({ show: false, title: '', textColor: '#000000', backgroundColor: '#ffffff', statusBarText: 'black' }),
+}
 
 let log: string[] = []
 let keepOnBack = false
@@ -39,6 +53,10 @@ function recordingPage(path: string) {
       onHide(() => log.push(`${name}.hide`))
       onUnload(() => log.push(`${name}.unload`))
       onBackPress(() => keepOnBack)
+      onPageScroll((e) => log.push(`${name}.scroll ${e.scrollTop}`))
+      onResize(() => log.push(`${name}.resize`))
+      onAppHide(() => log.push(`${name}.appHide`))
+      onAppShow(() => log.push(`${name}.appShow`))
       expose({ upDataCountryCode: (v: unknown) => log.push(`${name}.upDataCountryCode ${JSON.stringify(v)}`) })
       return () => h('div', { class: 'test-page' }, name)
     },
@@ -50,6 +68,7 @@ beforeEach(() => {
   log = []
   keepOnBack = false
   setActivePinia(createPinia())
+  setRouteTable(routeTable)
   setPageLoader(async (route) => recordingPage(route.path))
   wrapper = mount(AppShell, { attachTo: document.body })
 })
@@ -176,7 +195,7 @@ describe('page stack', () => {
   it('lets a picker call a method of the page below it (the opener) and go back', async () => {
     await switchTab(HOME)
     await navigateTo(A)
-    await navigateTo('/pages/qiuzhi_quyu_1/qiuzhi_quyu_1?code=1101')
+    await navigateTo(`${PICKER}?code=1101`)
     log = []
     expect(callOpener('upDataCountryCode', { address: '北京市-市辖区-不限', code: '1101' })).toBe(true)
     expect(callOpener('noSuchMethod')).toBe(false)
@@ -194,5 +213,36 @@ describe('page stack', () => {
     keepOnBack = false
     expect(await systemBack()).toBe('popped')
     expect(stackRoutes()).toEqual(['shouye_1'])
+  })
+
+  it('tells every live page, kept tabs included, when the app leaves or comes back and when the window resizes', async () => {
+    await switchTab(HOME)
+    await switchTab(JOBS)
+    await navigateTo(A)
+    log = []
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
+    document.dispatchEvent(new Event('visibilitychange'))
+    hidden.mockReturnValue(false)
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new Event('resize'))
+    hidden.mockRestore()
+    expect(log.sort()).toEqual(
+      ['shouye_1', 'zhiwei_1', 'xitongshezhi'].flatMap((p) => [`${p}.appHide`, `${p}.appShow`, `${p}.resize`]).sort(),
+    )
+    // a closed page hears nothing more
+    await navigateBack()
+    log = []
+    window.dispatchEvent(new Event('resize'))
+    expect(log.sort()).toEqual(['shouye_1.resize', 'zhiwei_1.resize'])
+  })
+
+  it('reports a scroll of the page area to that page only', async () => {
+    await switchTab(HOME)
+    await navigateTo(A)
+    log = []
+    const body = [...document.querySelectorAll<HTMLElement>('.k-page')].find((p) => p.dataset.route === A.slice(1))!.querySelector<HTMLElement>('.k-page__body')!
+    body.scrollTop = 120
+    body.dispatchEvent(new Event('scroll'))
+    expect(log).toEqual(['xitongshezhi.scroll 120'])
   })
 })

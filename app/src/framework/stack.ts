@@ -1,7 +1,18 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { findRoute, type RouteMeta } from '@/app/routes'
+import { findRoute, type RouteMeta } from './routes'
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'backPress'
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'backPress'
+  | 'pageScroll'
+  | 'resize'
+  | 'appHide'
+  | 'appShow'
 export type Query = Record<string, string>
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'none'
 
@@ -40,7 +51,7 @@ export class NavigationError extends Error {
   }
 }
 
-const hookNames: HookName[] = ['load', 'show', 'ready', 'hide', 'unload', 'pullDownRefresh', 'backPress']
+const hookNames: HookName[] = ['load', 'show', 'ready', 'hide', 'unload', 'pullDownRefresh', 'backPress', 'pageScroll', 'resize', 'appHide', 'appShow']
 
 let loader: PageLoader = () => Promise.reject(new NavigationError('no page loader'))
 let nextId = 1
@@ -107,6 +118,11 @@ export function pageBeforeMount(page: PageRecord): void {
   page.loaded = true
   fire(page, 'load', { ...page.options })
   fire(page, 'show')
+}
+
+/** Tells every live page, kept-alive tab pages included (window size, the app leaving or coming back). */
+export function fireAll(name: HookName, arg?: unknown): void {
+  for (const page of [...livePages]) if (page.loaded && !page.unloaded) fire(page, name, arg)
 }
 
 /** Called by the page view once the page has rendered. */

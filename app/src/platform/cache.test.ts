@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_CACHE_PREFIX, clearCache, createBrowserCache, formatBytes, formatSize, type AppCache, type CacheEntry } from './cache'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/framework/ui', () => ui)
-
 /** An in-memory Cache Storage with the calls the browser cache uses. */
 function fakeCacheStorage(content: Record<string, Record<string, string>>) {
   const caches = new Map(Object.entries(content).map(([name, entries]) => [name, new Map(Object.entries(entries))]))
@@ -95,12 +92,9 @@ describe('clearing', () => {
       },
     }
   }
-  const cleared = () => ui.toast.mock.calls.filter((c) => c[0] === '缓存清理完成')
-
-  it('"0B" clears nothing, toasts "暂无缓存~" for 2000 ms and answers no completion', () => {
+  it('"0B" clears nothing and answers so', async () => {
     const cache = folder([{ name: 'a', isDirectory: false }])
-    expect(clearCache('0B', cache)).toBeUndefined()
-    expect(ui.toast).toHaveBeenCalledWith('暂无缓存~', { duration: 2000 })
+    expect(await clearCache('0B', cache)).toBe('nothing')
     expect(cache.removed).toEqual([])
   })
 
@@ -110,12 +104,11 @@ describe('clearing', () => {
     ['an empty folder', [], [], []],
     ['an entry that cannot be removed', [{ name: 'x', isDirectory: true }, { name: 'y', isDirectory: false }], ['x'], ['y']],
     ['a folder that cannot be listed', new Error('denied'), [], []],
-  ] as const)('%s: removes what is listed and settles after exactly one "缓存清理完成"', async (_, entries, failing, removed) => {
+  ] as const)('%s: removes what is listed and answers "cleared"', async (_, entries, failing, removed) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const cache = folder(entries instanceof Error ? entries : [...entries], [...failing])
-    await clearCache('12.00KB', cache)
+    expect(await clearCache('12.00KB', cache)).toBe('cleared')
     expect(cache.removed).toEqual(removed)
-    expect(cleared()).toEqual([['缓存清理完成', { duration: 2000 }]])
     warn.mockRestore()
   })
 })

@@ -1,5 +1,3 @@
-import { toast } from '@/framework/ui'
-
 /** One entry directly inside the app's own cache folder. */
 export interface CacheEntry {
   name: string
@@ -83,25 +81,20 @@ export function formatSize(callback: (text: string) => void, cache: AppCache = a
 }
 
 /**
- * Clears the app cache unless the shown size is "0B" (then it toasts "暂无缓存~" and answers
+ * Clears the app cache unless the shown size is "0B" (then it answers "nothing" and touches
  * nothing). Removes exactly the listed entries of the app's own folder; a failing entry is logged
- * and the rest still go. The completion settles once, after the one "缓存清理完成" toast, even
- * when the folder is empty or cannot be listed.
+ * and the rest still go. Answers "cleared" once every entry was tried, even when the folder is
+ * empty or cannot be listed.
  */
-export function clearCache(sizeText: string, cache: AppCache = appCache()): Promise<void> | undefined {
-  if (sizeText === '0B') {
-    toast('暂无缓存~', { duration: 2000 })
-    return undefined
+export async function clearCache(sizeText: string, cache: AppCache = appCache()): Promise<'nothing' | 'cleared'> {
+  if (sizeText === '0B') return 'nothing'
+  let entries: CacheEntry[] = []
+  try {
+    entries = await cache.list()
+  } catch (err) {
+    console.warn('文件路径读取失败', err)
   }
-  return (async () => {
-    let entries: CacheEntry[] = []
-    try {
-      entries = await cache.list()
-    } catch (err) {
-      console.warn('文件路径读取失败', err)
-    }
-    const results = await Promise.allSettled(entries.map((entry) => cache.remove(entry)))
-    for (const r of results) if (r.status === 'rejected') console.warn(r.reason instanceof Error ? r.reason.message : r.reason)
-    toast('缓存清理完成', { duration: 2000 })
-  })()
+  const results = await Promise.allSettled(entries.map((entry) => cache.remove(entry)))
+  for (const r of results) if (r.status === 'rejected') console.warn(r.reason instanceof Error ? r.reason.message : r.reason)
+  return 'cleared'
 }

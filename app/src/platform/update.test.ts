@@ -1,10 +1,8 @@
+/// <reference types="node" />
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppVersion } from '@kelvaro/shared'
 import { BAD_ADDRESS, CHECK_FAILED, DOWNLOAD_FAILED, downloadVerified, installUpdate, isTrustedDownload, setUpdateInstaller, browserInstaller, type UpdateInstaller } from './update'
-
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/framework/ui', () => ui)
 
 const HOSTS = ['dl.example.com', 'cdn.example.com:8443']
 const PACKAGE = new TextEncoder().encode('the new app package') as Uint8Array<ArrayBuffer>
@@ -71,18 +69,21 @@ describe('installing', () => {
   afterEach(() => setUpdateInstaller(browserInstaller))
 
   it('installs only a verified package', async () => {
-    const ok = await installUpdate(record(), { hosts: HOSTS, fetch: fetchOf(reply(PACKAGE)) })
-    expect(ok).toBe(true)
+    await installUpdate(record(), { hosts: HOSTS, fetch: fetchOf(reply(PACKAGE)) })
     expect(installed).toHaveBeenCalledTimes(1)
     expect(new Uint8Array(installed.mock.calls[0]![0] as ArrayBuffer)).toEqual(PACKAGE)
-    expect(ui.hideLoading).toHaveBeenCalled()
   })
 
-  it('a refused package installs nothing and says why', async () => {
-    const ok = await installUpdate(record(), { hosts: HOSTS, fetch: fetchOf(reply('tampered')) })
-    expect(ok).toBe(false)
+  it.each([
+    ['a tampered package', reply('tampered'), CHECK_FAILED],
+    ['a network failure', new Error('offline'), DOWNLOAD_FAILED],
+  ])('%s installs nothing and rejects with why', async (_name, response, message) => {
+    await expect(installUpdate(record(), { hosts: HOSTS, fetch: fetchOf(response) })).rejects.toThrow(message)
     expect(installed).not.toHaveBeenCalled()
-    expect(ui.toast).toHaveBeenCalledWith(CHECK_FAILED)
-    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('trusts no host unless given one', async () => {
+    await expect(installUpdate(record(), { hosts: [], fetch: fetchOf(reply(PACKAGE)) })).rejects.toThrow(BAD_ADDRESS)
+    expect(installed).not.toHaveBeenCalled()
   })
 })

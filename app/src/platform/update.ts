@@ -1,16 +1,7 @@
 import type { AppVersion } from '@kelvaro/shared'
-import { appConfig } from '@/app/config'
-import { getServerNo, type InstalledVersion } from '@/app/updateHook'
-import { updateHosts } from '@/app/settings'
-import { hideLoading, showLoading, showModal, toast } from '@/framework/ui'
 
-/** The installed version. */
-export function getCurrentNo(callback: (v: InstalledVersion) => void): void {
-  callback({ versionCode: appConfig.versionCode, versionName: appConfig.versionName })
-}
-
-/** Only https addresses on the configured hosts are trusted for downloads. */
-export function isTrustedDownload(url: string, hosts: string[] = updateHosts): boolean {
+/** Only https addresses on the given hosts are trusted for downloads. */
+export function isTrustedDownload(url: string, hosts: readonly string[]): boolean {
   try {
     const u = new URL(url)
     return u.protocol === 'https:' && hosts.includes(u.host)
@@ -40,7 +31,8 @@ export async function sha256Hex(data: ArrayBuffer): Promise<string> {
 }
 
 export interface DownloadDeps {
-  hosts?: string[]
+  /** the hosts packages may come from */
+  hosts: readonly string[]
   fetch?: typeof fetch
 }
 
@@ -49,8 +41,8 @@ export interface DownloadDeps {
  * Resolves with the bytes only when the address is https on a configured host (also after
  * redirects) and the checksum matches; otherwise rejects with an UpdateRefused.
  */
-export async function downloadVerified(record: Pick<AppVersion, 'downloadUrl' | 'sha256'>, deps: DownloadDeps = {}): Promise<ArrayBuffer> {
-  const hosts = deps.hosts ?? updateHosts
+export async function downloadVerified(record: Pick<AppVersion, 'downloadUrl' | 'sha256'>, deps: DownloadDeps): Promise<ArrayBuffer> {
+  const hosts = deps.hosts
   const doFetch = deps.fetch ?? ((...a: Parameters<typeof fetch>) => globalThis.fetch(...a))
   if (!isTrustedDownload(record.downloadUrl, hosts)) throw new UpdateRefused(BAD_ADDRESS)
   const expected = (record.sha256 ?? '').trim().toLowerCase()
@@ -92,36 +84,16 @@ export function setUpdateInstaller(next: UpdateInstaller): void {
   installer = next
 }
 
-/** Downloads, verifies and installs; nothing is installed when any check fails. */
-export async function installUpdate(record: AppVersion, deps: DownloadDeps = {}): Promise<boolean> {
+/**
+ * Downloads, verifies and installs; nothing is installed when any check fails. Rejects with an
+ * UpdateRefused whose message tells the user why.
+ */
+export async function installUpdate(record: AppVersion, deps: DownloadDeps): Promise<void> {
   let pkg: ArrayBuffer
-  showLoading('下载中')
   try {
     pkg = await downloadVerified(record, deps)
   } catch (err) {
-    hideLoading()
-    toast(err instanceof UpdateRefused ? err.message : DOWNLOAD_FAILED)
-    return false
+    throw err instanceof UpdateRefused ? err : new UpdateRefused(DOWNLOAD_FAILED)
   }
-  hideLoading()
   await installer.install(pkg, record)
-  return true
-}
-
-async function offer(record: AppVersion): Promise<void> {
-  const forced = record.updateType === 'forcibly'
-  const { confirm } = await showModal({
-    title: `发现新版本 ${record.versionName ?? ''}`.trim(),
-    content: record.content || '有新的版本可以更新',
-    confirmText: '立即更新',
-    cancelText: '以后再说',
-    showCancel: !forced,
-  })
-  if (!confirm) return
-  await installUpdate(record)
-}
-
-/** The update package's check: silent at launch, prompted from the about page. */
-export function checkUpdate(prompted = false): void {
-  getCurrentNo((v) => getServerNo(v, prompted, (record) => void offer(record)))
 }

@@ -1,4 +1,3 @@
-import { showModal } from '@/framework/ui'
 import { storage } from './storage'
 
 /** The result of a WeChat authorisation; the server verifies `code` with the provider. */
@@ -45,14 +44,17 @@ function sandboxIdentity(): SandboxIdentity {
   return made
 }
 
+/** What the sandbox asks the user before it answers; true when allowed. */
+export type SandboxQuestion = (question: { title: string; content: string; confirmText: string; cancelText: string }) => Promise<boolean>
+
 /**
- * DEVELOPMENT SANDBOX, not WeChat: asks in a dialog and answers a local identity with a code the
- * server accepts only while its development providers are on.
+ * DEVELOPMENT SANDBOX, not WeChat: asks through `ask` (the app shows it as a dialog) and answers a
+ * local identity with a code the server accepts only while its development providers are on.
  */
-export const sandboxWechat: WechatProvider = {
+export const createSandboxWechat = (ask: SandboxQuestion): WechatProvider => ({
   async authorize() {
-    const { confirm } = await showModal({ title: '微信授权（开发沙盒）', content: '允许使用你的微信身份登录？', confirmText: '允许', cancelText: '拒绝' })
-    if (!confirm) throw new WechatDeclined()
+    const allowed = await ask({ title: '微信授权（开发沙盒）', content: '允许使用你的微信身份登录？', confirmText: '允许', cancelText: '拒绝' })
+    if (!allowed) throw new WechatDeclined()
     const { openid, unionid } = sandboxIdentity()
     return { openid, unionid, code: `sandbox.${b64url(JSON.stringify({ openid, unionid }))}` }
   },
@@ -60,9 +62,15 @@ export const sandboxWechat: WechatProvider = {
     const { nickName, avatarUrl } = sandboxIdentity()
     return { nickName, avatarUrl }
   },
+})
+
+/** Until the app puts a provider in place, every authorisation is declined. */
+const unavailable: WechatProvider = {
+  authorize: () => Promise.reject(new WechatDeclined()),
+  getUserProfile: () => Promise.reject(new WechatDeclined()),
 }
 
-let current: WechatProvider = sandboxWechat
+let current: WechatProvider = unavailable
 export const wechat = (): WechatProvider => current
 export function setWechatProvider(provider: WechatProvider): void {
   current = provider

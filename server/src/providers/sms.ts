@@ -1,10 +1,9 @@
 import { createHmac, randomUUID } from 'node:crypto'
 import { LRUCache } from 'lru-cache'
-import type { SmsOutboxEntry } from '@kelvaro/shared'
+import { SMS_PURPOSES, type SmsOutboxEntry, type SmsPurpose } from '@kelvaro/shared'
 import type { SmsSettings } from '../config'
 
-export const SMS_PURPOSES = ['login', 'register', 'forget', 'bindphone'] as const
-export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+export { SMS_PURPOSES, type SmsPurpose }
 
 /** Delivers a verification code to a phone. Rejects when the code could not be handed over. */
 export interface SmsSender {

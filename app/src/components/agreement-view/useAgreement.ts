@@ -1,11 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { API } from '@kelvaro/shared'
 import { onShow } from '@/framework'
-import { http } from '@/app/services'
+import { getAgreement, type AgreementType } from '@/services/agreements'
 import { sanitizeHtml } from './sanitize'
-
-/** 1 user agreement, 2 privacy policy, 3 business qualification. */
-export type AgreementType = 1 | 2 | 3
 
 /**
  * The agreement text of a page, asked for on every show and kept sanitised. A failed request
@@ -15,8 +11,7 @@ export type AgreementType = 1 | 2 | 3
 export function useAgreement(type: AgreementType): Ref<string> {
   const content = ref('')
   onShow(() => {
-    http
-      .get<{ body?: string } | null>(`${API.findAgreement}?type=${type}`)
+    getAgreement(type)
       .then((record) => {
         content.value = sanitizeHtml(record?.body)
       })

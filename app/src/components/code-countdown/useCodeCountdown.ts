@@ -1,45 +1,28 @@
-import { onBeforeUnmount, ref } from 'vue'
-import { API } from '@kelvaro/shared'
+import { computed, ref } from 'vue'
+import { useCountdown as useTimer } from '@vueuse/core'
+import { isMobile, type SmsPurpose } from '@kelvaro/shared'
 import { hideLoading, showLoading, toast } from '@/framework/ui'
-import { http } from '@/app/services'
-import { isMobile } from '@/config/rules'
-
-export type SmsPurpose = 'login' | 'register' | 'forget' | 'bindphone'
+import { postSmsCode } from '@/services/sms'
 
 /**
  * The code-countdown button: `tips` is its label (the start text until the first send), `canGetCode`
- * is false while the 60 seconds run. The timer stops with the page.
+ * is false while the seconds run. The timer stops with the page.
  */
 export function useCountdown(startText: string, seconds = 60) {
   const tips = ref(startText)
-  const canGetCode = ref(true)
-  const running = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop(): void {
-    if (timer) clearInterval(timer)
-    timer = undefined
-    running.value = false
-    canGetCode.value = true
-  }
+  const countdown = useTimer(seconds, {
+    onTick: () => (tips.value = `${countdown.remaining.value}秒重新获取`),
+    onComplete: () => (tips.value = '重新获取'),
+  })
+  const running = countdown.isActive
+  const canGetCode = computed(() => !running.value)
 
   function start(): void {
-    stop()
-    let left = seconds
-    running.value = true
-    canGetCode.value = false
-    tips.value = `${left}秒重新获取`
-    timer = setInterval(() => {
-      left -= 1
-      if (left <= 0) {
-        stop()
-        tips.value = '重新获取'
-      } else tips.value = `${left}秒重新获取`
-    }, 1000)
+    countdown.start()
+    tips.value = `${seconds}秒重新获取`
   }
 
-  onBeforeUnmount(stop)
-  return { tips, canGetCode, running, start, stop }
+  return { tips, canGetCode, running, start, stop: countdown.stop }
 }
 
 /**
@@ -60,7 +43,7 @@ export function useSmsCode(purpose: SmsPurpose, startText = '验证码') {
     }
     showLoading('正在获取验证码')
     try {
-      await http.post(API.sendSms, { phones: phone, c: purpose })
+      await postSmsCode(phone, purpose)
     } catch {
       hideLoading()
       return

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { API } from '@kelvaro/shared'
 
 const { get, toast } = vi.hoisted(() => ({ get: vi.fn(), toast: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { get } }))
+vi.mock('@/services/client', () => ({ http: { get } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast }))
 
 import FilterJobs, { type CategoryChoice } from './filter-jobs.vue'

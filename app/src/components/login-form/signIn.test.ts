@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, type Session } from '@kelvaro/shared'
 
 const { post, toast, showModal } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { post } }))
+vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showModal }))
 
 import { currentPage, fire } from '@/framework/stack'
@@ -11,7 +11,7 @@ import { useStore } from '@/store'
 import Denglu1 from '@/pages/denglu1/denglu1.vue'
 import Denglu2 from '@/pages/denglu2/denglu2.vue'
 import { roleOf } from './signIn'
-import { closeApp, find, flush, openApp, routes, tick } from '@/components/page-testing/page-testing'
+import { closeApp, find, flush, openApp, routes, tick } from '@test/pages'
 
 const PAGES = { '/pages/denglu1/denglu1': Denglu1, '/pages/denglu2/denglu2': Denglu2 }
 const HOME = 'pages/Page_01_shouye_1/Page_01_shouye_1'

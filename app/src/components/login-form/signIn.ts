@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { API, type Role, type Session } from '@kelvaro/shared'
+import type { Role, Session } from '@kelvaro/shared'
 import { onShow, redirectTo, showModal, switchTab, toast } from '@/framework'
-import { http } from '@/app/services'
+import { postWechatLogin } from '@/services/users'
 import { checkRows, type Rule } from '@/config/rules'
 import { useStore } from '@/store'
 import { wechat, type WechatAuth, type WechatProfile } from '@/platform/wechat'
@@ -47,12 +47,12 @@ export function useSignInPage(isAgree: Ref<boolean>) {
     setTimeout(() => void switchTab(MINE_TAB), 1500)
   }
 
-  /** Checks the rows and the tick (in that order), sends `body` to `path` and completes the sign-in. */
-  async function signIn(path: string, body: Record<string, unknown>, rows: Rule[]): Promise<void> {
+  /** Checks the rows and the tick (in that order), sends the sign-in and completes it. */
+  async function signIn(send: () => Promise<Session>, rows: Rule[]): Promise<void> {
     if (!checkRows([...rows, [isAgree.value, AGREE_MESSAGE]])) return
     let reply: Session
     try {
-      reply = await http.post<Session>(path, body)
+      reply = await send()
     } catch {
       return // the request client has shown why
     }
@@ -77,7 +77,7 @@ export function useSignInPage(isAgree: Ref<boolean>) {
     }
     let reply: Session
     try {
-      reply = await http.post<Session>(API.wxLogin, {
+      reply = await postWechatLogin({
         wxAppOpenId: auth.openid,
         unionid: auth.unionid,
         nickname: userInfo.value.nickName,

@@ -1,8 +1,6 @@
 // What differs between the seeker's and the employer's video form.
 import type { Role } from '@kelvaro/shared'
 
-export const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上'] as const
-
 export interface RoleTexts {
   /** role code sent as `type` */
   type: 1 | 2

@@ -1,22 +1,22 @@
 // State and actions of the video publishing form, shared by the seeker's and the employer's page.
 // Called from the page's own setup, so its load and show hooks are the page's.
 import { reactive } from 'vue'
-import { API, type Role } from '@kelvaro/shared'
+import { SALARIES, type AppZhiwei, type Role } from '@kelvaro/shared'
 import { navigateBack, navigateTo, onLoad, onShow, showModal, toast } from '@/framework'
-import { http } from '@/app/services'
-import { withLogin } from '@/app/judgeLogin'
+import { withLogin } from '@/services/judgeLogin'
+import { getPositions } from '@/services/positions'
+import { getMyResumeId } from '@/services/resumes'
+import { uploadVideo } from '@/services/uploads'
+import { postVideo, putVideo } from '@/services/videos'
 import { checkRows } from '@/config/rules'
 import { useStore } from '@/store'
 import type { PickedVideo } from '@/platform/media'
-import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS, SALARIES } from './roles'
+import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS } from './roles'
 import { videoOrientation } from './video-info'
 
 export const POSITION_FORM = '/pages/qiye_fabuzhiwei/qiye_fabuzhiwei'
 
-export interface PositionChoice {
-  ID: number
-  name: string
-}
+export type PositionChoice = Pick<AppZhiwei, 'ID' | 'name'>
 
 export function usePublish(role: Role) {
   const store = useStore()
@@ -67,7 +67,7 @@ export function usePublish(role: Role) {
       return
     }
     try {
-      const reply = await http.get<{ list?: PositionChoice[] | null }>(API.positionList, { userId, page: 1, pageSize: 100 })
+      const reply = await getPositions({ userId, page: 1, pageSize: 100 })
       state.columns2 = reply?.list ?? []
     } catch {
       // the request client has said why; the choices stay
@@ -98,7 +98,7 @@ export function usePublish(role: Role) {
   async function aliUploadBtn() {
     let urls: string[]
     try {
-      urls = await http.aliVideoUpload({ count: 1, maxDuration: 60, load: true, maxSize: 500000, onSelectComplete })
+      urls = await uploadVideo({ count: 1, maxDuration: 60, load: true, maxSize: 500000, onSelectComplete })
     } catch {
       // cancelled, refused or failed: the tile stays for another try
       setLoading(false)
@@ -154,7 +154,7 @@ export function usePublish(role: Role) {
     }
     let reply: { jianliid?: unknown } | null
     try {
-      reply = await http.get<{ jianliid?: unknown }>(API.myResumeId)
+      reply = await getMyResumeId()
     } catch {
       return // the label keeps showing the former choice
     }
@@ -187,8 +187,8 @@ export function usePublish(role: Role) {
     const editing = !!state.videoInfo
     sending = true
     try {
-      if (editing) await http.put(API.updateVideo, { ...m })
-      else await http.post(API.createVideo, { ...m })
+      if (editing) await putVideo({ ...m })
+      else await postVideo({ ...m })
     } catch {
       sending = false
       return // the request client has said why; the form stays as it is

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { cardTitle, playerUrl, publisherName, seekerFacts, type FeedVideo } from './card'
+import type { AppZhaoshipin } from '@kelvaro/shared'
+import { cardTitle, playerUrl, publisherName, seekerFacts } from './card'
 
-const video = (over: Partial<FeedVideo> = {}): FeedVideo => ({
+// a record as a reply may bring it, joins missing or null included
+const video = (over: Record<string, unknown> = {}) =>
+  ({
   ID: 7,
   title: '视频标题',
   xzfw: '6-8k',
@@ -10,7 +13,7 @@ const video = (over: Partial<FeedVideo> = {}): FeedVideo => ({
   gongsi: { headimg: 'h.jpg', realName: '王芳' },
   zhiweis: { name: 'UI设计师', xueli: '本科' },
   ...over,
-})
+  }) as unknown as AppZhaoshipin
 
 describe('card texts', () => {
   it.each([

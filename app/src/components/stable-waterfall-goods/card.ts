@@ -1,16 +1,4 @@
-import type { Role } from '@kelvaro/shared'
-
-/** The fields of a feed video (`appZhaoshipin`) that a card reads; joined objects may be missing. */
-export interface FeedVideo {
-  ID: number | string
-  shipin?: string
-  title?: string | null
-  xzfw?: string
-  zan?: number
-  user?: { gzyear?: number | string | null; year?: number | string | null; zhiwei?: string | null } | null
-  gongsi?: { headimg?: string | null; realName?: string | null } | null
-  zhiweis?: { name?: string | null; xueli?: string | null } | null
-}
+import type { AppZhaoshipin, Role } from '@kelvaro/shared'
 
 export const PLAYER_PATH = '/pages/video/video'
 /** the player's start cell is capped at this position */
@@ -19,7 +7,7 @@ export const OPTION_CAP = 26
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim())
 
 /** The title a card shows: the bound post's name on an employer's card when there is one. */
-export function cardTitle(record: FeedVideo, role: Role): string {
+export function cardTitle(record: AppZhaoshipin, role: Role): string {
   const name = text(record.zhiweis?.name)
   if (role === 'company' && name) return name
   return text(record.title)
@@ -29,7 +17,7 @@ export function cardTitle(record: FeedVideo, role: Role): string {
  * The grey facts of an employer's card, about the job seeker: education, years of experience,
  * age and the wanted post (the last part of the category path); empty ones are left out.
  */
-export function seekerFacts(record: FeedVideo): string[] {
+export function seekerFacts(record: AppZhaoshipin): string[] {
   const years = text(record.user?.gzyear)
   const age = text(record.user?.year)
   const post = text(record.user?.zhiwei).split('-').pop() ?? ''
@@ -37,12 +25,12 @@ export function seekerFacts(record: FeedVideo): string[] {
 }
 
 /** The publisher line of a seeker's card. */
-export function publisherName(record: FeedVideo): string {
+export function publisherName(record: AppZhaoshipin): string {
   return text(record.gongsi?.realName) || '公司发布'
 }
 
 /** Where a tap on the card at `index` (its position in the whole list) leads. */
-export function playerUrl(record: FeedVideo, index: number): string {
+export function playerUrl(record: AppZhaoshipin, index: number): string {
   const option = Math.min(index, OPTION_CAP)
   return `${PLAYER_PATH}?id=${encodeURIComponent(String(record.ID))}&index=${index}&option=${option}`
 }

@@ -18,9 +18,10 @@ vi.mock('./layout', async (orig) => {
 
 import { useStore } from '@/store'
 import Waterfall from './stable-waterfall-goods.vue'
-import type { FeedVideo } from './card'
+import type { AppZhaoshipin } from '@kelvaro/shared'
 
-const rec = (id: number, over: Partial<FeedVideo> = {}): FeedVideo => ({
+const rec = (id: number, over: Record<string, unknown> = {}) =>
+  ({
   ID: id,
   shipin: `https://oss.example/v/${id}.mp4`,
   title: '一行标题',
@@ -30,10 +31,10 @@ const rec = (id: number, over: Partial<FeedVideo> = {}): FeedVideo => ({
   gongsi: { headimg: '', realName: '' },
   zhiweis: { name: '', xueli: '' },
   ...over,
-})
+  }) as unknown as AppZhaoshipin
 
 /** A host that hands the waterfall a new list, as the home tab does. */
-function host(initial: FeedVideo[]) {
+function host(initial: AppZhaoshipin[]) {
   const list = ref(initial)
   const Host = defineComponent({ setup: () => () => h('div', [h(Waterfall, { list: list.value })]) })
   return { wrapper: mount(Host, { attachTo: document.body }), list }
@@ -148,7 +149,7 @@ describe('video waterfall', () => {
     const { wrapper } = track(host(list))
     await wrapper.find('[data-test=waterfall-card][data-index="27"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/video/video?id=127&index=27&option=26')
-    expect(JSON.parse(localStorage.getItem('dataList')!).map((r: FeedVideo) => r.ID)).toEqual(list.map((r) => r.ID))
+    expect(JSON.parse(localStorage.getItem('dataList')!).map((r: AppZhaoshipin) => r.ID)).toEqual(list.map((r) => r.ID))
   })
 
   it('shows a seeker the publisher and likes, and an employer the seeker\'s facts', async () => {

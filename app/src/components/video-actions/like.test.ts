@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const nativeRequest = vi.hoisted(() => vi.fn())
-vi.mock('@/app/services', () => ({ nativeRequest }))
+vi.mock('@/services/client', async () => ({ nativeHttp: (await import('@test/clients')).nativeClient(nativeRequest) }))
 
 import { mount } from '@vue/test-utils'
-import { LIKE_PATH, toggleLike, UNLIKE_PATH, type LikeTarget } from './like'
+import { API } from '@kelvaro/shared'
+import { toggleLike, type LikeTarget } from './like'
 import VideoActions from './video-actions.vue'
 import { otherPartyBinding, ownBinding, reportUrl } from './types'
 
@@ -32,8 +33,8 @@ beforeEach(() => {
 
 describe('toggleLike', () => {
   it.each([
-    [false, LIKE_PATH, true],
-    [true, UNLIKE_PATH, false],
+    [false, API.likeVideo, true],
+    [true, API.unlikeVideo, false],
   ])('from liked=%s posts %s and shows %s at once; a success keeps it', async (was, path, now) => {
     const d = deferred()
     nativeRequest.mockReturnValue(d.promise)
@@ -60,7 +61,7 @@ describe('toggleLike', () => {
     const t = flag(false)
     const a = toggleLike(t, 5, 7)
     const b = toggleLike(t, 5, 7)
-    expect(nativeRequest.mock.calls.map((c) => c[0])).toEqual([LIKE_PATH, UNLIKE_PATH])
+    expect(nativeRequest.mock.calls.map((c) => c[0])).toEqual([API.likeVideo, API.unlikeVideo])
     expect(t.value).toBe(false)
     first.reject(new Error('offline'))
     await a
@@ -101,10 +102,10 @@ describe('binding entries', () => {
     [otherPartyBinding, 'company', both, '简历', 'pages/qiye_jianlixiangqing/qiye_jianlixiangqing?id=4'],
     [otherPartyBinding, 'person', both, '职位', 'pages/qiuzhi_zhiweixiangqing1/qiuzhi_zhiweixiangqing1?id=3'],
     [otherPartyBinding, 'company', { jianli: 0, zhiwei: 3 }, null, null],
-    [otherPartyBinding, 'person', { jianli: '4', zhiwei: '0' }, null, null],
+    [otherPartyBinding, 'person', { jianli: 4, zhiwei: 0 }, null, null],
     // single-video page: the video's own binding
     [ownBinding, 'company', both, '职位', 'pages/qiuzhi_zhiweixiangqing1/qiuzhi_zhiweixiangqing1?id=3'],
-    [ownBinding, 'person', { jianli: '4', zhiwei: 0 }, '简历', 'pages/qiye_jianlixiangqing/qiye_jianlixiangqing?id=4'],
+    [ownBinding, 'person', { jianli: 4, zhiwei: 0 }, '简历', 'pages/qiye_jianlixiangqing/qiye_jianlixiangqing?id=4'],
     [ownBinding, 'person', { jianli: 0, zhiwei: 3 }, null, null],
   ] as const)('%o for %s on %o: %s', (fn, role, video, label, url) => {
     const entry = fn(video, role)

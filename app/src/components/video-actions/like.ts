@@ -1,8 +1,4 @@
-import { API } from '@kelvaro/shared'
-import { nativeRequest } from '@/app/services'
-
-export const LIKE_PATH = API.likeVideo
-export const UNLIKE_PATH = API.unlikeVideo
+import { postLike, postUnlike } from '@/services/videos'
 
 /** Where a like state lives: the record's `appzan` on the player, a flag on the single-video page. */
 export interface LikeTarget {
@@ -18,7 +14,7 @@ export async function toggleLike(target: LikeTarget, videoId: number, viewerId: 
   const was = target.liked()
   target.set(!was)
   try {
-    await nativeRequest(was ? UNLIKE_PATH : LIKE_PATH, 'POST', { postid: videoId, userid: viewerId })
+    await (was ? postUnlike : postLike)(videoId, viewerId)
   } catch {
     if (target.liked() === !was) target.set(was)
   }

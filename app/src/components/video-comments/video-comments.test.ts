@@ -6,20 +6,20 @@ import { createPinia, setActivePinia } from 'pinia'
 const nativeRequest = vi.hoisted(() => vi.fn())
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), ...ui }))
-vi.mock('@/app/services', async () => ({
-  nativeRequest,
-  judgeLogin: (await import('@/app/judgeLogin')).judgeLogin,
-}))
+vi.mock('@/services/client', async () => ({ nativeHttp: (await import('@test/clients')).nativeClient(nativeRequest) }))
 
 import { useStore } from '@/store'
-import type { CommentsTarget, VideoComment } from '../video-actions/types'
+import type { AppZhaoshipinPinglun } from '@kelvaro/shared'
+import type { CommentsTarget } from '../video-actions/types'
 import VideoComments from './video-comments.vue'
 
 const VIEWER = { ID: 7, phone: '13800000001', realname: '李小明', headimg: 'https://x/me.png' }
 
-const comment = (ID: number, userId: number, pinglun: string, realname = '王五'): VideoComment => ({
+const comment = (ID: number, userId: number, pinglun: string, realname = '王五'): AppZhaoshipinPinglun => ({
   ID,
   CreatedAt: '2024-05-01 08:03:09',
+  UpdatedAt: '2024-05-01 08:03:09',
+  shipinId: 1,
   userId,
   pinglun,
   user: { ID: userId, headimg: '', realname },
@@ -32,7 +32,7 @@ function signIn() {
   useStore().userInfo = { token: 't', user: VIEWER as never }
 }
 
-async function open(pingluns: VideoComment[]) {
+async function open(pingluns: AppZhaoshipinPinglun[]) {
   video = reactive({ ID: '5', pingluns })
   wrapper = mount(VideoComments, { props: { video, show: true }, attachTo: document.body })
   await nextTick()
@@ -70,7 +70,7 @@ afterEach(() => {
 describe('comment panel', () => {
   it('lists the comments with masked names, "用户名" for a nameless one and "删除" only on own ones', async () => {
     signIn()
-    await open([comment(1, 7, '我的评论', '李小明'), comment(2, 8, '别人的', ''), { ...comment(3, 9, '无作者'), user: null }])
+    await open([comment(1, 7, '我的评论', '李小明'), comment(2, 8, '别人的', ''), { ...comment(3, 9, '无作者'), user: null as never }])
     expect(wrapper.find('[data-test=comment-title]').text()).toBe('全部评论(3)')
     expect(rows().map((r) => r.find('.video-comments__name').text())).toEqual(['李*明', '用户名', '用户名'])
     expect(rows().map((r) => r.find('[data-test=comment-delete]').exists())).toEqual([true, false, false])

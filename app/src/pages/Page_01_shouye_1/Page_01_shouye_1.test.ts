@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@kelvaro/shared'
 
 const { get } = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { get } }))
+vi.mock('@/services/client', () => ({ http: { get } }))
 
 import { defineComponent, h, nextTick } from 'vue'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'

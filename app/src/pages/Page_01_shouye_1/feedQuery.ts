@@ -1,4 +1,5 @@
 import { API, FEED_PAGE_SIZE, type FeedQuery as SentQuery, type Role } from '@kelvaro/shared'
+import type { FeedPath } from '@/services/videos'
 
 /** The feed query, sent as it is and handed to the player in storage (`httpData`). */
 export type FeedQuery = Required<SentQuery>
@@ -11,7 +12,7 @@ export function initialQuery(): FeedQuery {
 }
 
 /** The list of the tab: 1 "推荐", 2 "热门". */
-export function listPath(tab: number): string {
+export function listPath(tab: number): FeedPath {
   return tab === 2 ? API.videoListHot : API.videoList
 }
 

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API } from '@kelvaro/shared'
+import { API, PASSWORD_MESSAGE } from '@kelvaro/shared'
 
 const { post, toast, showLoading } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { post } }))
+vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading }))
 
-import { PASSWORD_MESSAGE } from '@/config/rules'
 import { reLaunch } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, openApp, routes, tap } from '@test/pages'
 import BindPhone from './bindPhone.vue'
 
 const PAGE = '/pages/bindPhone/bindPhone'

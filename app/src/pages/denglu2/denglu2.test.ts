@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, type Session } from '@kelvaro/shared'
 
 const { post, toast, showLoading, hideLoading } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { post } }))
+vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading, hideLoading }))
 
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Denglu2 from './denglu2.vue'
 
 const PAGE = '/pages/denglu2/denglu2'

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Role } from '@kelvaro/shared'
-import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, tap, top } from '@test/pages'
 import type { PickedVideo } from '@/platform/media'
 import { useStore } from '@/store'
 import SeekerForm from './qiuzhi_fabu2.vue'
 import EmployerForm from '../qiye_fabushipin1/qiye_fabushipin1.vue'
 
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn(), post: vi.fn(), put: vi.fn(), aliVideoUpload: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 const media = vi.hoisted(() => ({ readVideoInfo: vi.fn() }))

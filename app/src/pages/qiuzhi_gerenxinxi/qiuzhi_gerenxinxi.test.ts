@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, stored, tap, top, type } from '@/components/page-testing/page-testing'
+import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, stored, tap, top, type } from '@test/pages'
 import { useStore } from '@/store'
 import { timeFrom } from '@/components/profile-form/dates'
 import SeekerEditor from './qiuzhi_gerenxinxi.vue'
 
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn(), post: vi.fn(), put: vi.fn(), aliImgUpload: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 

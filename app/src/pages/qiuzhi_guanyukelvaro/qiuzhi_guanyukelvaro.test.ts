@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, openApp, routes, tap, top } from '@test/pages'
 import About from './qiuzhi_guanyukelvaro.vue'
+import { appConfig } from '@/app/config'
+import { configureUpdate } from '@/services/update'
+
+// the installed version, as the start-up hands it over
+const installed = { versionCode: appConfig.versionCode, versionName: appConfig.versionName }
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 
 const SETTINGS = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'
 const ABOUT = '/pages/qiuzhi_guanyukelvaro/qiuzhi_guanyukelvaro'
 
-beforeEach(() => vi.resetAllMocks())
+beforeEach(() => {
+  vi.resetAllMocks()
+  configureUpdate({ installed, hosts: [] })
+})
 afterEach(() => closeApp())
 
 describe('about page', () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, flush, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, tap, top } from '@test/pages'
 import { getCurrentPages } from '@/framework/stack'
 import { useStore } from '@/store'
 import Report from './qiuzhi_jubao_1.vue'
 
 const { http } = vi.hoisted(() => ({ http: { post: vi.fn(), aliImgUpload: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 

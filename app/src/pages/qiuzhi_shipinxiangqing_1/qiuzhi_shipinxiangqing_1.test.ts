@@ -4,10 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const nativeRequest = vi.hoisted(() => vi.fn())
-vi.mock('@/app/services', async () => ({
-  nativeRequest,
-  judgeLogin: (await import('@/app/judgeLogin')).judgeLogin,
-}))
+vi.mock('@/services/client', async () => ({ nativeHttp: (await import('@test/clients')).nativeClient(nativeRequest) }))
 
 import AppShell from '@/framework/AppShell.vue'
 import { getCurrentPages, navigateBack, navigateTo, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'

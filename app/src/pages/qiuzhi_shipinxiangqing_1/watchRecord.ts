@@ -1,16 +1,8 @@
-/** The watch record `appZhaoshipinWanbo` of one visit of the single-video page. */
-export interface WatchRecord {
-  shipinid: number
-  /** the duration as the element last reported it, s; empty until reported */
-  shichang: number | ''
-  /** how far the video was watched, s; empty until reported */
-  gkshichang: number | ''
-  userid: number
-}
+import type { WatchBody } from '@/services/videos'
 
 /** Builds the record from the element's reports and sends it once, when something was watched. */
-export function createWatchRecord(send: (body: WatchRecord) => Promise<unknown>) {
-  const videoData: WatchRecord = { shipinid: 0, shichang: '', gkshichang: '', userid: 0 }
+export function createWatchRecord(send: (body: WatchBody) => Promise<unknown>) {
+  const videoData: WatchBody = { shipinid: 0, shichang: '', gkshichang: '', userid: 0 }
   let sent = false
   return {
     videoData,

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, flush, openApp, routes, session, stored, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, session, stored, tap, top } from '@test/pages'
 import { setAppCache, type AppCache } from '@/platform/cache'
 import { useStore } from '@/store'
 import Settings from './qiuzhi_xitongshezhi.vue'
 import RoleSwitch from '../qiuzhi_qiehuanshenfen/qiuzhi_qiehuanshenfen.vue'
+import { appConfig } from '@/app/config'
+import { configureUpdate } from '@/services/update'
+
+// the installed version, as the start-up hands it over
+const installed = { versionCode: appConfig.versionCode, versionName: appConfig.versionName }
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 
 const WODE = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
 const SETTINGS = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'
@@ -32,6 +37,7 @@ async function open(role: 'person' | 'company' = 'person') {
 }
 
 beforeEach(() => {
+  configureUpdate({ installed, hosts: [] })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.resetAllMocks()
 })

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@kelvaro/shared'
 
 const { post, toast } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { post } }))
+vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 import { navigateTo } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, input, openApp, routes, tap } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, input, openApp, routes, tap } from '@test/pages'
 import Xiugaimima from './qiuzhi_xiugaimima.vue'
 
 const PAGE = '/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima'

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/framework/stack'
-import { closeApp, flush, openApp, routes, tap, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, tap, top } from '@test/pages'
 import Feedback from './qiuzhi_yijianfankui.vue'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 const { http } = vi.hoisted(() => ({ http: { post: vi.fn(), aliImgUpload: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 
 const WODE = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
 const SETTINGS = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'

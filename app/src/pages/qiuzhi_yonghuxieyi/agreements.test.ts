@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/framework/stack'
-import { closeApp, flush, openApp, top } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, top } from '@test/pages'
 import UserAgreement from './qiuzhi_yonghuxieyi.vue'
 import Privacy from '../qiuzhi_yinsixieyi/qiuzhi_yinsixieyi.vue'
 import Qualification from '../jingyingzizhi/jingyingzizhi.vue'
 
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 
 const SETTINGS = '/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'
 const PAGES = {

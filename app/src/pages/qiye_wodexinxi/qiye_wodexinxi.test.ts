@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeApp, field, flush, openApp, routes, session, stored, tap, top, type } from '@/components/page-testing/page-testing'
+import { closeApp, field, flush, openApp, routes, session, stored, tap, top, type } from '@test/pages'
 import { useStore } from '@/store'
 import EmployerEditor from './qiye_wodexinxi.vue'
 
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn(), post: vi.fn(), put: vi.fn(), aliImgUpload: vi.fn() } }))
-vi.mock('@/app/services', () => ({ http }))
+vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 

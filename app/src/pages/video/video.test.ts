@@ -6,10 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const nativeRequest = vi.hoisted(() => vi.fn())
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), ...ui }))
-vi.mock('@/app/services', async () => ({
-  nativeRequest,
-  judgeLogin: (await import('@/app/judgeLogin')).judgeLogin,
-}))
+vi.mock('@/services/client', async () => ({ nativeHttp: (await import('@test/clients')).nativeClient(nativeRequest) }))
 
 import AppShell from '@/framework/AppShell.vue'
 import { navigateBack, navigateTo, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, type Session } from '@kelvaro/shared'
+import { API, type Session, PASSWORD_MESSAGE } from '@kelvaro/shared'
 
 const { post, toast } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn() }))
-vi.mock('@/app/services', () => ({ http: { post } }))
+vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-import { PASSWORD_MESSAGE } from '@/config/rules'
 import { currentPage } from '@/framework/stack'
 import { useStore } from '@/store'
-import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@/components/page-testing/page-testing'
+import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Zhuce1 from './zhuce1.vue'
 import Zhuce2 from '../zhuce2/zhuce2.vue'
 

@@ -1,17 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
+import { API, REPORT_TYPES } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
 import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 import { toStored } from '../../files/urls'
 import { Id, OneOf, Reply } from '../../http/schemas'
-
-/** The report types the report page offers. */
-export const REPORT_TYPES = [
-  '虚假地址', '虚假薪资', '虚假职位', '公司不存在', '涉黄', '收费', '诈骗', '态度不好', '联系不上', '非招聘帖',
-  '涉嫌就业歧视', '其他',
-] as const
 
 /** What a report is about, and the table its `fromid` points into. */
 const FROM_TABLES = { video: 'videos', position: 'positions', resume: 'resumes', user: 'users' } as const

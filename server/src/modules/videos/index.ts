@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
-import { API, FEED_PAGE_SIZE, type AppZhaoshipin } from '@kelvaro/shared'
+import { API, FEED_PAGE_SIZE, SALARIES, type AppZhaoshipin } from '@kelvaro/shared'
 import { AppZhaoshipinSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
@@ -22,9 +22,6 @@ import {
   withViewerLikes,
   type VideoRow,
 } from './record'
-
-/** Salary options of a video. */
-export const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上'] as const
 
 const Role = () => IntOf([ROLE_COMPANY, ROLE_PERSON])
 const option = () => Type.Optional(Type.String({ maxLength: 200 }))

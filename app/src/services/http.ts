@@ -45,11 +45,21 @@ export interface VideoUploadOptions extends UploadOptions {
 type Data = Record<string, unknown> | undefined | null
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
+/**
+ * Where request data goes: `query` sends GET and DELETE data as the URL query (the request
+ * client), `body` sends only GET data as the query and DELETE data as a JSON body, like POST and
+ * PUT (the natively rendered pages).
+ */
+export type Wire = 'query' | 'body'
+
 export interface HttpClientConfig {
   origin: string
   getToken: () => string | undefined
   timeout?: number
   fetch?: typeof fetch
+  wire?: Wire
+  /** false: no toast on failure unless a call asks for one */
+  isPrompt?: boolean
 }
 
 const isAbsolute = (url: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
@@ -74,7 +84,7 @@ export const NETWORK_FAILED = '网络连接失败，请稍后重试'
 export const TIMED_OUT = '请求超时，请稍后重试'
 
 export function createHttp(config: HttpClientConfig) {
-  const { origin, getToken, timeout = 60000 } = config
+  const { origin, getToken, timeout = 60000, wire = 'query' } = config
   const doFetch = config.fetch ?? ((...a: Parameters<typeof fetch>) => globalThis.fetch(...a))
   const apiOrigin = new URL(origin).origin
 
@@ -92,7 +102,7 @@ export function createHttp(config: HttpClientConfig) {
   }
 
   function fail(err: HttpError, options: RequestOptions): never {
-    if (options.isPrompt !== false && err.message) toast(err.message)
+    if ((options.isPrompt ?? config.isPrompt) !== false && err.message) toast(err.message)
     throw err
   }
 
@@ -119,7 +129,7 @@ export function createHttp(config: HttpClientConfig) {
 
   async function request<T = unknown>(method: Method, path: string, data?: Data, options: RequestOptions = {}): Promise<T> {
     const base = urlOf(path)
-    const inQuery = method === 'GET' || method === 'DELETE'
+    const inQuery = method === 'GET' || (method === 'DELETE' && wire === 'query')
     const url = inQuery ? withQuery(base, data) : base
     const body = inQuery ? undefined : JSON.stringify(data ?? {})
     const { response, parsed } = await send(method, url, body, !inQuery, options)

@@ -1,9 +1,10 @@
 // @vitest-environment node
+/// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { API } from '@kelvaro/shared'
-import { startServer, type TestServer } from '../../../server/test/helpers'
+import { startStandIn, type StandIn } from '@test/api-server'
 
 const toasts: string[] = []
 vi.mock('@/framework/ui', () => ({
@@ -23,19 +24,14 @@ const picked = (tag: number, size?: number) => {
   return { file, name: `p${tag}.png`, size: size ?? file.size, type: 'image/png', path: `blob:${tag}` }
 }
 
-let server: TestServer
+let server: StandIn
 let token: string | undefined
 let foreign: http.Server
 let foreignBase: string
 const foreignSeen: http.IncomingHttpHeaders[] = []
 
 beforeAll(async () => {
-  server = await startServer({}, (app) => {
-    app.get('/test/echo', async (req) => ({ code: 0, msg: 'ok', data: { query: req.query, url: req.url } }))
-    app.get('/test/slow', async () => new Promise((r) => setTimeout(() => r({ code: 0, msg: 'ok', data: 1 }), 300)))
-    app.get('/test/refuse', async () => ({ code: 7, msg: '余额不足', data: null }))
-    app.get('/test/plain', async (_req, reply) => reply.type('text/plain').send('hello'))
-  })
+  server = await startStandIn()
   foreign = http.createServer((req, res) => {
     foreignSeen.push(req.headers)
     res.setHeader('content-type', 'application/json')
@@ -70,13 +66,31 @@ describe('query building', () => {
 })
 
 describe('request client against the server', () => {
+  it.each([
+    ['the request client', 'query', '/test/echo?id=5', null],
+    ['the natively rendered pages', 'body', '/test/echo', { id: 5 }],
+  ] as const)('DELETE of %s sends its data in the %s', async (_name, wire, url, body) => {
+    const c = createHttp({ origin: server.base, getToken: () => token, wire })
+    expect(await c.delete('/test/echo', { id: 5 })).toMatchObject({ method: 'DELETE', url, body })
+    // GET data is the query on both
+    expect(await c.get('/test/echo', { id: 5 })).toMatchObject({ method: 'GET', url: '/test/echo?id=5', body: null })
+  })
+
+  it('a client made quiet toasts nothing, unless a call asks for it', async () => {
+    const quiet = createHttp({ origin: server.base, getToken: () => token, isPrompt: false })
+    await expect(quiet.get('/test/refuse')).rejects.toBeInstanceOf(HttpError)
+    expect(toasts).toEqual([])
+    await expect(quiet.get('/test/refuse', undefined, { isPrompt: true })).rejects.toBeInstanceOf(HttpError)
+    expect(toasts).toEqual(['余额不足'])
+  })
+
   it('resolves with the data of a successful reply and sends keys the path already has', async () => {
     const data = await client().get<{ query: Record<string, string> }>('/test/echo?type=1', { page: 1, kw: 'a&b' })
     expect(data.query).toEqual({ type: '1', page: '1', kw: 'a&b' })
   })
 
   it('carries the session token to the API origin', async () => {
-    token = await server.login('13800000001')
+    token = server.login('13800000001')
     const me = await client().get<{ phone: string }>(API.findUsersMe)
     expect(me.phone).toBe('13800000001')
   })
@@ -131,7 +145,7 @@ describe('picture upload', () => {
     setMediaPicker({ pickImages: result as never, pickVideo: () => Promise.reject(new PickCancelled()) })
 
   it('uploads the picked pictures and resolves with their stored URLs in picking order', async () => {
-    token = await server.login('13800000001')
+    token = server.login('13800000001')
     pick(async () => [picked(1), picked(2), picked(3)])
     const urls = await client().aliImgUpload({ count: 3, load: true, maxSize: 300000 })
     expect(urls).toHaveLength(3)
@@ -143,7 +157,7 @@ describe('picture upload', () => {
   })
 
   it('refuses a file over maxSize (kilobytes) with a toast and uploads nothing', async () => {
-    token = await server.login('13800000001')
+    token = server.login('13800000001')
     pick(async () => [picked(1), picked(2, 301 * 1024)])
     await expect(client().aliImgUpload({ count: 2, maxSize: 300 })).rejects.toBeInstanceOf(HttpError)
     expect(toasts).toEqual(['文件过大，请重新选择'])

@@ -1,6 +1,5 @@
-import { API, type AppUser } from '@kelvaro/shared'
 import { useStore } from '@/store'
-import { http } from './services'
+import { getMe } from './users'
 
 /**
  * The signed-in start-up: once per launch with a restored token, bring the stored account up to
@@ -8,8 +7,7 @@ import { http } from './services'
  */
 export function init(): void {
   const store = useStore()
-  http
-    .get<AppUser>(API.findUsersMe, undefined, { isPrompt: false })
+  getMe()
     .then((user) => {
       if (user && store.userInfo.token) store.setUserInfo({ ...store.userInfo, user })
     })

@@ -1,0 +1,19 @@
+import { setRouteTable } from '@/framework/routes'
+import { showModal } from '@/framework/ui'
+import { configureClients } from '@/services/client'
+import { configureUpdate } from '@/services/update'
+import { appConfig } from './config'
+import { findRoute, resolvedBar } from './routes'
+import { globalData } from './services'
+import { apiOrigin, updateHosts } from './settings'
+
+/** Hands the app's configuration to the layers below it: the framework, platform and services. */
+export function connectLayers(): void {
+  // the sandbox stands in for WeChat; its module comes with the sign-in pages, not the entry
+  void import('@/platform/wechat').then(({ createSandboxWechat, setWechatProvider }) =>
+    setWechatProvider(createSandboxWechat(async (question) => (await showModal(question)).confirm)),
+  )
+  setRouteTable({ find: findRoute, bar: resolvedBar })
+  configureClients({ origin: apiOrigin, nativeOrigin: globalData.apiUrl, timeout: appConfig.networkTimeout.request })
+  configureUpdate({ installed: { versionCode: appConfig.versionCode, versionName: appConfig.versionName }, hosts: updateHosts })
+}
