@@ -24,8 +24,10 @@ test('the player opens the 25th video of the feed and carries at most three vide
   await expect.poll(() => player.audible()).toEqual([4])
 
   for (const expected of [5, 6, 7]) {
-    await player.swipe('up')
-    await player.waitResting(expected)
+    const { rest, silent } = await player.timedSwipe(expected - 1)
+    // the list settles on the next cell at a native pace, and the cell left is silent by then
+    expect(rest).toBeLessThan(500)
+    expect(silent - rest).toBeLessThanOrEqual(50)
     await expect.poll(() => player.audible(), { timeout: 5000 }).toEqual([expected])
     // after the switch's delays: only the current video still plays
     await page.waitForTimeout(1700)
