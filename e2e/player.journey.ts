@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { splitWords } from './app'
 import { feedPage, PlayerScreen, signIn, SINGLE } from './player.po'
 
 test('the player opens the 25th video of the feed and carries at most three videos, one with sound, while swiping', async ({ page, request }) => {
@@ -93,6 +94,10 @@ test('signed in, the viewer likes, comments and deletes the own comment', async 
   await expect(page.getByText('发送成功')).toBeVisible()
   const mine = panel.locator('[data-test=comment]').first()
   await expect(mine.locator('[data-test=comment-text]')).toHaveText(text)
+  // long Latin words of titles, descriptions and comments wrap whole
+  for (const box of [player.cell(2).locator('[data-test=video-title]'), player.cell(2).locator('[data-test=video-desc]'), mine.locator('[data-test=comment-text]')]) {
+    expect(await splitWords(box)).toEqual([])
+  }
   await expect(panel.locator('[data-test=comment-title]')).toHaveText(`全部评论(${before + 1})`)
 
   await mine.locator('[data-test=comment-delete]').click()

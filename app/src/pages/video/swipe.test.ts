@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSwipe, SNAP_MS, swipeTarget } from './swipe'
+import { createSwipe, inInnerScroller, SNAP_MS, swipeTarget } from './swipe'
 
 const H = 800
 
@@ -113,5 +113,26 @@ describe('touch paging', () => {
     const caught = list.scrollTop
     swipe.move(380)
     expect(list.scrollTop).toBe(caught + 20)
+  })
+})
+
+describe('touches in an inner scroll area', () => {
+  it.each([
+    ['an unfolded description that overflows', 'auto', 300, true],
+    ['a scroll area with nothing to scroll', 'auto', 100, false],
+    ['a clipped box', 'hidden', 300, false],
+  ])('%s: %s', (_name, overflow, contentHeight, inner) => {
+    const list = document.createElement('div')
+    const area = document.createElement('div')
+    const text = document.createElement('span')
+    area.style.overflowY = overflow
+    Object.defineProperty(area, 'clientHeight', { value: 100 })
+    Object.defineProperty(area, 'scrollHeight', { value: contentHeight })
+    area.append(text)
+    list.append(area)
+    document.body.append(list)
+    expect(inInnerScroller(text, list)).toBe(inner)
+    expect(inInnerScroller(list, list)).toBe(false)
+    list.remove()
   })
 })

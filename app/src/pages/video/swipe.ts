@@ -26,6 +26,15 @@ export function swipeTarget(from: number, moved: number, speed: number, cellHeig
   return Math.min(Math.max(from + step, 0), Math.max(count - 1, 0))
 }
 
+/** A touch that begins in a scroll area of its own inside the list (an unfolded description) scrolls that area, not the list. */
+export function inInnerScroller(target: EventTarget | null, list: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== list; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return true
+  }
+  return false
+}
+
 /** Ease-out: quick at first, resting softly. */
 export const easeOut = (t: number) => 1 - (1 - t) ** 3
 
