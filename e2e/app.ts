@@ -99,3 +99,10 @@ export async function splitWords(box: Locator, word = 'TypeScript'): Promise<str
     return split
   }, word)
 }
+
+/** The two elements cover part of each other on the screen. */
+export async function overlapping(a: Locator, b: Locator): Promise<boolean> {
+  const [r, s] = [await a.boundingBox(), await b.boundingBox()]
+  if (!r || !s) return false
+  return r.x < s.x + s.width && s.x < r.x + r.width && r.y < s.y + s.height && s.y < r.y + r.height
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { splitWords } from './app'
+import { overlapping, splitWords } from './app'
 import { feedPage, PlayerScreen, signIn, SINGLE } from './player.po'
 
 test('the player opens the 25th video of the feed and carries at most three videos, one with sound, while swiping', async ({ page, request }) => {
@@ -92,6 +92,8 @@ test('signed in, the viewer likes, comments and deletes the own comment', async 
   await page.locator('[data-test=composer-input] textarea').fill(text)
   await page.locator('[data-test=composer-send]').click()
   await expect(page.getByText('发送成功')).toBeVisible()
+  // the message leaves the panel's title readable
+  expect(await overlapping(page.locator('.van-toast:visible'), panel.locator('[data-test=comment-title]'))).toBe(false)
   const mine = panel.locator('[data-test=comment]').first()
   await expect(mine.locator('[data-test=comment-text]')).toHaveText(text)
   // long Latin words of titles, descriptions and comments wrap whole
@@ -104,6 +106,7 @@ test('signed in, the viewer likes, comments and deletes the own comment', async 
   await expect(page.getByText('是否确定删除本条评论？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
+  expect(await overlapping(page.locator('.van-toast:visible'), panel.locator('[data-test=comment-title]'))).toBe(false)
   await expect(panel.getByText(text)).toHaveCount(0)
   const after = await (await request.get(`/appZhaoshipin/findAppZhaoshipin?ID=${video.ID}`, { headers: { 'x-token': session.token } })).json()
   expect(after.data.pingluns.map((c: { pinglun: string }) => c.pinglun)).not.toContain(text)

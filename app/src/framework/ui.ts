@@ -6,20 +6,22 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
   /** ms; 1500 like the kit's default */
   duration?: number
+  /** where on the screen; the middle by default */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 let loadingOpen = false
 
 /** A short message over the page; a new toast replaces the one showing. */
 export function toast(title: string, options: ToastOptions = {}): void {
-  const { icon = 'none', duration = 1500 } = options
+  const { icon = 'none', duration = 1500, position = 'middle' } = options
   // it takes the place of an open loading indicator, which a later hideLoading must not close
   loadingOpen = false
   if (icon === 'loading') {
-    showLoadingToast({ message: title, duration, forbidClick: true })
+    showLoadingToast({ message: title, duration, forbidClick: true, position })
     return
   }
-  showToast({ message: title, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
+  showToast({ message: title, duration, position, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
 }
 
 /** A loading indicator with a text that stays until `hideLoading`. */
