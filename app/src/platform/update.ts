@@ -1,6 +1,6 @@
 import type { AppVersion } from '@kelvaro/shared'
 import { appConfig } from '@/app/config'
-import { getServerNo, type InstalledVersion } from '@/app/updateHook'
+import { appUpdateColor, appUpdateIcon, getServerNo, type InstalledVersion } from '@/app/updateHook'
 import { updateHosts } from '@/app/settings'
 import { hideLoading, showLoading, showModal, toast } from '@/framework/ui'
 
@@ -116,6 +116,8 @@ async function offer(record: AppVersion): Promise<void> {
     confirmText: '立即更新',
     cancelText: '以后再说',
     showCancel: !forced,
+    confirmColor: `#${appUpdateColor}`,
+    image: appUpdateIcon,
   })
   if (!confirm) return
   await installUpdate(record)
