@@ -133,7 +133,7 @@ test('the "职位" and "举报" entries open the bound position and the report p
   expect(await player.app.hash()).toBe(`#/pages/qiuzhi_jubao_1/qiuzhi_jubao_1?id=${video.ID}&fromtype=video`)
 })
 
-test('the single-video page sends the watch record when the viewer leaves', async ({ page, request }) => {
+test('the single-video page plays by its centre button, toggles by double tap and sends the watch record when the viewer leaves', async ({ page, request }) => {
   const session = await signIn(request)
   const [video] = await feedPage(request, 1)
   const player = new PlayerScreen(page)
@@ -143,16 +143,29 @@ test('the single-video page sends the watch record when the viewer leaves', asyn
   await player.app.waitTop(SINGLE)
   const el = page.locator(`video#video${video!.ID}`)
   await expect(el).toHaveAttribute('src', video!.shipin)
-  await el.evaluate(async (v: HTMLVideoElement) => {
-    v.muted = true
-    await v.play()
-  })
+  // the page's own centre button plays; a double tap pauses and plays again; no browser controls
+  expect(await el.getAttribute('controls')).toBeNull()
+  const paused = () => el.evaluate((v: HTMLVideoElement) => v.paused)
+  const screen = page.locator(`section.k-page[data-route="${SINGLE}"]`)
+  await screen.locator('[data-test=play]').tap()
+  await expect.poll(paused).toBe(false)
+  await expect(screen.locator('[data-test=play]')).toBeHidden()
+  const doubleTap = async () => {
+    const box = (await el.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.3)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.3)
+  }
+  await doubleTap()
+  await expect.poll(paused).toBe(true)
+  await expect(screen.locator('[data-test=play]')).toBeVisible()
+  await doubleTap()
   await expect.poll(() => el.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(1.2)
-  await el.evaluate((v: HTMLVideoElement) => v.pause())
+  await doubleTap()
+  await expect.poll(paused).toBe(true)
   const watched = await el.evaluate((v: HTMLVideoElement) => v.currentTime)
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/appZhaoshipinWanbo/addAppZhaoshipinWanbo'))
-  await page.locator(`section.k-page[data-route="${SINGLE}"] [data-test=back]`).click()
+  await screen.locator('[data-test=back]').click()
   const body = (await sent).postDataJSON()
   expect(body.shipinid).toBe(video!.ID)
   expect(body.userid).toBe(session.user.ID)
