@@ -72,3 +72,37 @@ async function rollTo(column: Locator, option: string): Promise<void> {
   }
   await expect(items.nth(target)).toHaveClass(/van-picker-column__item--selected/)
 }
+
+/**
+ * Latin words that a text box of this element's look splits across lines: a copy of the element
+ * beside it is given `word` after 0 to 40 wide characters, so that the word meets the line end
+ * at every position; answers the texts in which it was broken.
+ */
+export async function splitWords(box: Locator, word = 'TypeScript'): Promise<string[]> {
+  return box.evaluate((el, w) => {
+    const copy = el.cloneNode(false) as HTMLElement
+    copy.style.display = 'block'
+    copy.style.maxHeight = 'none'
+    copy.style.height = 'auto'
+    copy.style.overflow = 'visible'
+    el.after(copy)
+    const split: string[] = []
+    for (let n = 0; n <= 40; n++) {
+      copy.textContent = `${'招'.repeat(n)}${w}工程师`
+      const range = document.createRange()
+      range.setStart(copy.firstChild!, n)
+      range.setEnd(copy.firstChild!, n + w.length)
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      if (tops.size > 1) split.push(copy.textContent)
+    }
+    copy.remove()
+    return split
+  }, word)
+}
+
+/** The two elements cover part of each other on the screen. */
+export async function overlapping(a: Locator, b: Locator): Promise<boolean> {
+  const [r, s] = [await a.boundingBox(), await b.boundingBox()]
+  if (!r || !s) return false
+  return r.x < s.x + s.width && s.x < r.x + r.width && r.y < s.y + s.height && s.y < r.y + r.height
+}

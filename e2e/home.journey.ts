@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { HOME } from './app'
+import { HOME, splitWords } from './app'
 import { HomeScreen, LIST, LIST_HOT, serverFeed } from './home.po'
 import { MoreFilter, REGION, MORE_FILTER, RegionPicker } from './pickers.po'
 import { PLAYER, PlayerScreen, signIn } from './player.po'
@@ -23,6 +23,8 @@ test('signed out, the home tab shows the employers\' videos in two columns with 
   expect(Math.abs(a!.y - b!.y)).toBeLessThan(1)
   const first = expected.list[0]!
   await expect(home.card(0).locator('[data-test=waterfall-title]')).toHaveText(first.title)
+  // a long Latin word of a title wraps whole, as the card's height estimate counts it
+  expect(await splitWords(home.card(0).locator('[data-test=waterfall-title]'))).toEqual([])
   await expect(home.card(0)).toContainText(`${first.xzfw}元/月`)
   await expect(home.card(0)).toContainText(first.gongsi.realName)
 

@@ -1,5 +1,49 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { feedPage, PlayerScreen } from './player.po'
+
+/** The player opened at the seeker's first card, after a first gesture that allows sound. */
+async function openAtFirstCard(page: Page, request: APIRequestContext): Promise<PlayerScreen> {
+  const first = (await feedPage(request, 1))[0]!
+  const player = new PlayerScreen(page)
+  await player.prepare()
+  await player.open(first.ID, 0)
+  await player.waitResting(0)
+  await player.tapTitle(0)
+  return player
+}
+
+/**
+ * Swipe settle: from the finger leaving the screen to the list resting on the next cell, and to the
+ * cell left falling silent. Figures are medians and maxima over 8 touch swipes of each kind.
+ */
+test('a touch swipe settles on the next cell and silences the one left', async ({ page, request }) => {
+  test.setTimeout(3 * 60_000)
+  const player = await openAtFirstCard(page, request)
+  await expect.poll(() => player.audible()).toEqual([0])
+
+  const stats = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b)
+    return { medianMs: Math.round(sorted[Math.floor(sorted.length / 2)]!), maxMs: Math.round(sorted.at(-1)!) }
+  }
+  const figures: Record<string, unknown> = {}
+  let from = 0
+  // a flick (the moves at once) and a finger drag of 250 ms, 8 swipes each
+  for (const [kind, ms] of [
+    ['flick', 0],
+    ['drag250ms', 250],
+  ] as const) {
+    const settle: number[] = []
+    const silence: number[] = []
+    for (let i = 0; i < 8; i++, from++) {
+      const { rest, silent } = await player.timedSwipe(from, ms)
+      settle.push(rest)
+      silence.push(silent)
+    }
+    figures[kind] = { swipes: settle.length, settle: stats(settle), oldClipSilent: stats(silence) }
+  }
+  console.log(JSON.stringify(figures, null, 2))
+  test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+})
 
 /**
  * Memory of the player over many swipes: video elements and JS heap after 5 swipes and after 100
@@ -8,12 +52,7 @@ import { feedPage, PlayerScreen } from './player.po'
  */
 test('video elements and JS heap after 5 and after 100 swipes', async ({ page, request }) => {
   test.setTimeout(10 * 60_000)
-  const first = (await feedPage(request, 1))[0]!
-  const player = new PlayerScreen(page)
-  await player.prepare()
-  await player.open(first.ID, 0)
-  await player.waitResting(0)
-  await player.tapTitle(0)
+  const player = await openAtFirstCard(page, request)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { overlapping, splitWords } from './app'
 import { feedPage, PlayerScreen, signIn, SINGLE } from './player.po'
 
 test('the player opens the 25th video of the feed and carries at most three videos, one with sound, while swiping', async ({ page, request }) => {
@@ -24,8 +25,10 @@ test('the player opens the 25th video of the feed and carries at most three vide
   await expect.poll(() => player.audible()).toEqual([4])
 
   for (const expected of [5, 6, 7]) {
-    await player.swipe('up')
-    await player.waitResting(expected)
+    const { rest, silent } = await player.timedSwipe(expected - 1)
+    // the list settles on the next cell at a native pace, and the cell left is silent by then
+    expect(rest).toBeLessThan(500)
+    expect(silent - rest).toBeLessThanOrEqual(50)
     await expect.poll(() => player.audible(), { timeout: 5000 }).toEqual([expected])
     // after the switch's delays: only the current video still plays
     await page.waitForTimeout(1700)
@@ -89,14 +92,21 @@ test('signed in, the viewer likes, comments and deletes the own comment', async 
   await page.locator('[data-test=composer-input] textarea').fill(text)
   await page.locator('[data-test=composer-send]').click()
   await expect(page.getByText('发送成功')).toBeVisible()
+  // the message leaves the panel's title readable
+  expect(await overlapping(page.locator('.van-toast:visible'), panel.locator('[data-test=comment-title]'))).toBe(false)
   const mine = panel.locator('[data-test=comment]').first()
   await expect(mine.locator('[data-test=comment-text]')).toHaveText(text)
+  // long Latin words of titles, descriptions and comments wrap whole
+  for (const box of [player.cell(2).locator('[data-test=video-title]'), player.cell(2).locator('[data-test=video-desc]'), mine.locator('[data-test=comment-text]')]) {
+    expect(await splitWords(box)).toEqual([])
+  }
   await expect(panel.locator('[data-test=comment-title]')).toHaveText(`全部评论(${before + 1})`)
 
   await mine.locator('[data-test=comment-delete]').click()
   await expect(page.getByText('是否确定删除本条评论？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
+  expect(await overlapping(page.locator('.van-toast:visible'), panel.locator('[data-test=comment-title]'))).toBe(false)
   await expect(panel.getByText(text)).toHaveCount(0)
   const after = await (await request.get(`/appZhaoshipin/findAppZhaoshipin?ID=${video.ID}`, { headers: { 'x-token': session.token } })).json()
   expect(after.data.pingluns.map((c: { pinglun: string }) => c.pinglun)).not.toContain(text)
@@ -123,7 +133,7 @@ test('the "职位" and "举报" entries open the bound position and the report p
   expect(await player.app.hash()).toBe(`#/pages/qiuzhi_jubao_1/qiuzhi_jubao_1?id=${video.ID}&fromtype=video`)
 })
 
-test('the single-video page sends the watch record when the viewer leaves', async ({ page, request }) => {
+test('the single-video page plays by its centre button, toggles by double tap and sends the watch record when the viewer leaves', async ({ page, request }) => {
   const session = await signIn(request)
   const [video] = await feedPage(request, 1)
   const player = new PlayerScreen(page)
@@ -133,16 +143,29 @@ test('the single-video page sends the watch record when the viewer leaves', asyn
   await player.app.waitTop(SINGLE)
   const el = page.locator(`video#video${video!.ID}`)
   await expect(el).toHaveAttribute('src', video!.shipin)
-  await el.evaluate(async (v: HTMLVideoElement) => {
-    v.muted = true
-    await v.play()
-  })
+  // the page's own centre button plays; a double tap pauses and plays again; no browser controls
+  expect(await el.getAttribute('controls')).toBeNull()
+  const paused = () => el.evaluate((v: HTMLVideoElement) => v.paused)
+  const screen = page.locator(`section.k-page[data-route="${SINGLE}"]`)
+  await screen.locator('[data-test=play]').tap()
+  await expect.poll(paused).toBe(false)
+  await expect(screen.locator('[data-test=play]')).toBeHidden()
+  const doubleTap = async () => {
+    const box = (await el.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.3)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.3)
+  }
+  await doubleTap()
+  await expect.poll(paused).toBe(true)
+  await expect(screen.locator('[data-test=play]')).toBeVisible()
+  await doubleTap()
   await expect.poll(() => el.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(1.2)
-  await el.evaluate((v: HTMLVideoElement) => v.pause())
+  await doubleTap()
+  await expect.poll(paused).toBe(true)
   const watched = await el.evaluate((v: HTMLVideoElement) => v.currentTime)
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/appZhaoshipinWanbo/addAppZhaoshipinWanbo'))
-  await page.locator(`section.k-page[data-route="${SINGLE}"] [data-test=back]`).click()
+  await screen.locator('[data-test=back]').click()
   const body = (await sent).postDataJSON()
   expect(body.shipinid).toBe(video!.ID)
   expect(body.userid).toBe(session.user.ID)

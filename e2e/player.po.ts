@@ -126,8 +126,8 @@ export class PlayerScreen {
     return this.page.evaluate(() => (window as unknown as { __maxVideos: number }).__maxVideos)
   }
 
-  /** A finger swipe on the list: up (to the next video) or down (to the previous one). */
-  async swipe(direction: 'up' | 'down' = 'up'): Promise<void> {
+  /** A finger swipe on the list: up (to the next video) or down (to the previous one), its moves spread over `ms`. */
+  async swipe(direction: 'up' | 'down' = 'up', ms = 0): Promise<void> {
     const box = (await this.list().boundingBox())!
     const x = box.x + box.width * 0.4
     const [from, to] = direction === 'up' ? [box.y + box.height * 0.75, box.y + box.height * 0.25] : [box.y + box.height * 0.25, box.y + box.height * 0.75]
@@ -135,10 +135,37 @@ export class PlayerScreen {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
     const steps = 8
     for (let i = 1; i <= steps; i++) {
+      if (ms) await this.page.waitForTimeout(ms / steps)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] })
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
+  }
+
+  /**
+   * Swipes up from cell `from` (moves spread over `ms`) and answers, in ms after the finger left the screen, when the list
+   * came to rest on the next cell and when cell `from` fell silent (muted, paused or gone).
+   */
+  async timedSwipe(from: number, ms = 0): Promise<{ rest: number; silent: number }> {
+    await this.list().evaluate((list, left) => {
+      const s = ((window as unknown as { __swipe: { end: number; rest: number; silent: number } }).__swipe = { end: 0, rest: 0, silent: 0 })
+      const cellHeight = () => list.querySelector<HTMLElement>('[data-test=cell]')!.getBoundingClientRect().height
+      list.addEventListener('touchend', () => (s.end = performance.now()), { once: true, capture: true })
+      const watch = () => {
+        const now = performance.now()
+        const video = list.querySelector<HTMLVideoElement>(`[data-index="${left}"] video`)
+        if (s.end && !s.silent && (!video || video.muted || video.paused)) s.silent = now
+        if (Math.abs(list.scrollTop - (left + 1) * cellHeight()) >= 1) s.rest = 0
+        else if (s.end && !s.rest) s.rest = now
+        if (now - (s.end || now) < 1500) requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
+    }, from)
+    await this.swipe('up', ms)
+    await this.waitResting(from + 1)
+    await this.page.waitForTimeout(1600)
+    const s = await this.page.evaluate(() => (window as unknown as { __swipe: { end: number; rest: number; silent: number } }).__swipe)
+    return { rest: s.rest - s.end, silent: s.silent - s.end }
   }
 
   /** A tap on the title of the resting video: a user gesture that neither pauses nor opens anything. */

@@ -216,6 +216,28 @@ test.describe('settings', () => {
     await expect(screens.toast('已是最新版本！')).toBeVisible()
   })
 
+  test('about → "版本更新" offers a newer version in the dialog with the update picture and the theme colour', async ({ page }) => {
+    const screens = new ProfileScreens(page)
+    await screens.openSignedIn(ABOUT, null)
+    const newer = { ID: 2, versionCode: 101, versionName: '1.0.1', type: 1, downloadUrl: 'https://dl.example.com/app.zip', forceUpdate: false, content: '修复了一些问题' }
+    await page.route('**/appBanben/findAppBanben*', (route) => route.fulfill({ json: { code: 0, msg: '成功', data: newer } }))
+    await screens.app.top().getByRole('button', { name: /版本更新/ }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('发现新版本 1.0.1')
+    await expect(dialog).toContainText('修复了一些问题')
+    const picture = dialog.locator('img[src="/static/version.png"]')
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    // once the dialog has opened, the picture spans its top edge
+    const gap = async () => {
+      const [box, frame] = [await picture.boundingBox(), await dialog.boundingBox()]
+      return Math.round(Math.abs(box!.y - frame!.y) + Math.abs(box!.width - frame!.width))
+    }
+    await expect.poll(gap).toBe(0)
+    await expect(dialog.getByRole('button', { name: '立即更新' })).toHaveCSS('color', 'rgb(0, 196, 175)')
+    await dialog.getByRole('button', { name: '以后再说' }).click()
+    await expect(dialog).toBeHidden()
+  })
+
   test('feedback with a picture is sent and replaced by a new settings page', async ({ page, request }) => {
     const session = await new Accounts(request).register()
     const screens = new ProfileScreens(page)

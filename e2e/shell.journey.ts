@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { AppScreen, HOME, TABS } from './app'
+import { HomeScreen } from './home.po'
 
 // The route table, read from the app's own source so the journey opens every registered page.
 import { routes } from '../app/src/app/routes'
@@ -8,12 +9,20 @@ const TAB_TEXTS = ['首页', '职位', '消息', '我的']
 
 test('a fresh launch opens the home tab signed out, with the drawn four-item bar', async ({ page }) => {
   const app = new AppScreen(page)
+  // signed out: no signed-in start-up, and the feed is asked for without a token
+  const startUps: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/appUsers/findAppUsersme')) startUps.push(r.url())
+  })
+  const feed = page.waitForRequest((r) => r.url().includes('/appZhaoshipin/getAppZhaoshipinList'))
   await app.open()
+  expect((await feed).headers()['x-token'] ?? '').toBe('')
   expect(await app.hash()).toBe(`#/${HOME}`)
   await expect(app.top().locator('[data-test=navbar]')).toHaveCount(0)
   for (const [i, text] of TAB_TEXTS.entries()) await expect(app.tabItem(i)).toHaveText(text)
   await expect(app.tabItem(0)).toHaveAttribute('aria-selected', 'true')
-  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  await page.waitForLoadState('networkidle')
+  expect(startUps).toEqual([])
 })
 
 test('each tab item switches to its tab, which shows its own item selected', async ({ page }) => {
@@ -58,25 +67,27 @@ test('a stored session survives a reload and the signed-in start-up runs once pe
   await app.open()
   await page.evaluate((s) => localStorage.setItem('userInfo', JSON.stringify(s)), session)
 
-  let inits = 0
+  // the start-up and the app's later requests carry the session kept over the reload
+  const startUpTokens: string[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/appUsers/findAppUsersme')) inits++
+    if (r.url().includes('/appUsers/findAppUsersme')) startUpTokens.push(r.headers()['x-token'] ?? '')
   })
   await page.reload()
   await app.waitTop(HOME)
   await app.tapTab(3)
   await app.tapTab(0)
   await page.waitForLoadState('networkidle')
-  expect(inits).toBe(1)
-  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
-  expect(kept.token).toBe(session.token)
-  expect(kept.user.phone).toBe('13800000001')
+  expect(startUpTokens).toEqual([session.token])
+  const later = page.waitForRequest((r) => r.url().includes('/appZhaoshipin/getAppZhaoshipinList'))
+  await new HomeScreen(page).tab('热门').click()
+  expect((await later).headers()['x-token']).toBe(session.token)
 })
 
-test('every route of the table opens', async ({ page }) => {
+test('every route of the table opens, with its bar and pull-down as the table gives them', async ({ page }) => {
   test.setTimeout(120_000)
   const app = new AppScreen(page)
-  expect(routes).toHaveLength(124)
+  // the tabs this suite taps are the table's tab routes
+  expect(routes.filter((r) => r.isTabBar).map((r) => r.path.slice(1))).toEqual([...TABS])
   for (const r of routes) {
     const route = r.path.slice(1)
     await page.goto('about:blank')

@@ -1,25 +1,29 @@
+import { h } from 'vue'
 import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './modal.css'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
   /** ms; 1500 like the kit's default */
   duration?: number
+  /** where on the screen; the middle by default */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 let loadingOpen = false
 
 /** A short message over the page; a new toast replaces the one showing. */
 export function toast(title: string, options: ToastOptions = {}): void {
-  const { icon = 'none', duration = 1500 } = options
+  const { icon = 'none', duration = 1500, position = 'middle' } = options
   // it takes the place of an open loading indicator, which a later hideLoading must not close
   loadingOpen = false
   if (icon === 'loading') {
-    showLoadingToast({ message: title, duration, forbidClick: true })
+    showLoadingToast({ message: title, duration, forbidClick: true, position })
     return
   }
-  showToast({ message: title, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
+  showToast({ message: title, duration, position, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
 }
 
 /** A loading indicator with a text that stays until `hideLoading`. */
@@ -41,6 +45,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   confirmColor?: string
+  /** a picture across the top of the dialog, above the title */
+  image?: string
 }
 
 export interface ModalResult {
@@ -50,12 +56,17 @@ export interface ModalResult {
 
 /** A modal dialog; resolves with which button was pressed. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#00c4af' } = options
+  const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#00c4af', image } = options
   const open = showCancel ? showConfirmDialog : showDialog
+  // with a picture, the title goes under it, inside the message
+  const message = image
+    ? () => h('div', [h('img', { class: 'k-modal__image', src: image, alt: '' }), title ? h('div', { class: 'k-modal__title' }, title) : null, content])
+    : content
   try {
     await open({
-      title,
-      message: content,
+      title: image ? undefined : title,
+      message,
+      className: image ? 'k-modal--image' : undefined,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       confirmButtonColor: confirmColor,

@@ -75,6 +75,8 @@ async function offer(record: AppVersion): Promise<void> {
     confirmText: '立即更新',
     cancelText: '以后再说',
     showCancel: !forced,
+    confirmColor: `#${appUpdateColor}`,
+    image: appUpdateIcon,
   })
   if (!confirm) return
   await runUpdate(record)

@@ -72,6 +72,75 @@ function report(currentTime: number, duration: number) {
   el.dispatchEvent(new Event('timeupdate'))
 }
 
+/** Video elements that start and stop as told and report it with their events. */
+function playableVideos() {
+  const set = (el: HTMLMediaElement, paused: boolean) => {
+    Object.defineProperty(el, 'paused', { value: paused, configurable: true })
+    el.dispatchEvent(new Event(paused ? 'pause' : 'play'))
+  }
+  HTMLMediaElement.prototype.play = vi.fn(function (this: HTMLMediaElement) {
+    set(this, false)
+    return Promise.resolve()
+  })
+  HTMLMediaElement.prototype.pause = vi.fn(function (this: HTMLMediaElement) {
+    set(this, true)
+  })
+}
+
+describe('playback controls', () => {
+  let clock = 0
+  beforeEach(() => {
+    playableVideos()
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const video = () => page().find('video').element as HTMLVideoElement
+  const tapAt = async (...times: number[]) => {
+    for (const t of times) {
+      clock = t
+      await page().find('[data-test=tap]').trigger('click')
+    }
+    await nextTick()
+  }
+
+  it('has a centre play button instead of the browser’s controls; it plays and goes while the video plays', async () => {
+    await open()
+    expect(video().hasAttribute('controls')).toBe(false)
+    expect(video().autoplay).toBe(false)
+    await page().find('[data-test=play]').trigger('click')
+    await nextTick()
+    expect(video().paused).toBe(false)
+    expect(page().find('[data-test=play]').exists()).toBe(false)
+    // the end of playback brings it back
+    video().pause()
+    video().dispatchEvent(new Event('ended'))
+    await nextTick()
+    expect(page().find('[data-test=play]').exists()).toBe(true)
+  })
+
+  it('a double tap plays a paused video and pauses a playing one; slow taps do nothing', async () => {
+    await open()
+    await tapAt(1000, 1200)
+    expect(video().paused).toBe(false)
+    await tapAt(2000, 2400)
+    expect(video().paused).toBe(false)
+    await tapAt(3000, 3100)
+    expect(video().paused).toBe(true)
+    expect(page().find('[data-test=play]').exists()).toBe(true)
+  })
+
+  it('shows no play button and plays nothing before the record has come', async () => {
+    nativeRequest.mockImplementation(() => new Promise(() => {}))
+    await switchTab(HOME)
+    await navigateTo(`${PAGE}?id=42&from=user`)
+    await flushPromises()
+    expect(page().find('[data-test=play]').exists()).toBe(false)
+    await tapAt(1000, 1100)
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
+  })
+})
+
 describe('single-video page', () => {
   it('loads the video by the query id and shows it with the viewer’s like', async () => {
     await open()

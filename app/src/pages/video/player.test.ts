@@ -311,6 +311,67 @@ describe('switching', () => {
   })
 })
 
+describe('coming to rest', () => {
+  it('the video left falls silent the moment the list rests on the next cell; the switch keeps its delays', () => {
+    const { model, player, rec, audible } = setup(5)
+    player.start(0)
+    vi.runAllTimers()
+    player.scroll(0.6 * H, true, H)
+    player.scroll(H, false, H)
+    player.rest(1)
+    expect(audible()).toEqual([])
+    expect(model.k).toBe(0)
+    vi.advanceTimersByTime(80)
+    expect(model.k).toBe(1)
+    expect(rec(0)).toMatchObject({ state: 'stop', isplay: true })
+    vi.advanceTimersByTime(299)
+    expect(audible()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(audible()).toEqual([1])
+  })
+
+  it('a swipe away and back before the switch keeps the current video, with its sound', () => {
+    const { model, list, player, audible } = setup(5)
+    player.start(0)
+    vi.runAllTimers()
+    list.log.length = 0
+    player.scroll(H, false, H)
+    player.rest(1)
+    vi.advanceTimersByTime(40)
+    player.scroll(0.3 * H, false, H)
+    player.scroll(0, false, H)
+    player.rest(0)
+    vi.runAllTimers()
+    expect(model.k).toBe(0)
+    expect(audible()).toEqual([0])
+    expect(list.log).toEqual([])
+  })
+
+  it('a rest soon after a switch is not given back its sound by that switch', () => {
+    const { model, player, audible, swipeTo } = setup(5)
+    player.start(0)
+    vi.runAllTimers()
+    swipeTo(1)
+    vi.advanceTimersByTime(80 + 100)
+    player.scroll(2 * H, false, H)
+    player.rest(2)
+    vi.advanceTimersByTime(79)
+    expect(model.k).toBe(1)
+    expect(audible()).toEqual([])
+    vi.runAllTimers()
+    expect(audible()).toEqual([2])
+  })
+
+  it('a rest on the current cell or past the records changes nothing', () => {
+    const { player, audible } = setup(2)
+    player.start(0)
+    vi.runAllTimers()
+    player.rest(0)
+    player.rest(5)
+    expect(audible()).toEqual([0])
+  })
+})
+
 describe('show and hide', () => {
   it('hide pauses the current video; show plays it again with state "play"', () => {
     const { list, player, rec } = setup(4)

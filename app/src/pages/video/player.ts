@@ -110,6 +110,8 @@ export function createPlayer(model: PlayerModel, adapter: PlayerAdapter, options
   let oldVideo: unknown
   let voice: unknown
   let timeout: unknown
+  /** the cell silenced by a rest on another one, until the switch */
+  let silenced: number | undefined
 
   function later(ms: number, fn: () => void): unknown {
     const handle = clock.setTimeout(() => {
@@ -158,7 +160,7 @@ export function createPlayer(model: PlayerModel, adapter: PlayerAdapter, options
     cancel(voice)
     voice = later(DELAY.soundOn, () => {
       const r = record(e)
-      if (r && model.k === e) r.isplay = false
+      if (r && model.k === e && silenced !== e) r.isplay = false
     })
     later(DELAY.coverOff, () => {
       const r = record(e)
@@ -182,6 +184,7 @@ export function createPlayer(model: PlayerModel, adapter: PlayerAdapter, options
   /** Every change of the current index runs the switch. */
   function setIndex(e: number): void {
     if (e === model.k || disposed) return
+    silenced = undefined
     const o = model.k
     model.k = e
     adapter.afterRender(() => {
@@ -240,6 +243,8 @@ export function createPlayer(model: PlayerModel, adapter: PlayerAdapter, options
       model.isDragging = dragging
       if (dragging) return
       const i = indexFromOffset(offset, cellHeight)
+      // back on the current cell: a pending change to a cell passed on the way is void
+      if (i === model.k) cancel(timers)
       if (i === model.k || !record(i)) return
       if (ios) {
         arrive(i)
@@ -247,6 +252,25 @@ export function createPlayer(model: PlayerModel, adapter: PlayerAdapter, options
       }
       cancel(timers)
       timers = later(DELAY.indexSettle, () => arrive(i))
+    },
+
+    /**
+     * The list has come to rest on cell i after a swipe: the video left falls silent at once; the
+     * switch follows as the index does.
+     */
+    rest(i: number): void {
+      if (disposed) return
+      const r = record(model.k)
+      if (i !== model.k && record(i)) {
+        if (r && !r.isplay) {
+          r.isplay = true
+          silenced = model.k
+        }
+      } else if (i === model.k && silenced === i && r) {
+        // swiped away and back before the switch: the sound comes back
+        r.isplay = false
+        silenced = undefined
+      }
     },
 
     /** The page is shown: the current video plays. */
