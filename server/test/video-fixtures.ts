@@ -71,7 +71,7 @@ export async function resume(
 }
 
 /** A demo clip put into the file store; answers its URL. */
-export async function storedClip(files: FileStore, clip = 'job-sales.mp4'): Promise<string> {
+export async function storedClip(files: FileStore, clip = 'job-qihang-1.mp4'): Promise<string> {
   const key = newFileKey(path.extname(clip).slice(1))
   await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, clip)), 'video/mp4')
   return files.url(key)
