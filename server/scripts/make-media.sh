@@ -18,7 +18,9 @@ PLAN="$(cd "$SERVER/.." && npx tsx server/scripts/media-plan.ts "$TEXTS")"
 mkdir -p "$OUT"
 rm -f "$OUT"/*.mp4 "$OUT"/*.jpg
 
-W=540 H=960 LEFT=48
+LEFT=48
+# size WIDTH HEIGHT: of the clips that follow
+size() { W=$1 H=$2; }
 # text at ${LEFT}px; a faint border of the same colour makes the title bold
 text() { echo "drawtext=font=$FONT:textfile=$TEXTS/$1:x=$LEFT:fontcolor=white$2"; }
 rgb() { local h=${1#0x}; echo "$((16#${h:0:2})) $((16#${h:2:2})) $((16#${h:4:2}))"; }

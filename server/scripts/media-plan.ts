@@ -1,11 +1,13 @@
 // Lists what make-media.sh draws, from the demo seed's own tables: writes the texts of each clip and
-// avatar into the folder given as argument and prints one tab-separated line per file:
+// avatar into the folder given as argument and prints tab-separated lines: the clips' size, then one
+// line per file:
+//   size WIDTH HEIGHT
 //   clip FILE SECONDS TITLE_LINES COLOUR1 COLOUR2 COLOUR3
 //   face FILE COLOUR
 // The texts are FILE.tag, FILE.title (wrapped), FILE.who, FILE.detail and, for avatars, FILE.name.
 import fs from 'node:fs'
 import path from 'node:path'
-import { demoClips, demoFaces } from '../src/db/seed-videos'
+import { CLIP_SIZE, demoClips, demoFaces } from '../src/db/seed-videos'
 
 /** Calm gradients, dark enough under white text: one per publisher, in table order. */
 const PALETTES = [
@@ -30,7 +32,7 @@ const width = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) 
  * Breaks a title into the fewest lines of at most `max` full-width characters, as even as it can,
  * after punctuation where it can. A Latin word stays whole; no line starts with punctuation.
  */
-export function wrap(title: string, max = 10): string[] {
+export function wrap(title: string, max = 9): string[] {
   const tokens = title.match(/[A-Za-z0-9+.-]+|./gu) ?? []
   const even = width(title) / Math.ceil(width(title) / max)
   // best[i]: the cheapest lines of tokens[i..]
@@ -56,6 +58,7 @@ const publishers = demoFaces().map((f) => f.publisher)
 const palette = (publisher: string) => PALETTES[publishers.indexOf(publisher) % PALETTES.length]
 const write = (file: string, ext: string, text: string) => fs.writeFileSync(path.join(dir, `${file}.${ext}`), text)
 
+console.log(['size', CLIP_SIZE.w, CLIP_SIZE.h].join('\t'))
 for (const c of demoClips()) {
   const lines = wrap(c.title)
   write(c.file, 'tag', c.tag)

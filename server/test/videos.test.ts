@@ -661,10 +661,11 @@ describe('demo seed', () => {
     expect(seen).toBe(clips.size)
   })
 
-  it('mixes the publishers in each role\'s feed: no two videos of one publisher in a row', async () => {
+  it('mixes the publishers in each role\'s feed: all of them on the first page, no two videos of one in a row', async () => {
     for (const type of [1, 2]) {
       const publishers = (await s.call<Feed>('GET', LIST, { query: { type, page: 1, pageSize: 50 } })).body.data.list!.map((v) => v.userId)
       expect(new Set(publishers).size).toBeGreaterThanOrEqual(5)
+      expect(new Set(publishers.slice(0, 10)).size, `first page of type ${type}`).toBe(new Set(publishers).size)
       for (let i = 1; i < publishers.length; i++) expect(publishers[i], `video ${i} of type ${type}`).not.toBe(publishers[i - 1])
     }
   })

@@ -417,13 +417,17 @@ export function demoFaces(): DemoFace[] {
   ]
 }
 
-/** The lists taken in turns, one item of each at a time, so no list shows as a run. */
+/**
+ * The lists taken in turns, one item of each at a time, so no list shows as a run; the turns end
+ * together, so the end (the newest videos, the top of the feed) has every list in it.
+ */
 function inTurns<T>(lists: T[][]): T[] {
+  // built backwards from the last turn
   const out: T[] = []
-  for (let i = 0; i < Math.max(0, ...lists.map((l) => l.length)); i++) {
-    for (const l of lists) if (i < l.length) out.push(l[i])
+  for (let fromEnd = 1; fromEnd <= Math.max(0, ...lists.map((l) => l.length)); fromEnd++) {
+    for (const l of lists) if (fromEnd <= l.length) out.push(l[l.length - fromEnd])
   }
-  return out
+  return out.reverse()
 }
 
 const COMMENTS = [
