@@ -55,8 +55,8 @@ test('a job seeker publishes a video bound to the resume; employers find it in t
     miaoshu: '三年前端经验，熟悉 Vue',
     xzfw: '10-15k',
     jianli: resumeId,
-    videowidth: 360,
-    videoheight: 640,
+    videowidth: 540,
+    videoheight: 960,
     videoorientation: 'portrait',
   })
   expect(video!.videoduration).toBeCloseTo(7, 0)

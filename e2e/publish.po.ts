@@ -8,8 +8,8 @@ export const SEEKER_FORM = 'pages/qiuzhi_fabu2/qiuzhi_fabu2'
 export const EMPLOYER_FORM = 'pages/qiye_fabushipin1/qiye_fabushipin1'
 export const REPORT = 'pages/qiuzhi_jubao_1/qiuzhi_jubao_1'
 export const SINGLE = 'pages/qiuzhi_shipinxiangqing_1/qiuzhi_shipinxiangqing_1'
-/** a 7-second portrait clip, 360×640 */
-export const CLIP = 'server/assets/media/me-frontend.mp4'
+/** a 7-second portrait clip, 540×960 */
+export const CLIP = 'server/assets/media/me-li-ming-3.mp4'
 export const PICTURE = 'app/public/static/logo.png'
 
 export type { Role }

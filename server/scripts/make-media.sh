@@ -1,77 +1,72 @@
 #!/usr/bin/env bash
-# Makes the demo media in server/assets/media: short H.264/AAC clips from ffmpeg's synthetic
-# sources (portrait 360x640 and landscape 640x360) and small avatar pictures.
-# Needs ffmpeg with libx264 and libfreetype, and a CJK font:
-#   apt-get install -y ffmpeg fonts-wqy-microhei
-# Usage: bash server/scripts/make-media.sh   (FONT=/path/to/font.ttc to use another font)
+# Makes the demo media in server/assets/media from the demo seed's tables (scripts/media-plan.ts):
+# one portrait H.264/AAC clip per seeded video, its title, publisher, salary and place drawn on a
+# slowly panning gradient, and one avatar per publisher with the surname.
+# Needs ffmpeg with libx264 and libfreetype (with fontconfig), and a CJK font:
+#   apt-get install -y ffmpeg fonts-noto-cjk
+# Usage: bash server/scripts/make-media.sh   (FONT="family name" to use another font)
 set -euo pipefail
 
-OUT="$(cd "$(dirname "$0")/.." && pwd)/assets/media"
-FONT="${FONT:-/usr/share/fonts/truetype/wqy/wqy-microhei.ttc}"
+SERVER="$(cd "$(dirname "$0")/.." && pwd)"
+OUT="$SERVER/assets/media"
+FONT="${FONT:-Noto Sans CJK SC}"
 FFMPEG="${FFMPEG:-ffmpeg}"
-[ -f "$FONT" ] || { echo "font not found: $FONT (apt-get install -y fonts-wqy-microhei)" >&2; exit 1; }
+fc-list ":family=$FONT" | grep -q . || { echo "font not found: $FONT (apt-get install -y fonts-noto-cjk)" >&2; exit 1; }
+TEXTS="$(mktemp -d)"
+trap 'rm -rf "$TEXTS"' EXIT
+PLAN="$(cd "$SERVER/.." && npx tsx server/scripts/media-plan.ts "$TEXTS")"
 mkdir -p "$OUT"
+rm -f "$OUT"/*.mp4 "$OUT"/*.jpg
 
-# clip NAME W H SECONDS BACKGROUND TITLE SUBTITLE TONE_HZ(0 = silent)
-# BACKGROUND is a colour (#rrggbb) or "testsrc2"
+LEFT=48
+# size WIDTH HEIGHT: of the clips that follow
+size() { W=$1 H=$2; }
+# text at ${LEFT}px; a faint border of the same colour makes the title bold
+text() { echo "drawtext=font=$FONT:textfile=$TEXTS/$1:x=$LEFT:fontcolor=white$2"; }
+rgb() { local h=${1#0x}; echo "$((16#${h:0:2})) $((16#${h:2:2})) $((16#${h:4:2}))"; }
+
+# background FILE COLOUR1 COLOUR2 COLOUR3 GLOW_X: a still, larger than the clip, from COLOUR1 at
+# the top left to COLOUR2 at the bottom right with a soft glow of COLOUR3 near the top
+background() {
+  local t="(X/W*0.5+Y/H*0.5)" g="(0.55*exp(-(pow(X-W*$5,2)+pow(Y-H*0.15,2))/(2*pow(W*0.35,2))))" c0 c1 c2 i expr=()
+  read -ra c0 <<< "$(rgb "$2")"; read -ra c1 <<< "$(rgb "$3")"; read -ra c2 <<< "$(rgb "$4")"
+  for i in 0 1 2; do expr+=("(${c0[i]}*(1-$t)+${c1[i]}*$t)*(1-$g)+${c2[i]}*$g"); done
+  "$FFMPEG" -nostdin -hide_banner -loglevel error -y -f lavfi -i "color=c=black:s=$(( W * 4 / 3 ))x$(( H * 4 / 3 )):d=1,format=rgb24,\
+geq=r='${expr[0]}':g='${expr[1]}':b='${expr[2]}'" -frames:v 1 "$TEXTS/$1.png"
+}
+
+# clip FILE SECONDS TITLE_LINES COLOUR1 COLOUR2 COLOUR3: the background panning slowly under the texts
 clip() {
-  local name=$1 w=$2 h=$3 d=$4 bg=$5 title=$6 sub=$7 tone=$8
-  local video audio crf
-  if [ "$bg" = testsrc2 ]; then
-    video="testsrc2=s=${w}x${h}:r=25:d=${d},eq=brightness=-0.25:saturation=0.6"
-    crf=29
-  else
-    # a little film grain, so the plain colour looks like a camera picture
-    video="color=c=${bg}:s=${w}x${h}:r=25:d=${d},noise=alls=6:allf=t+u"
-    crf=22
-  fi
-  if [ "$tone" = 0 ]; then
-    audio="anullsrc=r=44100:cl=mono"
-  else
-    audio="sine=f=${tone}:r=44100,volume=0.08"
-  fi
-  local size=$(( w < h ? w / 12 : h / 9 ))
-  local small=$(( size * 3 / 5 ))
-  local box=$(( size * 2 ))
-  "$FFMPEG" -hide_banner -loglevel error -y \
-    -f lavfi -i "$video" \
-    -f lavfi -i "color=c=white@0.85:s=${box}x${box}:r=25:d=${d}" \
-    -f lavfi -t "$d" -i "$audio" \
-    -filter_complex "\
-[0:v][1:v]overlay=x='(W-w)*(0.5+0.45*sin(2*PI*t/${d}))':y='H*0.62+H*0.08*cos(4*PI*t/${d})':shortest=1,\
-drawtext=fontfile=${FONT}:text='${title}':fontsize=${size}:fontcolor=white:borderw=2:bordercolor=black@0.6:x=(w-text_w)/2:y=h*0.2,\
-drawtext=fontfile=${FONT}:text='${sub}':fontsize=${small}:fontcolor=white@0.9:x=(w-text_w)/2:y=h*0.2+${size}*1.6,\
-drawtext=fontfile=${FONT}:text='%{pts\:hms}':fontsize=${small}:fontcolor=white@0.8:x=w-text_w-12:y=h-text_h-12,\
+  local file=$1 d=$2 lines=$3
+  local rule=$(( 300 + lines * 68 + 12 ))
+  background "$file" "$4" "$5" "$6" "0.$(( 2 + ${#file} % 7 ))"
+  "$FFMPEG" -nostdin -hide_banner -loglevel error -y \
+    -loop 1 -framerate 25 -i "$TEXTS/$file.png" \
+    -f lavfi -i "aevalsrc='0.05*(sin(2*PI*220*t)+0.7*sin(2*PI*277.2*t)+0.5*sin(2*PI*329.6*t))*sin(PI*t/${d})':s=22050:d=${d}" \
+    -filter_complex "[0:v]\
+crop=${W}:${H}:x='60+7*t':y='120-5*t',\
+$(text "$file.tag" ':fontsize=26:y=220:box=1:boxcolor=white@0.22:boxborderw=10'),\
+$(text "$file.title" ':fontsize=44:line_spacing=24:y=300:borderw=1:bordercolor=white:shadowcolor=black@0.3:shadowy=3'),\
+drawbox=x=${LEFT}:y=${rule}:w=64:h=6:color=white@0.9:t=fill,\
+$(text "$file.who" ":fontsize=28:y=$(( rule + 34 ))"),\
+$(text "$file.detail" ":fontsize=24:y=$(( rule + 82 )):alpha=0.85"),\
 format=yuv420p[v]" \
-    -map '[v]' -map 2:a -t "$d" \
-    -c:v libx264 -profile:v baseline -level 3.0 -preset slow -crf "$crf" -g 50 \
-    -c:a aac -b:a 48k -ac 1 -movflags +faststart \
-    "$OUT/$name.mp4"
+    -map '[v]' -map 1:a -t "$d" \
+    -c:v libx264 -profile:v main -preset slow -crf 29 -g 250 \
+    -c:a aac -b:a 16k -ar 22050 -ac 1 -movflags +faststart \
+    "$OUT/$file"
 }
 
-clip job-frontend      360 640 6   '#00a896' '前端开发工程师'   '云岭科技 · 杭州西湖区'   0
-clip job-product       360 640 5   testsrc2  '招聘 · 产品经理'   '五险一金 · 双休'         440
-clip job-sales         640 360 4   '#1d3557' '销售精英招募'     '底薪+提成 · 上不封顶'    0
-clip job-logistics     640 360 8   '#6a4c93' '仓储物流 · 叉车司机' '包吃住 · 月休四天'     330
-clip me-frontend       360 640 7   '#264653' '求职 · 前端开发'   '三年经验 · 熟悉 Vue'     0
-clip me-design         640 360 5   testsrc2  'UI 设计作品集'     '求职 · 视觉设计师'       523
-clip me-accounting     360 640 3.5 '#e76f51' '应届生求职 · 会计' '持初级会计证'            0
-clip me-operations     360 640 4.5 '#2a9d8f' '自我介绍 · 运营专员' '擅长新媒体运营'        0
-
-# avatar NAME COLOUR CHARACTER
-avatar() {
-  "$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "color=c=$2:s=200x200:d=1" \
-    -vf "drawtext=fontfile=${FONT}:text='$3':fontsize=110:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2" \
-    -frames:v 1 -q:v 4 "$OUT/$1.jpg"
+# face FILE COLOUR
+face() {
+  "$FFMPEG" -nostdin -hide_banner -loglevel error -y -f lavfi -i "color=c=$2:s=200x200:d=1" \
+    -vf "drawtext=font=$FONT:textfile=$TEXTS/$1.name:fontsize=100:fontcolor=white:borderw=1:bordercolor=white:x=(w-text_w)/2:y=(h-text_h)/2" \
+    -frames:v 1 -q:v 4 "$OUT/$1"
 }
 
-avatar avatar-1 '#00c4af' '云'
-avatar avatar-2 '#457b9d' '启'
-avatar avatar-3 '#e63946' '华'
-avatar avatar-4 '#f4a261' '明'
-avatar avatar-5 '#6d597a' '雪'
-avatar avatar-6 '#2a9d8f' '阳'
-avatar avatar-7 '#8d99ae' '杰'
-avatar avatar-8 '#bc6c25' '婷'
+while IFS=$'\t' read -r kind args; do
+  # shellcheck disable=SC2086
+  "$kind" $args
+done <<< "$PLAN"
 
-ls -l "$OUT"
+du -sh "$OUT"

@@ -89,9 +89,9 @@ describe('file references across a change of PUBLIC_URL', () => {
     await company(db, boss.id)
     const seeker = await account(db, { realname: '看客' })
 
-    const clip = await upload(first, boss.token, 'job-sales.mp4')
-    const face = await upload(first, seeker.token, 'avatar-1.jpg')
-    const logo = await upload(first, boss.token, 'avatar-2.jpg')
+    const clip = await upload(first, boss.token, 'job-qihang-1.mp4')
+    const face = await upload(first, seeker.token, 'face-li-ming.jpg')
+    const logo = await upload(first, boss.token, 'face-yunling.jpg')
     expect(clip.startsWith('http://localhost:8080/oss/')).toBe(true)
 
     const user = await first.call<AppUser>('PUT', API.updateUsers, { token: seeker.token, body: { headimg: face } })
@@ -131,12 +131,12 @@ describe('file references across a change of PUBLIC_URL', () => {
     const me = await second.call<AppUser>('GET', API.findUsersMe, { token: seeker.token })
     expect(me.body.data.headimg).toBe(moved(face))
 
-    for (const [url, name] of [[clip, 'job-sales.mp4'], [face, 'avatar-1.jpg']] as const) {
+    for (const [url, name] of [[clip, 'job-qihang-1.mp4'], [face, 'face-li-ming.jpg']] as const) {
       const res = await fetch(`${second.base}${new URL(moved(url)).pathname}`)
       expect(res.status).toBe(200)
       expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(MEDIA_DIR, name)))).toBe(true)
     }
-    expect(await upload(second, seeker.token, 'avatar-3.jpg')).toMatch(/^https:\/\/jobs\.example\.com\/oss\//)
+    expect(await upload(second, seeker.token, 'face-wang-xue.jpg')).toMatch(/^https:\/\/jobs\.example\.com\/oss\//)
   })
 
   it('the demo seed stores paths, shown on the origin of the day', async () => {

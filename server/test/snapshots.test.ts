@@ -1,10 +1,11 @@
+import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
 import { parseSnapshot } from '../src/modules/snapshots'
 import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshots/ffmpeg'
-import { MEDIA_DIR } from '../src/db/seed-videos'
+import { CLIP_SIZE, MEDIA_DIR, demoClips, demoFaces } from '../src/db/seed-videos'
 import { tempDir } from './helpers'
 import { startServer, type TestServer } from './helpers'
 import { account, storedClip } from './video-fixtures'
@@ -55,12 +56,30 @@ describe('snapshot query parsing', () => {
     try {
       for (const ms of [1000, 600_000]) {
         const out = path.join(dir, `f${ms}.jpg`)
-        await extractFrame(packagedFfmpeg()!, path.join(MEDIA_DIR, 'job-sales.mp4'), out, { ms, width: 0, height: 0 }, 15_000)
+        await extractFrame(packagedFfmpeg()!, path.join(MEDIA_DIR, 'job-qihang-1.mp4'), out, { ms, width: 0, height: 0 }, 15_000)
         expect(isJpeg(fs.readFileSync(out))).toBe(true)
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('demo media', () => {
+  it('holds exactly the seed\'s clips and faces', () => {
+    const files = [...demoClips(), ...demoFaces()].map((f) => f.file)
+    expect(fs.readdirSync(MEDIA_DIR).sort()).toEqual(files.sort())
+  })
+
+  it('has each clip in the size and length the seed records', async () => {
+    await Promise.all(demoClips().map(async (c) => {
+      // ffmpeg with only an input describes it and exits with an error
+      const out = await new Promise<string>((resolve) => {
+        execFile(packagedFfmpeg()!, ['-hide_banner', '-i', path.join(MEDIA_DIR, c.file)], (_err, _stdout, stderr) => resolve(stderr))
+      })
+      expect(Number(/Duration: 00:00:(\d+\.\d+)/.exec(out)?.[1]), c.file).toBeCloseTo(c.seconds, 1)
+      expect(out, c.file).toMatch(new RegExp(`Video: h264 .* ${CLIP_SIZE.w}x${CLIP_SIZE.h}[ ,]`))
+    }))
   })
 })
 
@@ -72,7 +91,7 @@ describe('video snapshots', () => {
 
   beforeAll(async () => {
     s = await startServer({ seedDemo: true })
-    clipPath = new URL(await storedClip(s.app.files, 'job-product.mp4')).pathname
+    clipPath = new URL(await storedClip(s.app.files, 'job-yunling-3.mp4')).pathname
   })
   afterAll(() => s.close())
 
@@ -83,7 +102,7 @@ describe('video snapshots', () => {
     expect(first.headers.get('x-snapshot-cache')).toBe('MISS')
     const bytes = Buffer.from(await first.arrayBuffer())
     expect(isJpeg(bytes)).toBe(true)
-    expect(jpegSize(bytes)).toEqual({ w: 360, h: 640 })
+    expect(jpegSize(bytes)).toEqual(CLIP_SIZE)
     const cached = path.join(snapshotsDir(), clipPath.replace('/oss/', ''), 't1000.jpg')
     expect(fs.readFileSync(cached).equals(bytes)).toBe(true)
 
@@ -183,7 +202,7 @@ describe('frames not yet cached, per client', () => {
   let clipPath: string
   beforeAll(async () => {
     s = await startServer({ snapshotMaxPerClient: 2, trustProxy: ['127.0.0.1'] })
-    clipPath = new URL(await storedClip(s.app.files, 'job-product.mp4')).pathname
+    clipPath = new URL(await storedClip(s.app.files, 'job-yunling-3.mp4')).pathname
   })
   afterAll(() => s.close())
 

@@ -8,7 +8,7 @@ import { account, company, storedClip, type Account } from './video-fixtures'
 import { manualClock, startServer, tempDir, uploadFile, type TestServer } from './helpers'
 
 const PNG = (size: number) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(size - 8, 1)])
-const CLIP = fs.readFileSync(path.join(MEDIA_DIR, 'job-sales.mp4'))
+const CLIP = fs.readFileSync(path.join(MEDIA_DIR, 'job-qihang-1.mp4'))
 const HOUR = 60 * 60 * 1000
 
 describe('videos are published from their uploader\'s own files only', () => {

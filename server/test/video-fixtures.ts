@@ -74,7 +74,7 @@ export async function resume(
 /** A demo clip put into the file store (as an upload of `uploader` when given); answers its URL. */
 export async function storedClip(
   files: FileStore,
-  clip = 'job-sales.mp4',
+  clip = 'job-qihang-1.mp4',
   uploader?: { db: Db; userId: number },
 ): Promise<string> {
   const key = newFileKey(path.extname(clip).slice(1))

@@ -1,9 +1,12 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, storedClip, video, type Account } from './video-fixtures'
 import { optionSet, parseRegion } from '../src/modules/videos/feed'
 import { toStored } from '../src/files/urls'
+import { CLIP_SIZE, MEDIA_DIR, demoClips, demoFaces } from '../src/db/seed-videos'
 
 type Feed = ListReply<AppZhaoshipin>
 const LIST = '/appZhaoshipin/getAppZhaoshipinList'
@@ -507,7 +510,7 @@ describe('publishing, ownership and binding', () => {
 
   it('takes a video uploaded through the upload endpoint', async () => {
     const fd = new FormData()
-    const bytes = await (await fetch(`${s.base}${new URL(await storedClip(s.app.files, 'me-design.mp4')).pathname}`)).arrayBuffer()
+    const bytes = await (await fetch(`${s.base}${new URL(await storedClip(s.app.files, 'me-zhang-jie-1.mp4')).pathname}`)).arrayBuffer()
     fd.append('file', new Blob([bytes]), 'clip.mp4')
     const up = await fetch(`${s.base}/upload/file`, { method: 'POST', body: fd, headers: { 'x-token': seeker.token } })
     const url = ((await up.json()) as { data: { url: string } }).data.url
@@ -641,6 +644,36 @@ describe('demo seed', () => {
     const zans = hot.body.data.list!.map((v) => v.zan)
     expect(zans).toEqual([...zans].sort((a, b) => b - a))
     expect(new Set(zans).size).toBeGreaterThan(3)
+  })
+
+  it('shows each video on the clip drawn for its title, and each publisher with the face drawn for its name', async () => {
+    const clips = new Map(demoClips().map((c) => [c.title, c]))
+    const faces = new Map(demoFaces().map((f) => [f.name, f.file]))
+    const bytes = (url: string) => fs.readFileSync(path.join(s.app.files.localRoot!, new URL(url).pathname.replace('/oss/', '')))
+    const media = (file: string) => fs.readFileSync(path.join(MEDIA_DIR, file))
+    let seen = 0
+    for (const type of [1, 2]) {
+      const list = (await s.call<Feed>('GET', LIST, { query: { type, page: 1, pageSize: 50 } })).body.data.list!
+      for (const v of list) {
+        const clip = clips.get(v.title)!
+        expect(clip.tag, v.title).toBe(type === 1 ? '招聘' : '求职')
+        expect(bytes(v.shipin).equals(media(clip.file)), v.title).toBe(true)
+        expect([v.videowidth, v.videoheight, v.videoduration]).toEqual([CLIP_SIZE.w, CLIP_SIZE.h, clip.seconds])
+        const [name, face] = type === 1 ? [v.gongsi.realName, v.gongsi.headimg] : [v.user.realname, v.user.headimg]
+        expect(bytes(face).equals(media(faces.get(name)!)), name).toBe(true)
+        seen++
+      }
+    }
+    expect(seen).toBe(clips.size)
+  })
+
+  it('mixes the publishers in each role\'s feed: all of them on the first page, no two videos of one in a row', async () => {
+    for (const type of [1, 2]) {
+      const publishers = (await s.call<Feed>('GET', LIST, { query: { type, page: 1, pageSize: 50 } })).body.data.list!.map((v) => v.userId)
+      expect(new Set(publishers).size).toBeGreaterThanOrEqual(5)
+      expect(new Set(publishers.slice(0, 10)).size, `first page of type ${type}`).toBe(new Set(publishers).size)
+      for (let i = 1; i < publishers.length; i++) expect(publishers[i], `video ${i} of type ${type}`).not.toBe(publishers[i - 1])
+    }
   })
 
   it('the demo accounts can sign in, and the seeker already has a resume', async () => {
