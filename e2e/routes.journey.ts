@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test'
+import { AppScreen } from './app'
+import { feedPage, SINGLE } from './player.po'
+
+// The route table, read from the app's own source so the journey opens every registered page.
+import { routes } from '../app/src/app/routes'
+
+/**
+ * Routes whose screens other work still has to build: they may show the placeholder for now.
+ * Remove a route here as soon as its page lands.
+ */
+const STILL_PLACEHOLDER = new Set([
+  // positions and companies
+  'pages/qiye_zhiweiguanli/qiye_zhiweiguanli',
+  'pages/qiye_wodeqiye/qiye_wodeqiye',
+  'pages/qiye_qiyerenzheng1/qiye_qiyerenzheng1',
+  'pages/qiye_wodeqiye3/qiye_wodeqiye3',
+  'pages/qiye_fabuzhiwei/qiye_fabuzhiwei',
+  'pages/qiye_xinchoufuli/qiye_xinchoufuli',
+  'pages/qiuzhi_zhiweixiangqing1/qiuzhi_zhiweixiangqing1',
+  'pages/qiuzhi_faburen/qiuzhi_faburen',
+  'pages/qiuzhi_gongsixiangqing1/qiuzhi_gongsixiangqing1',
+  'pages/qiuzhi_zaizhaozhiwei/qiuzhi_zaizhaozhiwei',
+  'pages/qiuzhi_sousuojieguo_1/qiuzhi_sousuojieguo_1',
+  // resumes, deliveries, events and favourites
+  'pages/qiye_jianliku1/qiye_jianliku1',
+  'pages/qiye_wodeshoucang/qiye_wodeshoucang',
+  'pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1',
+  'pages/qiye_baominglist/qiye_baominglist',
+  'pages/qiye_baomingchenggong/qiye_baomingchenggong',
+  'pages/qiye_jianlixiangqing/qiye_jianlixiangqing',
+  'pages/qiuzhi_wodebaoming/qiuzhi_wodebaoming',
+  'pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli',
+  'pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang',
+  'pages/qiuzhi_gongzuojingli/qiuzhi_gongzuojingli',
+  'pages/qiuzhi_xiangmujingli/qiuzhi_xiangmujingli',
+  'pages/qiuzhi_jiaoyujingli/qiuzhi_jiaoyujingli',
+  'pages/qiuzhi_yulanjianli/qiuzhi_yulanjianli',
+  'pages/qiuzhi_wodetoudi/qiuzhi_wodetoudi',
+  'pages/qiuzhi_wodeshoucang_1/qiuzhi_wodeshoucang_1',
+  'pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1',
+  // personal centre, wallet, payments and messages
+  'pages/qiye_wodeqianbao/qiye_wodeqianbao',
+  'pages/qiye_zijinmingxi/qiye_zijinmingxi',
+  'pages/qiye_zhifuchenggong/qiye_zhifuchenggong',
+  'pages/qiuzhi_yaoqingzhuce1/qiuzhi_yaoqingzhuce1',
+  'pages/qiuzhi_wodeqianbao_1/qiuzhi_wodeqianbao_1',
+  'pages/qiuzhi_baomingtongzhi/qiuzhi_baomingtongzhi',
+  'pages/qiuzhi_jianglitongzhi/qiuzhi_jianglitongzhi',
+  'pages/qiuzhi_tongzhixiangqing/qiuzhi_tongzhixiangqing',
+  'pages/qiuzhi_xiaoxi/search',
+  // guide pages, legacy employer tab pages, static "me" screens, the resume filter demonstration
+  'pages/yindao1/yindao1',
+  'pages/yindao2/yindao2',
+  'pages/yindao3/yindao3',
+  'pages/yindao3/yindao',
+  'pages/qiye_shouye/qiye_shouye',
+  'pages/qiye_zhiwei/qiye_zhiwei',
+  'pages/qiye_xiaoxi1/qiye_xiaoxi1',
+  'pages/qiye_wode1/qiye_wode1',
+  'pages/qiye_wode2/qiye_wode2',
+  'pages/qiuzhi_wode_2/qiuzhi_wode_2',
+  'pages/qiye_gongzuojingyan/qiye_gongzuojingyan',
+])
+
+for (const r of routes) {
+  const route = r.path.slice(1)
+  const placeholder = STILL_PLACEHOLDER.has(route)
+  test(`${route} opens ${placeholder ? 'the placeholder for now' : 'its own screen'}, with no console error`, async ({ page, request }) => {
+    const problems: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`)
+    })
+    page.on('pageerror', (e) => problems.push(e.message))
+    // entry points that are only ever opened with a record get one
+    let query = ''
+    if (route === SINGLE) {
+      const [video] = await feedPage(request, 1, 1)
+      query = `?id=${video!.ID}&from=user`
+    }
+    await new AppScreen(page).open(route + query)
+    await page.waitForLoadState('networkidle')
+    // a route that gets its page leaves the allow-list
+    await expect(page.locator(`section.k-page[data-route="${route}"] [data-test=placeholder]`)).toHaveCount(placeholder ? 1 : 0)
+    expect(problems).toEqual([])
+  })
+}
