@@ -2,7 +2,7 @@
 // responds, and each screen draws the counts, chosen entries and texts it is made of.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { Component } from 'vue'
-import { closeApp, flush, openApp, routes, top, topRoute } from '@/components/page-testing/page-testing'
+import { closeApp, flush, openApp, routes, top, topRoute } from '@test/pages'
 import { findRoute, resolvedBar } from '@/app/routes'
 import { hasPage, loadPage } from '@/app/pages'
 
