@@ -122,7 +122,7 @@ export async function seedBench(db: Db, publicUrl: string, videos: number): Prom
     }
   })
   // fresh statistics for the query planner, as a long-running database would have
-  await db.exec('ANALYZE')
+  await db.exec(db.dialect.analyze)
 }
 
 

@@ -102,6 +102,7 @@ describe('dialect', () => {
     expect(await db.get('SELECT SUM(zan) AS total FROM videos')).toEqual({ total: 0 })
   })
 
+  // the text of SQLite's own schema table; PostgreSQL's types are checked by the test above
   it.runIf(TEST_ENGINE === 'sqlite')('leaves the SQLite schema as the migrations always made it', async () => {
     const db = freshDb()
     await migrate(db)

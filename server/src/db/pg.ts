@@ -1,5 +1,5 @@
 import pg from 'pg'
-import type { Db, RunResult, SqlValue } from './db'
+import { isUniqueViolation, type Db, type RunResult, type SqlValue } from './db'
 import { numberParameters, POSTGRES } from './dialect'
 
 const INT8 = 20
@@ -120,7 +120,15 @@ export class PgDb implements Db {
 
   private ready(): Promise<void> {
     this.prepared ??= this.schema
-      ? this.pool.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`).then(() => undefined)
+      ? this.pool.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`).then(
+          () => undefined,
+          (err) => {
+            // another server made it at the same moment
+            if (isUniqueViolation(err)) return
+            this.prepared = null
+            throw err
+          },
+        )
       : Promise.resolve()
     return this.prepared
   }
