@@ -12,7 +12,7 @@ export const MEDIA_DIR = path.join(SERVER_DIR, 'assets', 'media')
 
 const SEEDED_KEY = 'demo_videos_seeded'
 
-/** Size of every demo clip: portrait, so it fills the player. */
+/** Size of every demo clip: portrait 9:16, as phones record. */
 export const CLIP_SIZE = { w: 540, h: 960 } as const
 /** Lengths in seconds of a publisher's clips in turn, so the progress bars differ. */
 const CLIP_SECONDS = [6, 5, 7, 4.5, 5.5]
