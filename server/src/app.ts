@@ -27,6 +27,9 @@ import { finiteKeyword } from './http/schemas'
 
 /** One folder a resource; each folder's `index` exports its plugin as default. */
 const MODULES_DIR = fileURLToPath(new URL('./modules/', import.meta.url))
+// Running from the TypeScript source (tsx, Vitest): the loader finds `index.ts` files, and
+// is told so, as it does not see every way a TypeScript loader can be registered.
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1'
 
 export interface AppDeps {
   /** Defaults to the embedded database in DATA_DIR (opened, migrated and seeded here, closed with the app). */

@@ -56,6 +56,8 @@ describe('the built server', () => {
       expect(up, output).toBe(true)
       const feed = await fetch(`${base}/appZhaoshipin/getAppZhaoshipinList?type=1`)
       expect(await feed.json()).toEqual({ code: 0, msg: '成功', data: { list: [], total: 0 } })
+      // files found from beside the code: the fixed pictures
+      expect((await fetch(`${base}/file/app/logo.png`)).headers.get('content-type')).toBe('image/png')
       const tree = await fetch(`${base}/appZhiweilist/getAppZhiweilistLists`)
       expect(((await tree.json()) as { data: { list: unknown[] } }).data.list.length).toBeGreaterThan(0)
     } finally {

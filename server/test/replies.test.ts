@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppUser, CompanyMe } from '@kelvaro/shared'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, video, type Account } from './video-fixtures'
 
@@ -20,6 +21,7 @@ function privateKeys(value: unknown, path = ''): string[] {
 describe('public replies leave out what only the owner may see', () => {
   let s: TestServer
   let stranger: Account
+  let boss: Account
   const secrets = {
     bossPhone: '13711112222',
     seekerPhone: '13733334444',
@@ -34,7 +36,7 @@ describe('public replies leave out what only the owner may see', () => {
   beforeAll(async () => {
     s = await startServer({ seedDemo: false })
     const db = s.app.db
-    const boss = await account(db, { phone: secrets.bossPhone, birthday: secrets.birthday, wxOpenid: secrets.openid, wxUnionid: secrets.unionid })
+    boss = await account(db, { phone: secrets.bossPhone, birthday: secrets.birthday, wxOpenid: secrets.openid, wxUnionid: secrets.unionid })
     ids.boss = boss.id
     ids.company = await company(db, boss.id)
     await db.run('UPDATE companies SET rzstatus = 3, rzremark = ? WHERE id = ?', [secrets.remark, ids.company])
@@ -79,6 +81,21 @@ describe('public replies leave out what only the owner may see', () => {
         }
       }
     })
+  })
+
+  it.each([
+    ['/appUsers/getUserInfo', (d: AppUser) => d],
+    ['/appUsers/findAppUsersme', (d: AppUser) => d],
+    ['/appCompany/getAppCompanyme?ID=1', (d: CompanyMe) => d.user],
+  ])('%s keeps the owner\'s own private fields', async (url, userOf) => {
+    const r = await s.call<never>('GET', url, { token: boss.token })
+    expect(r.status).toBe(200)
+    const user = userOf(r.body.data)
+    expect(user).toMatchObject({ phone: secrets.bossPhone, birthday: secrets.birthday, company: { rzremark: secrets.remark } })
+    expect(user.yaoqingma).toMatch(/^[A-Z0-9]{8}$/)
+    // the WeChat identifiers are the server's own, even for the owner
+    expect(r.text).not.toContain(secrets.openid)
+    expect(r.text).not.toContain(secrets.unionid)
   })
 
   it('still carries what the app reads of another user and their company', async () => {

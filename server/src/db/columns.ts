@@ -30,14 +30,19 @@ export function columns<R, Stored = {}>() {
   return <const M extends ColumnMap<R>>(map: M, stored: readonly (keyof Stored & keyof M & string)[] = []): Columns<R, M, Stored> => {
     const names = Object.keys(map)
     const copied = names.filter((c) => !(stored as readonly string[]).includes(c))
-    return {
-      map,
-      list: (alias) => names.map((c) => (alias ? `${alias}.${c}` : c)).join(', '),
-      copy: (row) => {
-        const out: Record<string, unknown> = {}
-        for (const c of copied) out[map[c]] = (row as Record<string, unknown>)[c]
-        return out as Copied<R, M, Stored>
-      },
-    }
+    return { map, list: (alias) => names.map((c) => (alias ? `${alias}.${c}` : c)).join(', '), copy: copier(copied, map) }
   }
+}
+
+const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+/**
+ * `row => ({ field: row.column, ... })` written out for the map (names from our own code only):
+ * records are built for every row of every list, and one object literal is several times faster
+ * than setting the fields one by one under computed names.
+ */
+function copier(copied: readonly string[], map: Readonly<Record<string, string>>): (row: never) => never {
+  const pairs = copied.map((c) => [map[c], c])
+  for (const name of pairs.flat()) if (!NAME.test(name)) throw new Error(`column map: "${name}" is not a plain name`)
+  return new Function('row', `return { ${pairs.map(([f, c]) => `${f}: row.${c}`).join(', ')} }`) as (row: never) => never
 }

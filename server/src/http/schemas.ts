@@ -1,4 +1,5 @@
-import { Type, type IntegerOptions, type TSchema } from '@sinclair/typebox'
+import { Type, type IntegerOptions, type Static, type TSchema } from '@sinclair/typebox'
+// the validator Fastify compiles schemas with
 import type Ajv from 'ajv'
 import { badRequest } from './reply'
 
@@ -58,7 +59,7 @@ export const DeleteTarget = {
   body: Type.Union([Type.Object(deleteKeys), Type.Null()]),
 }
 
-type Keys = { ID?: number; id?: number } | null | undefined
+type Keys = Static<typeof DeleteTarget.querystring> | null | undefined
 
 /** The ID a delete request names; 400 when it names none. */
 export function deleteId(request: { query: Keys; body: Keys }): number {

@@ -2,9 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { Failures, NoQuery } from '../../http/schemas'
 import fastifyStatic from '@fastify/static'
 import { SERVER_DIR } from '../../config'
+import { Failures, NoQuery } from '../../http/schemas'
 
 export const ASSETS_DIR = path.join(SERVER_DIR, 'assets', 'app')
 

@@ -1,9 +1,9 @@
 import { Readable } from 'node:stream'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { NoQuery, Reply } from '../../http/schemas'
 import { API } from '@kelvaro/shared'
 import { AppError, badRequest, ok, tooLarge } from '../../http/reply'
+import { NoQuery, Reply } from '../../http/schemas'
 import { newFileKey } from '../../files/store'
 import { SNIFF_BYTES, sniffType, type FileKind } from '../../files/sniff'
 import { recordUpload, sweepUnusedUploads, uploadedBytes } from './records'
@@ -24,7 +24,7 @@ export function sizeText(bytes: number): string {
 // the stored file's absolute URL
 const uploadSchema = { querystring: NoQuery, response: Reply(Type.Object({ url: Type.String() })) }
 
-const uploads: FastifyPluginAsync = async (app) => {
+const uploads: FastifyPluginAsyncTypebox = async (app) => {
   const caps: Record<FileKind, number> = {
     image: app.config.uploadMaxImageBytes,
     video: app.config.uploadMaxVideoBytes,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { API, TOKEN_HEADER, type AppUser } from '@kelvaro/shared'
 import { AppUserSchema, SessionSchema } from '@kelvaro/shared/schemas'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
@@ -39,6 +39,7 @@ const PHONE = str(20, 1)
 const PASSWORD_FIELD = Type.Optional(str(64))
 /** The new password, under either key the app's forms use. */
 const NEW_PASSWORD = { passWord: PASSWORD_FIELD, password: PASSWORD_FIELD }
+const NewPassword = Type.Object(NEW_PASSWORD)
 
 const sessionReply = Reply(SessionSchema)
 const userReply = Reply(AppUserSchema)
@@ -96,13 +97,8 @@ const editSchema = {
 
 const ownSchema = { querystring: NoQuery, response: userReply }
 
-interface PasswordKeys {
-  passWord?: string
-  password?: string
-}
-
 /** The new password from `passWord` or `password` (the app's forms use either), checked against the rule. */
-function newPassword(body: PasswordKeys): string {
+function newPassword(body: Static<typeof NewPassword>): string {
   const a = body.passWord ?? ''
   const b = body.password ?? ''
   if (!a && !b) throw badRequest('请输入密码')
