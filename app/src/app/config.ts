@@ -92,5 +92,3 @@ export const appConfig = {
   locale: 'zh-Hans',
   themeColor: '#00c4af',
 } as const satisfies AppConfig
-
-export type AppConfigData = typeof appConfig

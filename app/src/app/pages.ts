@@ -11,10 +11,6 @@ export function pageFileOf(route: RouteMeta): string {
   return `..${route.path}.vue`
 }
 
-export function hasPage(route: RouteMeta): boolean {
-  return pageFileOf(route) in pageFiles
-}
-
 export async function loadPage(route: RouteMeta): Promise<Component> {
   const load = pageFiles[pageFileOf(route)]
   const mod = load ? await load() : await import('@/framework/placeholder/PlaceholderPage.vue')

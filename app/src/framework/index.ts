@@ -28,6 +28,7 @@ export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
 export { pageScrollTo } from './scroll'
 export { decode } from './query'
 export { toast, showModal, showLoading, hideLoading } from './ui'
+export { default as BackButton } from './BackButton.vue'
 
 /** Tab pages draw their own bar; there is no native one to hide. */
 export function hideTabBar(): void {}

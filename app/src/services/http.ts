@@ -1,6 +1,6 @@
 import { API, OK, TOKEN_HEADER, type Envelope } from '@kelvaro/shared'
 import { hideLoading, showLoading, toast } from '@/framework/ui'
-import { mediaPicker, PickCancelled, type PickedFile, type PickedVideo } from '@/platform/media'
+import { mediaPicker, type PickedFile, type PickedVideo } from '@/platform/media'
 
 export interface RequestOptions {
   /** false: no toast on failure */
@@ -207,5 +207,3 @@ export function createHttp(config: HttpClientConfig) {
 }
 
 export type HttpClient = ReturnType<typeof createHttp>
-
-export { PickCancelled }

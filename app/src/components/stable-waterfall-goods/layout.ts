@@ -11,7 +11,6 @@ export const TITLE_LINE_HEIGHT = 34
 export const TITLE_LINE_CAP = 2
 export const GAP = 20
 export const CARD_WIDTH = 345
-export const SIDE = 20
 
 export type CardKey = number | string
 

@@ -40,6 +40,19 @@ afterEach(() => {
 })
 
 describe('seeker info editor', () => {
+  it('the bar turns translucent white once the page is scrolled past 50 px, and clear again above', async () => {
+    await openSeeker()
+    const body = top().querySelector<HTMLElement>('.k-page__body')!
+    const bar = () => top().querySelector<HTMLElement>('[data-test=editor-bar]')!.style.background
+    expect(bar()).toBe('transparent')
+    for (const [scrollTop, translucent] of [[51, true], [50, false]] as const) {
+      body.scrollTop = scrollTop
+      body.dispatchEvent(new Event('scroll'))
+      await flush()
+      expect(bar() === 'transparent').toBe(!translucent)
+    }
+  })
+
   it('shows the session user; a blank date reads "请选择"; phone is read-only', async () => {
     await openSeeker({ ...FULL, workstart: '' })
     expect(field('真实姓名').value).toBe('张三')
