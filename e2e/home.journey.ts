@@ -14,9 +14,6 @@ test('signed out, the home tab shows the employers\' videos in two columns with 
   await expect(home.root().getByPlaceholder('输入关键字进行搜索')).toBeVisible()
   await expect(home.tab('推荐')).toHaveAttribute('aria-selected', 'true')
   await expect(home.regionButton()).toHaveText('地区')
-  expect(await home.stored('apiPath')).toBe(LIST)
-  expect(await home.stored('httpData')).toEqual({ type: 1, address: '', xueli: '', gzjy: '', stype: '', page: 1, pageSize: 10 })
-
   // two columns: the first card on the left, the second on the right, both at the top
   const [a, b] = [await home.card(0).boundingBox(), await home.card(1).boundingBox()]
   expect(a!.x).toBeLessThan(b!.x)
@@ -39,6 +36,8 @@ test('signed out, the home tab shows the employers\' videos in two columns with 
   await expect.poll(async () => (await home.card(0).locator('.waterfall__cover').boundingBox())!.height).toBeGreaterThan(a!.width * 1.2)
   await expect(home.root().locator('[data-test=tab-0]')).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: info.outputPath('home-seeker.png') })
+  // a card opens the player on the feed's own list and query
+  expect(await home.handOff(0)).toEqual({ path: LIST, query: { type: '1', address: '', xueli: '', gzjy: '', stype: '', page: '1', pageSize: '10' } })
 
   // the publish icon opens the seeker's form without asking to sign in; the search bar the search page
   await home.root().locator('[data-test=home-publish]').click()
@@ -59,11 +58,12 @@ test('"推荐" and "热门" switch lists', async ({ page, request }) => {
   await home.tab('热门').click()
   await expect(home.tab('热门')).toHaveAttribute('aria-selected', 'true')
   await home.expectFirstIds(hot.list.map((v) => v.ID))
-  expect(await home.stored('apiPath')).toBe(LIST_HOT)
+  // the player continues the list shown
+  expect((await home.handOff(0)).path).toBe(LIST_HOT)
 
   await home.tab('推荐').click()
   await home.expectFirstIds(recent.list.map((v) => v.ID))
-  expect(await home.stored('apiPath')).toBe(LIST)
+  expect((await home.handOff(0)).path).toBe(LIST)
 })
 
 test('a region and a filter chosen through the pickers narrow the list', async ({ page, request }) => {
@@ -85,7 +85,6 @@ test('a region and a filter chosen through the pickers narrow the list', async (
   expect(chengdu.total).toBeGreaterThan(0)
   expect(chengdu.total).toBeLessThan(10)
   await expect.poll(() => home.cardIds()).toEqual(chengdu.list.map((v) => v.ID))
-  expect((await home.stored('httpData')).address).toBe('四川省-成都市')
 
   // filter: education 高中, on top of the region
   await home.filterButton().click()
@@ -98,7 +97,9 @@ test('a region and a filter chosen through the pickers narrow the list', async (
   expect(narrowed.total).toBeGreaterThan(0)
   expect(narrowed.total).toBeLessThan(chengdu.total)
   await expect.poll(() => home.cardIds()).toEqual(narrowed.list.map((v) => v.ID))
-  expect(await home.stored('httpData')).toMatchObject({ address: '四川省-成都市', xueli: '高中', gzjy: '', stype: '' })
+  // the player continues the narrowed list
+  expect((await home.handOff(0)).query).toMatchObject({ address: '四川省-成都市', xueli: '高中', gzjy: '', stype: '' })
+  await expect.poll(() => home.cardIds()).toEqual(narrowed.list.map((v) => v.ID))
 
   // the picker opens on the remembered city
   await home.regionButton().click()
@@ -112,7 +113,10 @@ test('a region and a filter chosen through the pickers narrow the list', async (
   await expect(home.regionButton()).toHaveText('地区')
   const all = await serverFeed(request, { type: 1 })
   await home.expectFirstIds(all.list.map((v) => v.ID))
-  expect(await home.stored('moreFilter')).toBeNull()
+  expect((await home.handOff(0)).query).toMatchObject({ address: '', xueli: '', gzjy: '', stype: '' })
+  await home.filterButton().click()
+  await home.app.waitTop(MORE_FILTER)
+  await expect(filter.chosenTags()).toHaveCount(0)
 })
 
 test('load-more brings the next pages and a pull-down loads page 1 again', async ({ page, request }, info) => {
@@ -131,7 +135,6 @@ test('load-more brings the next pages and a pull-down loads page 1 again', async
   await page.waitForTimeout(500)
   await page.screenshot({ path: info.outputPath('home-end.png') })
   expect(asked).toEqual([1, 2, 3])
-  expect((await home.stored('httpData')).page).toBe(3)
   // far down the list, cards of the top have left the DOM
   expect(await home.card(0).count()).toBe(0)
 
@@ -141,11 +144,16 @@ test('load-more brings the next pages and a pull-down loads page 1 again', async
   await home.pullDown()
   await reloaded
   expect(asked.at(-1)).toBe(1)
-  expect((await home.stored('httpData')).page).toBe(1)
   await expect(home.card(0)).toBeVisible()
   // the next load-more asks for page 2 again
   await home.scrollToCard(15)
   await expect.poll(() => asked.at(-1)).toBe(2)
+  // a card of that page opens the player at that very video
+  const id = await home.card(15).getAttribute('data-id')
+  expect((await home.handOff(15, false)).query.page).toBe('2')
+  const player = new PlayerScreen(page)
+  await player.waitResting(5)
+  await expect(player.cell(5)).toHaveAttribute('data-id', id!)
 })
 
 test('the 25th card, two pages down, opens that very video in the player', async ({ page, request }) => {
@@ -155,14 +163,9 @@ test('the 25th card, two pages down, opens that very video in the player', async
   await home.open()
   await expect(home.cards().first()).toBeVisible()
 
-  const card = await home.scrollToCard(24)
-  await expect(card).toHaveAttribute('data-id', String(tapped.ID))
-  await card.click()
-  await home.app.waitTop(PLAYER)
+  await expect(await home.scrollToCard(24)).toHaveAttribute('data-id', String(tapped.ID))
+  expect(await home.handOff(24, false)).toMatchObject({ path: LIST, query: { type: '1', page: '3', pageSize: '10' } })
   expect(await home.app.hash()).toBe(`#/${PLAYER}?id=${tapped.ID}&index=24&option=24`)
-  expect(await home.stored('httpData')).toMatchObject({ type: 1, page: 3, pageSize: 10 })
-  expect(await home.stored('apiPath')).toBe(LIST)
-  expect((await home.stored<unknown[]>('dataList')).length).toBeGreaterThanOrEqual(25)
 
   const player = new PlayerScreen(page)
   await player.waitResting(4)
@@ -185,7 +188,6 @@ test('the employer\'s feed shows job seekers\' videos with their experience, age
   await home.expectFirstIds(expected.list.map((v) => v.ID))
   expect(expected.list.every((v) => v.type === 2)).toBe(true)
   await expect(home.root().locator('[data-test=home-slogan]')).toHaveText('出类拔萃')
-  expect((await home.stored('httpData')).type).toBe(2)
 
   for (const i of [0, 1, 2]) {
     const v = expected.list[i]!
@@ -198,6 +200,7 @@ test('the employer\'s feed shows job seekers\' videos with their experience, age
     .toBeGreaterThan(0)
   await page.waitForTimeout(400)
   await page.screenshot({ path: info.outputPath('home-employer.png') })
+  expect((await home.handOff(0)).query.type).toBe('2')
 
   // the publish icon opens the employer's form
   await home.root().locator('[data-test=home-publish]').click()

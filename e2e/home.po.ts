@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { AppScreen, HOME } from './app'
+import { PLAYER } from './player.po'
 
 export const LIST = '/appZhaoshipin/getAppZhaoshipinList'
 export const LIST_HOT = '/appZhaoshipin/getAppZhaoshipinListremen'
@@ -87,12 +88,26 @@ export class HomeScreen {
     return this.root().locator('[data-test=home-filter]')
   }
 
-  /** The IDs of the cards in the DOM, in list order. */
-  /** A value the page keeps in storage. */
-  stored<T = Record<string, unknown>>(key: string): Promise<T> {
-    return this.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
+  /**
+   * Taps card `index` and answers the list request of the player it opens (the feed's hand-off):
+   * its path and query. Back on the home tab afterwards when `back` is set.
+   */
+  async handOff(index: number, back = true): Promise<{ path: string; query: Record<string, string> }> {
+    const card = await this.scrollToCard(index)
+    // a load-more the scroll started is not the player's request
+    await this.page.waitForLoadState('networkidle')
+    const asked = this.page.waitForRequest((r) => [LIST, LIST_HOT].includes(new URL(r.url()).pathname))
+    await card.click()
+    await this.app.waitTop(PLAYER)
+    const url = new URL((await asked).url())
+    if (back) {
+      await this.page.goBack()
+      await this.app.waitTop(HOME)
+    }
+    return { path: url.pathname, query: Object.fromEntries(url.searchParams) }
   }
 
+  /** The IDs of the cards in the DOM, in list order. */
   async cardIds(): Promise<number[]> {
     const ids = await this.cards().evaluateAll((els) =>
       els.map((e) => [Number(e.getAttribute('data-index')), Number(e.getAttribute('data-id'))] as const),

@@ -49,7 +49,7 @@ test.describe('region picker', () => {
 })
 
 test.describe('more-filter page', () => {
-  test('taps follow the group rules; "确定" stores the choice under moreFilter and goes back; it shows again next time', async ({ page }) => {
+  test('taps follow the group rules; "确定" keeps the choice and goes back; it shows again next time, also after a "重置" left unconfirmed', async ({ page }) => {
     const filter = new MoreFilter(page)
     await filter.open()
     await expect(filter.app.top().locator('[data-test=navbar]')).toHaveText('筛选')
@@ -65,7 +65,6 @@ test.describe('more-filter page', () => {
     await expect(filter.chosenTags()).toHaveText(['不限', '本科', '硕士', '3-5年', '兼职'])
     await filter.button('确定').click()
     await filter.app.waitTop(HOME)
-    expect(await filter.stored()).toEqual({ xueliyaoqiu: ['本科', '硕士', '不限'], gongzuojingyan: ['3-5年'], gongzuoleixing: ['兼职'] })
 
     // a fresh launch straight onto the page
     await page.goto('about:blank')
@@ -73,8 +72,11 @@ test.describe('more-filter page', () => {
     await expect(filter.chosenTags()).toHaveText(['不限', '本科', '硕士', '3-5年', '兼职'])
     await filter.button('重置').click()
     await expect(filter.chosenTags()).toHaveCount(0)
-    // "重置" alone changes nothing stored
-    expect(await filter.stored()).toEqual({ xueliyaoqiu: ['本科', '硕士', '不限'], gongzuojingyan: ['3-5年'], gongzuoleixing: ['兼职'] })
+    // "重置" alone changes nothing kept
+    await filter.app.top().getByRole('button', { name: '返回' }).click()
+    await filter.app.waitTop(HOME)
+    await filter.open()
+    await expect(filter.chosenTags()).toHaveText(['不限', '本科', '硕士', '3-5年', '兼职'])
   })
 
   test('the back arrow stores nothing, even after taps', async ({ page }) => {
@@ -83,6 +85,7 @@ test.describe('more-filter page', () => {
     await filter.tag('工作类型', '全职').click()
     await filter.app.top().getByRole('button', { name: '返回' }).click()
     await filter.app.waitTop(HOME)
-    expect(await filter.stored()).toBeNull()
+    await filter.open()
+    await expect(filter.chosenTags()).toHaveCount(0)
   })
 })

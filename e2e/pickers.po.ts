@@ -60,8 +60,4 @@ export class MoreFilter {
   button(name: '重置' | '确定'): Locator {
     return this.app.top().getByRole('button', { name, exact: true })
   }
-
-  stored(): Promise<unknown> {
-    return this.page.evaluate(() => JSON.parse(localStorage.getItem('moreFilter') ?? 'null'))
-  }
 }
