@@ -155,13 +155,14 @@ function databaseUrl(env: Env): string {
   return v
 }
 
-/** TRUST_PROXY: off, a hop count, or a comma list of proxy addresses / CIDR ranges. */
+/** TRUST_PROXY: off, a hop count, or a comma list of proxy addresses, CIDR ranges or loopback / linklocal / uniquelocal. */
 function trustProxy(env: Env): false | number | string[] {
   const v = text(env, 'TRUST_PROXY', '')
   if (!v || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false
   if (/^\d+$/.test(v)) return int(env, 'TRUST_PROXY', 0, 1, 20)
   const list = v.split(',').map((a) => a.trim()).filter(Boolean)
-  if (list.some((a) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a))) {
+  const named = ['loopback', 'linklocal', 'uniquelocal']
+  if (list.some((a) => !named.includes(a) && !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a))) {
     throw new Error('TRUST_PROXY must be a hop count or a list of proxy addresses')
   }
   return list

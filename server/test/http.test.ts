@@ -120,6 +120,7 @@ describe('the client address behind a proxy', () => {
     ['off', false],
     ['2', 2],
     ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
+    ['loopback', ['loopback']],
   ])('TRUST_PROXY=%j reads as %j', (value, expected) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
   })

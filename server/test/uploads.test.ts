@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEDIA_DIR } from '../src/db/seed-videos'
@@ -77,6 +78,33 @@ describe('uploads left behind', () => {
     new LocalFileStore(root, 'http://files.test')
     expect(fs.existsSync(path.join(root, '.partial'))).toBe(false)
     fs.rmSync(root, { recursive: true, force: true })
+  })
+
+  it('should leave nothing behind when the client drops a slow upload halfway', async () => {
+    const s = await startServer()
+    try {
+      const a = await account(s.app.db)
+      const boundary = 'cut'
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
+      const socket = net.connect(Number(new URL(s.base).port), '127.0.0.1')
+      await new Promise((resolve) => socket.on('connect', resolve))
+      socket.on('error', () => undefined)
+      socket.write(
+        `POST /upload/file HTTP/1.1\r\nHost: x\r\nx-token: ${a.token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: 10000000\r\n\r\n${head}`,
+      )
+      socket.write(CLIP.subarray(0, 200_000))
+      const partial = path.join(s.config.dataDir, 'files', '.partial')
+      // the write has started
+      for (let i = 0; i < 50 && !(fs.existsSync(partial) && fs.readdirSync(partial).length); i++) await new Promise((r) => setTimeout(r, 20))
+      expect(fs.readdirSync(partial)).toHaveLength(1)
+      socket.destroy()
+      for (let i = 0; i < 50 && fs.readdirSync(partial).length; i++) await new Promise((r) => setTimeout(r, 20))
+      expect(fs.readdirSync(partial)).toEqual([])
+      expect(await s.app.db.all('SELECT file_key FROM uploads')).toEqual([])
+    } finally {
+      await s.close()
+    }
   })
 
   it('should remove uploads no record uses after the grace period, and keep the ones in use', async () => {
