@@ -72,6 +72,9 @@ for (const r of routes) {
       if (m.type() === 'error') problems.push(`console: ${m.text()}`)
     })
     page.on('pageerror', (e) => problems.push(e.message))
+    page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${new URL(r.url()).pathname}`)
+    })
     // entry points that are only ever opened with a record get one
     let query = ''
     if (route === SINGLE) {
