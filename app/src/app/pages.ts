@@ -11,6 +11,11 @@ export function pageFileOf(route: RouteMeta): string {
   return `..${route.path}.vue`
 }
 
+/** Whether the route has its own page file (else it opens the placeholder). */
+export function hasPage(route: RouteMeta): boolean {
+  return pageFileOf(route) in pageFiles
+}
+
 export async function loadPage(route: RouteMeta): Promise<Component> {
   const load = pageFiles[pageFileOf(route)]
   const mod = load ? await load() : await import('@/framework/placeholder/PlaceholderPage.vue')
