@@ -201,7 +201,11 @@ describe('frames not yet cached, per client', () => {
   let s: TestServer
   let clipPath: string
   beforeAll(async () => {
-    s = await startServer({ snapshotMaxPerClient: 2, trustProxy: ['127.0.0.1'] })
+    // an ffmpeg that takes its time, so the burst meets the frames still in the making
+    const real = resolveFfmpeg('')
+    const slow = path.join(tempDir('kelvaro-ffmpeg-'), 'ffmpeg')
+    fs.writeFileSync(slow, `#!/bin/sh\nsleep 1\nexec "${real}" "$@"\n`, { mode: 0o755 })
+    s = await startServer({ snapshotMaxPerClient: 2, trustProxy: ['127.0.0.1'], ffmpegPath: slow })
     clipPath = new URL(await storedClip(s.app.files, 'job-yunling-3.mp4')).pathname
   })
   afterAll(() => s.close())
