@@ -40,12 +40,11 @@ test('a new phone registers with its SMS code and reaches the success page signe
   await expect(app.toast('注册成功')).toBeVisible()
   await expect(app.top()).toContainText('您已注册成功~')
   expect(await app.hash()).toBe(`#/${ZHUCE2}?role=`)
-  const session = await app.stored<Session>('userInfo')
-  expect(session.token).toBeTruthy()
-  expect(session.user.phone).toBe(phone)
   await app.tap('去完善信息')
   await app.waitTop('pages/qz_wanshan/qz_wanshan')
   expect(await canSignIn(request, phone, 'abc123')).toBe(true)
+  // the app goes on signed in as the new account
+  expect((await app.relaunchedAs(request)).phone).toBe(phone)
 })
 
 test('a wrong SMS code is refused with the server message; the code control refuses while it counts down', async ({ page }) => {
@@ -69,7 +68,7 @@ for (const [who, phone, role] of [
   ['the job seeker', '13800000001', 'person'],
   ['the employer', '13800000002', 'company'],
 ] as const) {
-  test(`${who} signs in by password as ${role} and lands on "我的" after 1500 ms`, async ({ page }) => {
+  test(`${who} signs in by password as ${role} and lands on "我的" after 1500 ms`, async ({ page, request }) => {
     const app = new AccountScreens(page)
     await app.open(DENGLU1)
     await app.fill({ 请输入手机号码: phone, 请输入登录密码: 'demo1234' })
@@ -80,8 +79,7 @@ for (const [who, phone, role] of [
     const ms = await app.msUntil(MINE, started)
     expect(ms).toBeGreaterThanOrEqual(1500)
     expect(ms).toBeLessThan(4000)
-    expect(await app.stored('userRole')).toBe(role)
-    expect((await app.stored<Session>('userInfo')).user.phone).toBe(phone)
+    expect(await app.relaunchedAs(request)).toMatchObject({ phone, role })
   })
 
   test(`${who} signs in by SMS code as ${role}`, async ({ page, request }) => {
@@ -97,7 +95,7 @@ for (const [who, phone, role] of [
     const started = Date.now()
     await app.tap('登录')
     expect(await app.msUntil(MINE, started)).toBeGreaterThanOrEqual(1500)
-    expect(await app.stored('userRole')).toBe(role)
+    expect(await app.relaunchedAs(request)).toMatchObject({ phone, role })
   })
 }
 
@@ -110,11 +108,9 @@ test('showing a sign-in page signs the user out and sets the role to person, eve
   await page.goto(`/#/${DENGLU2}`)
   await page.reload()
   await app.waitTop(DENGLU2)
-  expect(await app.stored('userInfo')).toEqual({})
-  expect(await app.stored('userRole')).toBe('person')
   await app.top().getByRole('button', { name: '返回' }).click()
   await app.waitTop(HOME)
-  expect(await app.stored('userInfo')).toEqual({})
+  expect(await app.relaunchedAs(request)).toEqual({ phone: null, token: null, role: 'person' })
 })
 
 test('the sign-in forms toast the first failing row', async ({ page }) => {
@@ -184,7 +180,7 @@ test('the signed-in user changes the password from the change page and stays sig
   await expect(app.toast('修改成功')).toBeVisible()
   // back on home, whose profile gate sends this fresh account on to complete its profile
   await expect(page.locator(`section.k-page:visible`)).toHaveAttribute('data-route', new RegExp(`${HOME}|pages/qz_wanshan/qz_wanshan`))
-  expect((await app.stored<Session>('userInfo')).token).toBe(session.token)
+  expect(await app.relaunchedAs(request)).toMatchObject({ phone, token: session.token })
   expect(await canSignIn(request, phone, 'new789')).toBe(true)
   expect(await canSignIn(request, phone, 'old123')).toBe(false)
 })
@@ -195,15 +191,16 @@ test('a new WeChat user binds a phone, and the session carries it after a reload
   await app.open(DENGLU1)
   await app.store(SANDBOX_WECHAT_KEY, { openid: `e2e-o-${id}`, unionid: `e2e-u-${id}`, nickName: '微信测试', avatarUrl: '' })
   await app.tick()
+  const wxReply = page.waitForResponse((r) => r.url().includes('/appUsers/wxlogin'))
   await app.top().locator('[data-test=wechat-login]').click()
   await app.dialogButton('允许').click()
   await expect(page.locator('.van-dialog')).toContainText('您还未绑定手机号，请先绑定~')
-  const signedIn = await app.stored<Session & { openId: string; unionid: string }>('userInfo')
+  const signedIn = (await (await wxReply).json()).data as Session
   expect(signedIn.token).toBeTruthy()
-  expect(signedIn.openId).toBe(`e2e-o-${id}`)
   await app.dialogButton('去绑定').click()
   await app.waitTop(BIND_PHONE)
-  expect(await app.stored<Session>('userInfo')).toMatchObject({ token: signedIn.token })
+  // the binding goes out under the WeChat session
+  const bindSent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/appUsers/') && !r.url().includes('wxlogin') && !r.url().includes('Sms'))
 
   const phone = freshPhone()
   const inputs = app.top().locator('.bind-phone__form input')
@@ -215,16 +212,13 @@ test('a new WeChat user binds a phone, and the session carries it after a reload
   await inputs.nth(2).fill('bind123')
   const started = Date.now()
   await app.tap('绑定手机号')
+  expect((await bindSent).headers()['x-token']).toBe(signedIn.token)
   await expect(app.toast('绑定成功~')).toBeVisible()
   // home, whose profile gate may go on to the seeker's profile form
   await expect(page.locator(`section.k-page:visible`)).toHaveAttribute('data-route', new RegExp(`${HOME}|pages/qz_wanshan/qz_wanshan`))
   expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
 
-  await page.reload()
-  await expect(page.locator('section.k-page:visible')).toHaveCount(1)
-  const kept = await app.stored<Session>('userInfo')
-  expect(kept.token).toBe(signedIn.token)
-  expect(kept.user.phone).toBe(phone)
+  expect(await app.relaunchedAs(request)).toMatchObject({ phone, token: signedIn.token })
   expect(await canSignIn(request, phone, 'bind123')).toBe(true)
 
   // the same WeChat identity now has a phone: home 2000 ms after the toast
@@ -238,5 +232,5 @@ test('a new WeChat user binds a phone, and the session carries it after a reload
   await expect(app.toast('微信登录成功')).toBeVisible()
   await expect(page.locator(`section.k-page:visible`)).toHaveAttribute('data-route', new RegExp(`${HOME}|pages/qz_wanshan/qz_wanshan`))
   expect(Date.now() - again).toBeGreaterThanOrEqual(1900)
-  expect((await app.stored<Session>('userInfo')).user.phone).toBe(phone)
+  expect((await app.relaunchedAs(request)).phone).toBe(phone)
 })

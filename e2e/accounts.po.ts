@@ -80,10 +80,6 @@ export class AccountScreens extends AppScreen {
     return this.page.locator('.van-dialog').getByRole('button', { name, exact: true })
   }
 
-  async stored<T = unknown>(key: string): Promise<T> {
-    return this.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-  }
-
   async store(key: string, value: unknown): Promise<void> {
     await this.page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [key, value])
   }

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 
 export const HOME = 'pages/Page_01_shouye_1/Page_01_shouye_1'
 export const TABS = [HOME, 'pages/qiuzhi_zhiwei_1/qiuzhi_zhiwei_1', 'pages/qiuzhi_xiaoxi/qiuzhi_xiaoxi', 'pages/qiuzhi_wode_1/qiuzhi_wode_1'] as const
@@ -32,6 +32,31 @@ export class AppScreen {
 
   async hash(): Promise<string> {
     return this.page.evaluate(() => decodeURI(location.hash))
+  }
+
+  /**
+   * Relaunches the app on the home tab and answers whom it acts for: the phone of the session its
+   * signed-in start-up sends (null when it starts signed out), that token, and the role the feed
+   * is asked for (an employer sees job seekers' videos, type 2).
+   */
+  async relaunchedAs(request: APIRequestContext): Promise<{ phone: string | null; token: string | null; role: 'person' | 'company' | null }> {
+    const tokens: string[] = []
+    const types: string[] = []
+    const listen = (r: Request) => {
+      if (r.url().includes('/appUsers/findAppUsersme')) tokens.push(r.headers()['x-token'] ?? '')
+      if (r.url().includes('/appZhaoshipin/getAppZhaoshipinList')) types.push(new URL(r.url()).searchParams.get('type') ?? '')
+    }
+    this.page.on('request', listen)
+    await this.page.goto('about:blank')
+    await this.page.goto(`/#/${HOME}`)
+    await expect(this.page.locator('section.k-page:visible')).toHaveCount(1)
+    await this.page.waitForLoadState('networkidle')
+    this.page.off('request', listen)
+    const token = tokens[0] || null
+    const role = types[0] === '2' ? 'company' : types[0] === '1' ? 'person' : null
+    if (!token) return { phone: null, token, role }
+    const me = await (await request.get('/appUsers/findAppUsersme', { headers: { 'x-token': token } })).json()
+    return { phone: me.data?.phone ?? null, token, role }
   }
 }
 

@@ -12,7 +12,6 @@ import {
   ROLE_SWITCH,
   SETTINGS,
   WODEXINXI,
-  type Session,
 } from './profile.po'
 
 test.describe('profile completion', () => {
@@ -36,8 +35,8 @@ test.describe('profile completion', () => {
     await screens.button('确定').click()
     await expect(screens.toast('保存成功')).toBeVisible()
     await screens.app.waitTop(MINE)
-    const stored = await screens.stored<Session>('userInfo')
-    expect(stored.user).toMatchObject({ realname: '郑三', gender: '女', xueli: '硕士', zhiwei: category })
+    // the session the app keeps has the profile: the home tab's profile gate lets the seeker stay
+    await screens.stayOnHome()
     const me = await new Accounts(request).me(session)
     expect(me).toMatchObject({ realname: '郑三', gender: '女', xueli: '硕士', zhiwei: category })
   })
@@ -57,8 +56,7 @@ test.describe('profile completion', () => {
     await expect(screens.toast('保存成功')).toBeVisible()
     await screens.app.waitTop(MINE)
 
-    const stored = await screens.stored<Session>('userInfo')
-    expect(stored.user.company).toMatchObject({ realName: '钱四', gongsiqc: '远山网络科技有限公司', gongsitype: '有限责任公司', gongsigm: '100-499人' })
+    await screens.stayOnHome()
     const me = await accounts.me(session)
     expect(me.company).toMatchObject({ realName: '钱四', zhiwei: '人事', gongsijc: '远山', gongsiqc: '远山网络科技有限公司' })
   })
@@ -136,7 +134,6 @@ test.describe('profile editing', () => {
     const company = await accounts.company(session.user.company.ID)
     expect(company).toMatchObject({ realName: '吴小二', qianming: '专注好岗位', gongsiqc: '启明软件有限公司' })
     expect(company.headimg).toMatch(/\/oss\//)
-    expect((await screens.stored<Session>('userInfo')).user.company).toMatchObject({ realName: '吴小二', qianming: '专注好岗位' })
   })
 })
 
@@ -154,8 +151,9 @@ test.describe('settings', () => {
     await screens.button('切换至我要招人').click()
     // "我的" takes over; its profile gate may send a company-less account on to employer completion
     await expect.poll(() => screens.app.hash()).toMatch(new RegExp(`^#/(${MINE}|${QY_WANSHAN})$`))
-    expect(await screens.stored('userRole')).toBe('company')
     expect(await page.locator('section.k-page').count()).toBe(1)
+    // relaunched, the app acts as an employer
+    expect((await screens.app.relaunchedAs(request)).role).toBe('company')
   })
 
   test('log-out empties the session and relaunches sign-in 1500 ms after confirming', async ({ page, request }) => {
@@ -168,17 +166,20 @@ test.describe('settings', () => {
     await expect(dialog).toContainText('退出登录')
     await expect(dialog).toContainText('你确定退出登录吗？')
     await dialog.getByRole('button', { name: '取消' }).click()
-    expect((await screens.stored<Session>('userInfo')).token).toBe(session.token)
+    await expect(dialog).toBeHidden()
+    // still signed in: a relaunch starts with the same session
+    expect((await screens.app.relaunchedAs(request)).token).toBe(session.token)
+    await page.goto(`/#/${SETTINGS}`)
+    await screens.app.waitTop(SETTINGS)
 
     await screens.button('退出当前账号').click()
     await dialog.getByRole('button', { name: '确定' }).click()
     const confirmedAt = Date.now()
-    expect(await screens.stored('userInfo')).toEqual({})
-    expect(await screens.stored('userRole')).toBe('person')
     await expect(page.locator(`section.k-page[data-route="${SETTINGS}"]`)).toBeVisible()
     await screens.app.waitTop(DENGLU1)
     expect(Date.now() - confirmedAt).toBeGreaterThanOrEqual(1400)
     expect(await page.locator('section.k-page').count()).toBe(1)
+    expect(await screens.app.relaunchedAs(request)).toEqual({ phone: null, token: null, role: 'person' })
   })
 
   test("clearing the cache removes only the app's own caches, with one toast, and reads 0B after", async ({ page, request }) => {

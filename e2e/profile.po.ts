@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { ok, registerByApi } from './api'
-import { AppScreen, confirmPicker, seedSession } from './app'
+import { AppScreen, confirmPicker, HOME, seedSession } from './app'
 
 export const QZ_WANSHAN = 'pages/qz_wanshan/qz_wanshan'
 export const QY_WANSHAN = 'pages/qy_wanshan/qy_wanshan'
@@ -121,7 +121,10 @@ export class ProfileScreens {
     return this.app.top().locator('.settings__row', { hasText: label }).locator('.settings__value')
   }
 
-  async stored<T = unknown>(key: string): Promise<T> {
-    return this.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+  /** Taps the home tab, which stays: its profile gate finds nothing to complete. */
+  async stayOnHome(): Promise<void> {
+    await this.app.tapTab(0)
+    await this.page.waitForLoadState('networkidle')
+    expect(await this.app.hash()).toBe(`#/${HOME}`)
   }
 }

@@ -88,6 +88,15 @@ async function tapTile() {
   await flush()
 }
 
+/** After the video: description, title and salary, then "发布" (the seeker's form). */
+async function publishRest() {
+  await write(desc(), 'd')
+  await write(field('标题'), 't')
+  await tap('期望薪资')
+  await pick()
+  await tap('发布')
+}
+
 /** Everything but the binding, with a 4-second video. */
 async function fillForm(role: Role) {
   await write(desc(), '认真负责')
@@ -253,29 +262,20 @@ describe('video upload', () => {
     expect(lastBody(http.post)).toMatchObject({ videowidth: '', videoheight: '', videoduration: '', videoorientation: 'landscape' })
   })
 
-  it('the orientation is read from the file when the picker had none; when that fails it is left out', async () => {
-    media.readVideoInfo.mockResolvedValueOnce({ duration: 5, width: 640, height: 360 })
+  it.each([
+    ['read from the file when the picker had none', { duration: 5, width: 640, height: 360 }, 'landscape'],
+    ['left out when reading the file fails', new Error('unreadable'), undefined],
+  ] as const)('the orientation is %s', async (_name, info, orientation) => {
+    if (info instanceof Error) media.readVideoInfo.mockRejectedValueOnce(info)
+    else media.readVideoInfo.mockResolvedValueOnce(info)
     uploadGives(picked(5, { orientation: undefined as unknown as 'portrait' }))
     await open('person')
     await tapTile()
     expect(media.readVideoInfo).toHaveBeenCalledWith('blob:a')
-    await write(desc(), 'd')
-    await write(field('标题'), 't')
-    await tap('期望薪资')
-    await pick()
-    await tap('发布')
-    expect(lastBody(http.post)).toMatchObject({ videoorientation: 'landscape' })
-
-    closeApp()
-    media.readVideoInfo.mockRejectedValueOnce(new Error('unreadable'))
-    await open('person')
-    await tapTile()
-    await write(desc(), 'd')
-    await write(field('标题'), 't')
-    await tap('期望薪资')
-    await pick()
-    await tap('发布')
-    expect(JSON.parse(JSON.stringify(lastBody(http.post)))).not.toHaveProperty('videoorientation')
+    await publishRest()
+    const body = JSON.parse(JSON.stringify(lastBody(http.post)))
+    if (orientation) expect(body).toMatchObject({ videoorientation: orientation })
+    else expect(body).not.toHaveProperty('videoorientation')
   })
 
   it.each([
@@ -310,11 +310,7 @@ describe('video upload', () => {
     uploadGives(picked(2, { orientation: undefined as unknown as 'portrait' }), ['http://x/oss/v2.mp4'])
     media.readVideoInfo.mockRejectedValue(new Error('unreadable'))
     await tapTile()
-    await write(desc(), 'd')
-    await write(field('标题'), 't')
-    await tap('期望薪资')
-    await pick()
-    await tap('发布')
+    await publishRest()
     const body = JSON.parse(JSON.stringify(lastBody(http.post)))
     expect(body).toMatchObject({ shipin: 'http://x/oss/v2.mp4', videowidth: '', videoheight: '', videoduration: '' })
     expect(body).not.toHaveProperty('videoorientation')
