@@ -133,6 +133,9 @@ describe('pressing every element of a design screen', () => {
     setItem.mockClear()
     removeItem.mockClear()
     for (const el of body().querySelectorAll<HTMLElement>('*')) el.click()
+    // scrolled to its end, a screen loads nothing more
+    body().scrollTop = body().scrollHeight
+    body().dispatchEvent(new Event('scroll'))
     await flush()
 
     expect(fetchSpy).not.toHaveBeenCalled()
