@@ -213,7 +213,7 @@ export function loadConfig(env: Env = process.env): Config {
     cspOrigins: cspOrigins(env),
     uploadDailyMaxBytes: int(env, 'UPLOAD_DAILY_MAX_BYTES', 500 * MB, 1),
     uploadUnusedHours: int(env, 'UPLOAD_UNUSED_HOURS', 24, 1, 24 * 365),
-    snapshotMaxPerClient: int(env, 'SNAPSHOT_MAX_PER_CLIENT', 20, 1, 1000),
+    snapshotMaxPerClient: int(env, 'SNAPSHOT_MAX_PER_CLIENT', 50, 1, 10_000),
     login: {
       windowSeconds: int(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86_400),
       maxPerClient: int(env, 'LOGIN_MAX_PER_CLIENT', 60, 1, 1_000_000),
