@@ -182,6 +182,17 @@ function origins(env: Env, name: string): string[] {
     })
 }
 
+/** CSP_ORIGINS, else the outside hosts the app is built with when they are in this environment too. */
+function cspOrigins(env: Env): string[] {
+  if (env.CSP_ORIGINS?.trim()) return origins(env, 'CSP_ORIGINS')
+  const built = ['VITE_API_ORIGIN', 'VITE_OSS_ORIGIN', 'VITE_GEO_ORIGIN'].flatMap((name) => origins(env, name))
+  const updates = text(env, 'VITE_UPDATE_HOSTS', '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => /^[a-z0-9.-]+(:\d+)?$/i.test(h))
+  return [...new Set([...built, ...updates])]
+}
+
 /** Reads every setting from the environment; each one has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
@@ -208,10 +219,10 @@ export function loadConfig(env: Env = process.env): Config {
     ffmpegPath: text(env, 'FFMPEG_PATH', ''),
     feedCacheMaxBytes: int(env, 'FEED_CACHE_MAX_BYTES', 32 * MB, 0),
     trustProxy: trustProxy(env),
-    cspOrigins: origins(env, 'CSP_ORIGINS'),
+    cspOrigins: cspOrigins(env),
     uploadDailyMaxBytes: int(env, 'UPLOAD_DAILY_MAX_BYTES', 500 * MB, 1),
     uploadUnusedHours: int(env, 'UPLOAD_UNUSED_HOURS', 24, 1, 24 * 365),
-    snapshotMaxPerClient: int(env, 'SNAPSHOT_MAX_PER_CLIENT', 20, 1, 1000),
+    snapshotMaxPerClient: int(env, 'SNAPSHOT_MAX_PER_CLIENT', 50, 1, 10_000),
     login: {
       windowSeconds: int(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86_400),
       maxPerClient: int(env, 'LOGIN_MAX_PER_CLIENT', 60, 1, 1_000_000),

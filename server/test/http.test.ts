@@ -160,6 +160,13 @@ describe('security headers', () => {
     }
   })
 
+  it('should take the page policy hosts from CSP_ORIGINS, else from the app build settings in the environment', () => {
+    const build = { VITE_OSS_ORIGIN: 'https://oss.example/', VITE_GEO_ORIGIN: 'https://geo.example/v3', VITE_UPDATE_HOSTS: 'dl.example, x y' }
+    expect(loadConfig(build).cspOrigins).toEqual(['https://oss.example', 'https://geo.example', 'dl.example'])
+    expect(loadConfig({ ...build, CSP_ORIGINS: 'https://media.example' }).cspOrigins).toEqual(['https://media.example'])
+    expect(loadConfig({}).cspOrigins).toEqual([])
+  })
+
   it('API replies and errors carry them too', async () => {
     for (const url of ['/appBanben/findAppBanben?versionCode=1&type=1', '/appUsers/nothing']) {
       const res = await fetch(`${s.base}${url}`)

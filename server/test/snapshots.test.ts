@@ -8,6 +8,7 @@ import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snap
 import { CLIP_SIZE, MEDIA_DIR, demoClips, demoFaces } from '../src/db/seed-videos'
 import { tempDir } from './helpers'
 import { startServer, type TestServer } from './helpers'
+import { PerClientFrames } from '../src/modules/snapshots/clients'
 import { account, storedClip } from './video-fixtures'
 
 const SNAP = 'x-oss-process=video/snapshot'
@@ -205,7 +206,7 @@ describe('frames not yet cached, per client', () => {
     const real = resolveFfmpeg('')
     const slow = path.join(tempDir('kelvaro-ffmpeg-'), 'ffmpeg')
     fs.writeFileSync(slow, `#!/bin/sh\nsleep 1\nexec "${real}" "$@"\n`, { mode: 0o755 })
-    s = await startServer({ snapshotMaxPerClient: 2, trustProxy: ['127.0.0.1'], ffmpegPath: slow })
+    s = await startServer({ snapshotMaxPerClient: 3, trustProxy: ['127.0.0.1'], ffmpegPath: slow })
     clipPath = new URL(await storedClip(s.app.files, 'job-yunling-3.mp4')).pathname
   })
   afterAll(() => s.close())
@@ -216,12 +217,39 @@ describe('frames not yet cached, per client', () => {
   it('should refuse a client past its frames in the making while another client still gets its frame', async () => {
     const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => frame(1000 + i * 100, '203.0.113.1')))
     const statuses = burst.map((r) => r.status)
-    expect(statuses.filter((st) => st === 200)).toHaveLength(2)
-    expect(statuses.filter((st) => st === 429)).toHaveLength(6)
+    expect(statuses.filter((st) => st === 200)).toHaveLength(3)
+    expect(statuses.filter((st) => st === 429)).toHaveLength(5)
     expect(await burst.find((r) => r.status === 429)!.json()).toEqual({ code: 429, msg: '截帧请求过于频繁，请稍后再试', data: null })
     const [other, again] = await Promise.all([frame(3000, '203.0.113.2'), frame(1000, '203.0.113.1')])
     expect(other.status).toBe(200)
     // a cached frame costs nothing
     expect(again.headers.get('x-snapshot-cache')).toBe('HIT')
+  })
+})
+
+describe('PerClientFrames', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 5))
+
+  it("should run at most a client's share at once, let other clients start meanwhile, and refuse past the cap", async () => {
+    const frames = new PerClientFrames(2, 5)
+    const active = new Map<string, number>()
+    const most = new Map<string, number>()
+    const order: string[] = []
+    const job = (client: string, label: string) => async () => {
+      active.set(client, (active.get(client) ?? 0) + 1)
+      most.set(client, Math.max(most.get(client) ?? 0, active.get(client)!))
+      order.push(label)
+      await tick()
+      active.set(client, active.get(client)! - 1)
+    }
+    const greedy = Array.from({ length: 7 }, (_, i) => frames.tryRun('a', job('a', `a${i}`)))
+    expect(greedy.filter((p) => p === null)).toHaveLength(2)
+    const other = frames.tryRun('b', job('b', 'b0'))
+    await Promise.all([...greedy, other])
+    expect(most.get('a')).toBe(2)
+    // the other client started before the greedy one's waiting frames
+    expect(order.indexOf('b0')).toBeLessThan(order.indexOf('a2'))
+    // all done: the client may ask again
+    expect(frames.tryRun('a', job('a', 'again'))).not.toBeNull()
   })
 })

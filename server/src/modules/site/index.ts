@@ -41,12 +41,14 @@ export const appDistModule: FastifyPluginAsync<{ root: string }> = async (app, o
     index: ['index.html'],
     list: false,
     wildcard: true,
-    // the headers below decide, not the default max-age=0
+    // the headers below decide, not one max-age for all
     cacheControl: false,
     setHeaders: (res, file) => {
       // hashed build assets can be kept; the page itself is checked every time
       if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache')
       else if (file.includes(`${path.sep}assets${path.sep}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+      // other files (icons, static pictures) are checked every time, as before
+      else res.setHeader('Cache-Control', 'public, max-age=0')
     },
   })
 }

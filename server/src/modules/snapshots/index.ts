@@ -9,6 +9,7 @@ import { isFileKey, type FileStore } from '../../files/store'
 import { failure } from '../../http/reply'
 import { kindOfKey } from '../videos/media'
 import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
+import { PerClientFrames } from './clients'
 
 /** Frames are taken to this step of milliseconds, which bounds the cached frames per video. */
 export const TIME_STEP_MS = 100
@@ -85,11 +86,11 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
   if (!root || !storeRoot) return
   let bin: string | null | undefined
   // ffmpeg runs at most this many at once; the others wait their turn
-  const limit = pLimit(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))))
+  const slots = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)))
+  const limit = pLimit(slots)
   const running = new Map<string, Promise<{ bytes: Buffer; cached: boolean }>>()
-  // frames in the making per client address, so one client cannot hold every ffmpeg slot
-  const perClient = new Map<string, number>()
-  const maxPerClient = app.config.snapshotMaxPerClient
+  // one client takes at most half of ffmpeg, and has only so many frames in the making
+  const perClient = new PerClientFrames(Math.max(1, Math.floor(slots / 2)), app.config.snapshotMaxPerClient)
 
   async function makeFrame(input: string, dir: string, name: string, frame: FrameRequest) {
     bin ??= resolveFfmpeg(ffmpegSetting)
@@ -145,17 +146,10 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     } else {
       let job = running.get(cachedFile)
       if (!job) {
-        const client = request.ip
-        const mine = perClient.get(client) ?? 0
-        if (mine >= maxPerClient) return fail(reply, 429, '截帧请求过于频繁，请稍后再试')
         if (limit.pendingCount >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
-        perClient.set(client, mine + 1)
-        job = makeFrame(input, dir, name, frame).finally(() => {
-          running.delete(cachedFile)
-          const left = (perClient.get(client) ?? 1) - 1
-          if (left > 0) perClient.set(client, left)
-          else perClient.delete(client)
-        })
+        const made = perClient.tryRun(request.ip, () => makeFrame(input, dir, name, frame))
+        if (!made) return fail(reply, 429, '截帧请求过于频繁，请稍后再试')
+        job = made.finally(() => running.delete(cachedFile))
         running.set(cachedFile, job)
       }
       try {
