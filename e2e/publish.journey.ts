@@ -162,7 +162,8 @@ test.describe('edit mode', () => {
 test('a video is reported from the single-video page with a type, a remark and a picture', async ({ page, request }) => {
   const api = new Api(request)
   const session = await api.freshSeeker()
-  const [video] = await api.feed(1)
+  // the last of page 1: the newest ones may be journeys' own videos, deleted again meanwhile
+  const video = (await api.feed(1)).at(-1)
   const screen = new PublishScreen(page)
   await screen.open(`${SINGLE}?id=${video!.ID}`, session, 'person')
   await screen.app.top().locator('[data-test=report]').click()
