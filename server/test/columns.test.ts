@@ -16,7 +16,11 @@ describe('column maps', () => {
   })
 
   it('copies every column to its field except the ones the builder converts', () => {
-    expect(map.copy({ id: 3, user_id: 7, headimg: '/oss/a.png' })).toEqual({ ID: 3, userId: 7 })
+    const row = { id: 3, user_id: 7, headimg: '/oss/a.png' }
+    expect(map.copy(row)).toEqual({ ID: 3, userId: 7 })
+    expect(map.copy(row, { headimg: 'http://x/oss/a.png' })).toEqual({ ID: 3, userId: 7, headimg: 'http://x/oss/a.png' })
+    // every call answers its own record
+    expect(map.copy(row)).not.toBe(map.copy(row))
   })
 
   it.each([

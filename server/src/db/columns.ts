@@ -18,8 +18,8 @@ export interface Columns<R, M extends ColumnMap<R>, Stored> {
   readonly map: M
   /** "a, b, c", or "v.a, v.b, v.c" with an alias. */
   list(alias?: string): string
-  /** The record fields copied from the row as they are (all but the `Stored` columns). */
-  copy(row: RowOf<R, M, Stored>): Copied<R, M, Stored>
+  /** `into` with the record fields copied from the row as they are (all but the `Stored` columns). */
+  copy<T extends object = {}>(row: RowOf<R, M, Stored>, into?: T): T & Copied<R, M, Stored>
 }
 
 /**
@@ -37,12 +37,13 @@ export function columns<R, Stored = {}>() {
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
 
 /**
- * `row => ({ field: row.column, ... })` written out for the map (names from our own code only):
- * records are built for every row of every list, and one object literal is several times faster
- * than setting the fields one by one under computed names.
+ * `(row, out) => { out.field = row.column; ...; return out }` written out for the map (names from
+ * our own code only): records are built for every row of every list, and named stores into the
+ * builder's own object are several times faster than computed names or a copy spread into it.
  */
-function copier(copied: readonly string[], map: Readonly<Record<string, string>>): (row: never) => never {
+function copier(copied: readonly string[], map: Readonly<Record<string, string>>): (row: never, into?: object) => never {
   const pairs = copied.map((c) => [map[c], c])
   for (const name of pairs.flat()) if (!NAME.test(name)) throw new Error(`column map: "${name}" is not a plain name`)
-  return new Function('row', `return { ${pairs.map(([f, c]) => `${f}: row.${c}`).join(', ')} }`) as (row: never) => never
+  const body = pairs.map(([f, c]) => `out.${f} = row.${c};`).join(' ')
+  return new Function('row', 'into', `const out = into ?? {}; ${body} return out`) as (row: never, into?: object) => never
 }

@@ -48,15 +48,14 @@ const NO_COMPANY: CompanyRow = {
 export function companyRecord(row: CompanyRow | undefined, publicUrl: string): AppCompany {
   const r = row ?? NO_COMPANY
   const file = (v: string) => toPublic(v, publicUrl)
-  return {
-    ...COMPANY.copy(r),
+  return COMPANY.copy(r, {
     headimg: file(r.headimg),
     zhizhao: file(r.zhizhao),
     logo: file(r.logo),
     banner: file(r.banner),
     // the company's open positions are listed by the company lookup itself
     zhi: '',
-  }
+  })
 }
 
 export function findCompanyRowByUser(db: Db, userId: number): Promise<CompanyRow | undefined> {

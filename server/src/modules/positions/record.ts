@@ -36,7 +36,7 @@ const NO_POSITION: PositionRow = {
 
 /** The position record; without a row, the zero-valued record (ID 0, empty texts). */
 export function positionRecord(row: PositionRow | undefined, company?: AppCompany): AppZhiwei {
-  return { ...POSITION.copy(row ?? NO_POSITION), company: company ?? companyRecord(undefined, '') }
+  return POSITION.copy(row ?? NO_POSITION, { company: company ?? companyRecord(undefined, '') })
 }
 
 export function findPositionRow(db: Db, id: number): Promise<PositionRow | undefined> {

@@ -46,13 +46,12 @@ export function wholeYearsSince(date: string, today: Date = new Date()): number 
 
 /** The account record as the app reads it (`appUsers` with its `company`), pictures as URLs on `publicUrl`. */
 export function userRecord(row: UserRow, company: CompanyRow | undefined, publicUrl: string, today?: Date): AppUser {
-  return {
-    ...USER.copy(row),
+  return USER.copy(row, {
     headimg: toPublic(row.headimg, publicUrl),
     gzyear: wholeYearsSince(row.workstart, today),
     year: wholeYearsSince(row.birthday, today),
     company: companyRecord(company, publicUrl),
-  }
+  })
 }
 
 /** Loads the account record of `userId` with its company; null when there is no such account. */

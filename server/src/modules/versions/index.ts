@@ -26,7 +26,7 @@ const VERSION = columns<AppVersion, { force_update: number }>()(
 type VersionRow = RowOf<AppVersion, typeof VERSION.map, { force_update: number }>
 
 export function versionRecord(r: VersionRow): AppVersion {
-  return { ...VERSION.copy(r), forceUpdate: r.force_update === 1 }
+  return VERSION.copy(r, { forceUpdate: r.force_update === 1 })
 }
 
 const findSchema = {

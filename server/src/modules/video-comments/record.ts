@@ -57,8 +57,7 @@ export async function loadComments(
 }
 
 export function commentRecord(r: CommentRow, author: AuthorRow | undefined, publicUrl: string): AppZhaoshipinPinglun {
-  return {
-    ...COMMENT.copy(r),
+  return COMMENT.copy(r, {
     user: { ID: author?.id ?? 0, headimg: toPublic(author?.headimg ?? '', publicUrl), realname: author?.realname ?? '' },
-  }
+  })
 }

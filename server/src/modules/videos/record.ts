@@ -93,8 +93,7 @@ function recordOf(
   zhiweis: AppZhiwei,
   pingluns: AppZhaoshipin['pingluns'],
 ): AppZhaoshipin {
-  return {
-    ...VIDEO.copy(v),
+  return VIDEO.copy(v, {
     shipin: toPublic(v.shipin, publicUrl),
     videowidth: v.videowidth ?? '',
     videoheight: v.videoheight ?? '',
@@ -106,7 +105,7 @@ function recordOf(
     gongsi,
     zhiweis,
     pingluns,
-  }
+  })
 }
 
 /**
