@@ -115,10 +115,23 @@ export class HomeScreen {
     return ids.sort((a, b) => a[0] - b[0]).map(([, id]) => id)
   }
 
-  /** Waits until the first cards shown are these IDs, as many as three rows hold (more than the screen). */
+  /**
+   * Waits until the first cards shown are these IDs, in this order. Cards far below the visible
+   * part are left out of the DOM (once the covers have loaded, the last of a page may be), so a
+   * screenful of them is enough.
+   */
   async expectFirstIds(ids: number[]): Promise<void> {
-    const rows = ids.slice(0, 6)
-    await expect.poll(async () => (await this.cardIds()).slice(0, rows.length), { timeout: 10_000 }).toEqual(rows)
+    const screenful = Math.min(ids.length, 6)
+    await expect
+      .poll(
+        async () => {
+          const shown = (await this.cardIds()).slice(0, ids.length)
+          const ok = shown.length >= screenful && shown.every((id, i) => id === ids[i])
+          return ok ? ids.slice(0, screenful) : shown
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(ids.slice(0, screenful))
   }
 
   /** Scrolls the list until the card at `index` is in the DOM and in view. */

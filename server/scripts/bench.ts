@@ -15,6 +15,7 @@ import path from 'node:path'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { EDUCATION, SALARIES } from '@kelvaro/shared'
 import { now, type Db } from '../src/db/db'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -55,10 +56,9 @@ export async function seedBench(db: Db, publicUrl: string, videos: number): Prom
   const REGIONS = ['浙江省-杭州市-西湖区', '浙江省-杭州市-滨江区', '浙江省-杭州市', '上海市-市辖区-浦东新区', '上海市-市辖区-徐汇区',
     '北京市-市辖区-海淀区', '北京市-市辖区-朝阳区', '广东省-深圳市-南山区', '广东省-深圳市-福田区', '广东省-广州市-天河区',
     '四川省-成都市-锦江区', '四川省-成都市-武侯区', '江苏省-南京市-鼓楼区', '湖北省-武汉市-洪山区']
-  const XUELI = ['不限', '初中及以下', '中专/中技', '高中', '大专', '本科', '硕士', '博士']
+  const XUELI = EDUCATION
   const GZJY = ['不限', '1年以内', '1-3年', '3-5年', '5-10年', '10年以上']
   const TYPES = ['全职', '兼职']
-  const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上']
 
   const shipin = `${publicUrl}/oss/202501/0123456789abcdef0123456789abcdef.mp4`
   await db.transaction(async (tx) => {

@@ -25,7 +25,7 @@ export {
   usePage,
 } from './hooks'
 export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
-export { pageScrollTo } from './scroll'
+export { pageScrollTo, useScrollArea } from './scroll'
 export { decode } from './query'
 export { toast, showModal, showLoading, hideLoading } from './ui'
 export { default as BackButton } from './BackButton.vue'

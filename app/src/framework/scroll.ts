@@ -1,4 +1,12 @@
+import { inject, type InjectionKey, type Ref } from 'vue'
 import { currentPage } from './stack'
+
+export const SCROLL_AREA: InjectionKey<Ref<HTMLElement | null>> = Symbol('scroll area')
+
+/** The element a component scrolls with: its paging list's, else its page's; null outside both. */
+export function useScrollArea(): Ref<HTMLElement | null> | null {
+  return inject(SCROLL_AREA, null)
+}
 
 const scrollers = new Map<number, HTMLElement>()
 

@@ -1,4 +1,4 @@
-import { API, FEED_PAGE_SIZE, type FeedQuery as SentQuery } from '@kelvaro/shared'
+import { API, FEED_PAGE_SIZE, type FeedQuery as SentQuery, type ListReply } from '@kelvaro/shared'
 
 /** The feed query the home feed hands over in storage (`httpData`), with its list path (`apiPath`). */
 export type FeedQuery = Omit<SentQuery, 'type'> & { type?: number; [key: string]: unknown }
@@ -62,11 +62,6 @@ export function bottomInset(platform: string, model: string): number {
   return ['iPhone6', 'iPhone6s', 'iPhone7', 'iPhone8'].includes(model) ? 0 : 32
 }
 
-export interface ListPage<T> {
-  list?: T[] | null
-  total?: number
-}
-
 /**
  * The player's paging: the first page, then one next page at a time. The page number rises only
  * when a page with records arrives; an empty page calls `onEnd` and a failed one changes nothing.
@@ -74,7 +69,7 @@ export interface ListPage<T> {
 export function createFeed<T>(options: {
   path: string
   query: FeedQuery
-  request: (path: string, query: FeedQuery) => Promise<ListPage<T> | null | undefined>
+  request: (path: string, query: FeedQuery) => Promise<Partial<ListReply<T>> | null | undefined>
   onRecords: (records: T[]) => void
   onEnd: () => void
 }) {

@@ -1,4 +1,4 @@
-import type { FeedQuery } from '@kelvaro/shared'
+import { EDUCATION, EXPERIENCE as EXPERIENCE_OPTIONS, type FeedQuery } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
 import type { Dialect } from '../../db/dialect'
 import { badRequest } from '../../http/reply'
@@ -21,8 +21,8 @@ export interface FeedFilter {
   stype: string[]
 }
 
-/** Option texts that mean "any". */
-const ANY = new Set(['不限', '经验不限'])
+/** Option texts that mean "any": the first of the education and experience lists. */
+const ANY = new Set<string>([EDUCATION[0], EXPERIENCE_OPTIONS[0]])
 const MAX_OPTIONS = 12
 
 /** A comma list as a set of texts; empty when nothing is chosen or "any" is among them. */
