@@ -90,7 +90,7 @@ const chars = (s: string) => Array.from(s).length
 const oneOf = (list: readonly string[], value: string) => list.includes(value)
 
 /** The form's values as stored, or a 400 with the first fault. */
-export function checkForm(raw: Form): Form {
+async function checkForm(db: Db, raw: Form): Promise<Form> {
   // duties and requirements keep their line breaks; the other fields are one line
   const f = Object.fromEntries(
     FORM_KEYS.map((k) => [k, MULTI_LINE.has(k) ? raw[k].replace(CONTROL, '').trim() : singleLine(raw[k], raw[k].length)]),
@@ -104,12 +104,24 @@ export function checkForm(raw: Form): Form {
   if (!oneOf(POSITION_EXPERIENCE, f.gzjy)) throw badRequest('请选择工作经验')
   if (chars(f.gwzz) > POSITION_TEXT_MAX) throw badRequest(`岗位职责最多${POSITION_TEXT_MAX}个字`)
   if (chars(f.rztj) > POSITION_TEXT_MAX) throw badRequest(`任职条件最多${POSITION_TEXT_MAX}个字`)
-  if (f.zwlx !== '' && !/^[^-]+-[^-]+-[^-]+$/.test(f.zwlx)) throw badRequest('请选择职位类型')
+  if (f.zwlx !== '' && !(await isCategoryPath(db, f.zwlx))) throw badRequest('请选择职位类型')
   const names = regionNames(f.citycode)
   if (!names || names.join('-') !== f.city) throw badRequest('请选择工作地址')
   const benefits = f.xzfl.split(',')
   if (benefits.some((b) => !oneOf(BENEFITS, b)) || new Set(benefits).size !== benefits.length) throw badRequest('请选择薪资福利')
   return f
+}
+
+/** Whether `path` names a level-3 category of the tree ("A-B-C", or "A--C" when the picker set no level 2). */
+async function isCategoryPath(db: Db, path: string): Promise<boolean> {
+  const [a, b, c, more] = path.split('-')
+  if (more !== undefined || !a || !c) return false
+  const row = await db.get(
+    `SELECT 1 AS found FROM categories l3 JOIN categories l2 ON l2.id = l3.parent_id JOIN categories l1 ON l1.id = l2.parent_id
+     WHERE l1.name = ? AND l3.name = ? AND l3.level = 3 ${b ? 'AND l2.name = ?' : ''} LIMIT 1`,
+    b ? [a, c, b] : [a, c],
+  )
+  return !!row
 }
 
 /** The caller's own position, or 404 / 403. */
@@ -205,7 +217,7 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
   app.post(API.createPosition, { config: { auth: true }, schema: createSchema }, async (request) => {
     const company = await findCompanyRowByUser(db, request.user!)
     if (!company) throw badRequest('请先完善企业信息')
-    const f = checkForm(request.body)
+    const f = await checkForm(db, request.body)
     const status = app.config.autoApprove ? POSITION_STATUS.open : POSITION_STATUS.pending
     const at = now()
     const row = await db.get<{ id: number }>(
@@ -222,7 +234,7 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(API.updatePosition, { config: { auth: true }, schema: updateSchema }, async (request) => {
     const own = await ownPosition(db, request.body.ID, request.user!)
-    const f = checkForm(request.body)
+    const f = await checkForm(db, request.body)
     await db.run(
       `UPDATE positions SET updated_at = ?, type = ?, name = ?, zwlx = ?, xinzi = ?, xueli = ?, gzjy = ?, gwzz = ?, rztj = ?,
          city = ?, citycode = ?, xzfl = ?, phone = ? WHERE id = ?`,
