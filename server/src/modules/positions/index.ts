@@ -164,7 +164,8 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
   // promoted open positions, unfiltered
   app.get(API.positionListPromoted, { schema: { querystring: NoQuery, response: Reply(Type.Array(AppZhiweiSchema)) } }, async () => {
     const rows = await db.all<PositionRow>(
-      `SELECT ${POSITION.list()} FROM positions WHERE status = ? AND tg_num > 0 ORDER BY id DESC LIMIT ?`,
+      // the few promoted ones are sorted, rather than walking every open position in ID order
+      `SELECT ${POSITION.list()} FROM positions WHERE status = ? AND tg_num > 0 ORDER BY ${db.dialect.unindexed('id')} DESC LIMIT ?`,
       [POSITION_OPEN, PROMOTED_MAX],
     )
     return ok(await withCompanies(db, rows, publicUrl))
