@@ -20,7 +20,7 @@ import { DeleteTarget, deleteId, Id, IntOf, NoQuery, Paging, Reply } from '../..
 import { CONTROL, singleLine } from '../../http/text'
 import { findCompanyRowByUser } from '../companies/record'
 import { positionWhere } from './filter'
-import { findPositionRow, POSITION, POSITION_OPEN, positionRecord, withCompanies, type PositionRow } from './record'
+import { findPositionRow, findPositionRows, POSITION, POSITION_OPEN, withCompanies, type PositionRow } from './record'
 import { viewerRecords } from './viewer'
 
 const text = (maxLength = 200) => Type.Optional(Type.String({ maxLength }))
@@ -40,6 +40,8 @@ const listSchema = {
   response: Reply(ListReplySchema(AppZhiweiSchema)),
 }
 
+/** Up to this many matches of the list are sorted rather than found in ID order. */
+const SORT_MATCHES = 5000
 /** Promoted positions shown above the first page. */
 const PROMOTED_MAX = 20
 /** An employer's own positions in one plain list. */
@@ -150,15 +152,13 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM positions ${where}`, params)
     const total = Number(count?.n ?? 0)
     const offset = (q.page - 1) * q.pageSize
-    const rows =
-      offset < total
-        ? await db.all<PositionRow>(`SELECT ${POSITION.list()} FROM positions ${where} ORDER BY id DESC LIMIT ? OFFSET ?`, [
-            ...params,
-            q.pageSize,
-            offset,
-          ])
-        : []
-    return ok({ list: await withCompanies(db, rows, publicUrl), total })
+    if (offset >= total) return ok({ list: [], total })
+    // few matches are read through the filter index and sorted; many are found walking the ID order
+    const order = total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id')
+    const ids = (
+      await db.all<{ id: number }>(`SELECT id FROM positions ${where} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, [...params, q.pageSize, offset])
+    ).map((r) => r.id)
+    return ok({ list: await withCompanies(db, await findPositionRows(db, ids), publicUrl), total })
   })
 
   // promoted open positions, unfiltered
