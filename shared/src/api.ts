@@ -39,6 +39,16 @@ export const API = {
   // resumes and positions
   myResumeId: '/appJianli/getMyJianliId',
   positionList: '/appZhiwei/getAppZhiweiList',
+  positionListPromoted: '/appZhiwei/getAppZhiweiListTuiguang',
+  positionListMe: '/appZhiwei/getAppZhiweiListme',
+  positionsMine: '/appZhiwei/Getwodezhiwei',
+  findPosition: '/appZhiwei/findAppZhiwei',
+  findPositionMe: '/appZhiwei/findAppZhiweime',
+  createPosition: '/appZhiwei/createAppZhiwei',
+  updatePosition: '/appZhiwei/updateAppZhiwei',
+  deletePosition: '/appZhiwei/deleteAppZhiwei',
+  updatePositionStatus: '/appZhiwei/UpdateAppZhiweiStatus',
+  keywordList: '/appKeyword/getAppKeywordList',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)
