@@ -41,6 +41,8 @@ export const appDistModule: FastifyPluginAsync<{ root: string }> = async (app, o
     index: ['index.html'],
     list: false,
     wildcard: true,
+    // the .br and .gz copies written by the app's build
+    preCompressed: true,
     // the headers below decide, not the default max-age=0
     cacheControl: false,
     setHeaders: (res, file) => {
