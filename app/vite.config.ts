@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/rpx.ts'
 import precompress from './build/precompress.ts'
 import iconFont from './build/icons.ts'
+import preloadEntryPage from './build/preload-entry.ts'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -16,6 +17,8 @@ export default defineConfig({
     // Vant components used in templates are imported per page, with their styles, so each page
     // chunk carries only what it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // the first screen's page, as the app's configuration names it (entryPagePath)
+    preloadEntryPage('/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'),
     precompress(),
   ],
   css: { postcss: { plugins: [rpx()] } },

@@ -13,6 +13,8 @@ import { connectLayers } from './connect'
 import { useStore } from '@/store'
 import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
+import { prefetchFeed } from '@/services/videos'
+import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -31,6 +33,14 @@ function onLaunch(store: ReturnType<typeof useStore>): void {
   } catch (err) {
     console.error('update check failed', err)
   }
+}
+
+/** The entry page's first feed request, started while its code loads. */
+function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
+  const address = addressFromLocation()
+  const route = address ? findRoute(address) : undefined
+  if (address && route?.path !== `/${appConfig.entryPagePath}`) return
+  prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) })
 }
 
 async function openFirstPages(): Promise<void> {
@@ -67,6 +77,7 @@ function start(): void {
   // 5. mount, then the launch hook
   app.mount('#app')
   onLaunch(store)
+  prefetchEntryFeed(store)
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(loadPage)
   startHistory()
