@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { setPageLoader, switchTab, navigateTo, systemBack, settled, currentPage } from '@/framework/stack'
+import { setPageLoader, switchTab, openOverTab, systemBack } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
 import { findRoute } from './routes'
 import { loadPage } from './pages'
@@ -43,16 +43,14 @@ function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
   prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) })
 }
 
+/** The entry page, or the page named in the address on top of it (the entry page mounting once it shows). */
 async function openFirstPages(): Promise<void> {
+  const entry = `/${appConfig.entryPagePath}`
   const address = addressFromLocation()
-  await switchTab(`/${appConfig.entryPagePath}`)
   const route = address ? findRoute(address) : undefined
-  if (!address || !route || route.path === `/${appConfig.entryPagePath}`) return
-  // The entry page's profile gate may have opened that very page already.
-  await settled()
-  if (`/${currentPage()?.route}` === route.path) return
-  if (route.isTabBar) await switchTab(route.path)
-  else await navigateTo({ url: address, animationType: 'none' })
+  if (!address || !route || route.path === entry) await switchTab(entry)
+  else if (route.isTabBar) await switchTab(route.path)
+  else await openOverTab(entry, address)
 }
 
 async function listenBackKey(): Promise<void> {
