@@ -10,7 +10,7 @@ export default mergeConfig(
     },
     test: {
       name: 'app',
-      include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['./test/setup.ts'],
       // the server's module loader imports TypeScript modules (tests that start the server)

@@ -49,6 +49,23 @@ test('back on a pushed page pops it; back on a tab page leaves the app', async (
   await expect(page).toHaveURL('about:blank')
 })
 
+test('a page opened by its address comes without the home feed under it; back draws the home tab then', async ({ page }) => {
+  const feeds: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/appZhaoshipin/getAppZhaoshipinList')) feeds.push(r.url())
+  })
+  const app = new AppScreen(page)
+  await app.open('pages/denglu1/denglu1')
+  await page.waitForLoadState('networkidle')
+  expect(feeds).toEqual([])
+  await expect(page.locator(`section.k-page[data-route="${HOME}"]`)).toHaveCount(0)
+  await page.goBack()
+  await app.waitTop(HOME)
+  expect(await app.hash()).toBe(`#/${HOME}`)
+  await expect(new HomeScreen(page).cards().first()).toBeVisible()
+  expect(feeds).toHaveLength(1)
+})
+
 test('the drawn back arrow pops a page and the address follows the stack', async ({ page }) => {
   const app = new AppScreen(page)
   await app.open('pages/qiuzhi_guanyukelvaro/qiuzhi_guanyukelvaro')

@@ -1,13 +1,16 @@
 /**
- * Feed and position list benchmark: 100k videos and 100k positions in a temp database, the server in a child process on 127.0.0.1,
- * and a bounded load (autocannon) against the feed list and against a bare route of the same
- * server that answers the same bytes. Prints requests/s, their ratio and p99 latency per case,
- * with the feed cache on (FEED_CACHE_MS, 3000 by default) and off. The position list has no cache.
+ * Feed and position list benchmark: 100k videos and 100k positions in a temp database, the server
+ * in a child process on 127.0.0.1, and a bounded load (autocannon in worker threads, so the client
+ * is not what is measured) against the lists and against a bare route of the same server that
+ * answers the same bytes. Cases: page 1, a deep page, filters, distinct pages (each request another
+ * page), a signed-in caller and the filtered position list, with the feed cache on (FEED_CACHE_MS,
+ * 3000 by default) and off (the position list has no cache). Prints requests/s, their ratio, p99
+ * latency and the server's CPU time per request (and its ratio).
  *
  * The server takes its settings from the environment like the real one: DATABASE_URL runs it on
  * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
  *
- *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000 BENCH_MODES=on,off)
+ *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000 BENCH_MODES=on,off)
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -17,9 +20,11 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { EDUCATION, SALARIES } from '@kelvaro/shared'
 import { now, type Db } from '../src/db/db'
+import { issueToken } from '../src/auth/tokens'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
 const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 100_000)
 const MODES = (process.env.BENCH_MODES ?? 'on,off').split(',').map((m) => m.trim())
@@ -28,6 +33,10 @@ const HOST = '127.0.0.1'
 interface Case {
   name: string
   url: string
+  /** Paths asked in turn instead of `url` (distinct pages). */
+  paths?: string[]
+  /** Signed in: the caller's token. */
+  token?: string
 }
 
 interface Ready {
@@ -212,8 +221,19 @@ async function serve(): Promise<void> {
     ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
   const all = await totalOf(`${list}&page=1`)
   const filtered = await totalOf(`${list}&page=1${FILTER}`)
+  const seeker = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13900000500'])
+  const token = await issueToken(db, seeker!.id, 1)
+  // some of the pages the caller sees liked by them
+  const liked = await db.all<{ id: number }>('SELECT id FROM videos WHERE type = 1 ORDER BY created_at DESC, id DESC LIMIT 10', [])
+  for (const v of liked.filter((_, i) => i % 3 === 0)) {
+    await db.run('INSERT INTO video_likes (created_at, video_id, user_id) VALUES (?, ?, ?)', [now(), v.id, seeker!.id])
+  }
+  const pages = Math.floor(all / 10)
+  const distinct = Array.from({ length: 200 }, (_, i) => `${list}&page=${1 + Math.floor(((i * 7919) % 200) * (pages / 200))}`)
   const cases: Case[] = [
     { name: 'page 1', url: `${list}&page=1` },
+    { name: 'page 1, signed in', url: `${list}&page=1`, token },
+    { name: '200 distinct pages', url: distinct[0]!, paths: distinct },
     { name: `deep page ${Math.floor((all / 10) * 0.8)}`, url: `${list}&page=${Math.floor((all / 10) * 0.8)}` },
     { name: 'page 1, filtered', url: `${list}&page=1${FILTER}` },
     { name: `deep page ${Math.floor((filtered / 10) * 0.8)}, filtered`, url: `${list}&page=${Math.floor((filtered / 10) * 0.8)}${FILTER}` },
@@ -245,22 +265,62 @@ async function serve(): Promise<void> {
     seedMs,
   }
   for (const [i, c] of cases.entries()) {
-    const res = await fetch(`http://${HOST}:${cached.port}${c.url}`)
+    const res = await fetch(`http://${HOST}:${cached.port}${c.url}`, { headers: c.token ? { 'x-token': c.token } : {} })
     const body = Buffer.from(await res.arrayBuffer())
     const parsed = JSON.parse(body.toString()) as { code: number; data: { list: unknown[]; total: number } }
     if (parsed.code !== 0 || parsed.data.list.length === 0) throw new Error(`case ${c.name} answered ${body.toString().slice(0, 200)}`)
     bare.set(String(i), { type: res.headers.get('content-type')!, body })
     ready.cases.push({ ...c, bytes: body.length, total: parsed.data.total })
   }
+  // the server's CPU time, asked before and after each run
+  process.on('message', (m) => {
+    if (m === 'cpu') {
+      const u = process.cpuUsage()
+      process.send!({ cpu: u.user + u.system })
+    }
+  })
   process.send!(ready)
 }
 
 // ---------------------------------------------------------------- load side (this process)
 
-async function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
-  if (!url.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 })
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts }
+interface Run {
+  rps: number
+  p99: number
+  errors: number
+  /** Server CPU time per request, in microseconds. */
+  cpuUs: number
+}
+
+/** The server's CPU time so far (microseconds). */
+function serverCpu(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (m: unknown) => {
+      if (typeof m === 'object' && m && 'cpu' in m) {
+        child.off('message', on)
+        resolve((m as { cpu: number }).cpu)
+      }
+    }
+    child.on('message', on)
+    child.send('cpu')
+  })
+}
+
+async function load(child: ChildProcess, base: string, c: { url: string; paths?: string[]; token?: string }): Promise<Run> {
+  if (!base.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
+  const headers = c.token ? { 'x-token': c.token } : undefined
+  const before = await serverCpu(child)
+  const r = await autocannon({
+    url: base + c.url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    pipelining: 1,
+    workers: WORKERS,
+    ...(headers ? { headers } : {}),
+    ...(c.paths ? { requests: c.paths.map((p) => ({ method: 'GET' as const, path: p })) } : {}),
+  })
+  const cpu = (await serverCpu(child)) - before
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts, cpuUs: cpu / Math.max(1, r.requests.total) }
 }
 
 async function main(): Promise<void> {
@@ -272,7 +332,7 @@ async function main(): Promise<void> {
       child.once('message', (m) => resolve(m as Ready))
       child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))
     })
-    console.log(`${ready.engine}: seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections, 127.0.0.1`)
+    console.log(`${ready.engine}: seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections in ${WORKERS} worker threads, 127.0.0.1`)
     const q = ready.queries
     console.log(`queries of a feed request asked twice: cache ${ready.cacheMs} ms ${q.cached.join(', ')}; cache off ${q.uncached.join(', ')}\n`)
     const rows: string[][] = []
@@ -280,21 +340,24 @@ async function main(): Promise<void> {
     for (const [m, port] of modes) {
       const mode = m === 'on' && ready.cacheMs > 0 ? `cache ${ready.cacheMs} ms` : 'cache off'
       for (const [i, c] of ready.cases.entries()) {
-        const route = await load(`http://${HOST}:${port}${c.url}`)
-        const bare = await load(`http://${HOST}:${port}/__bench/bare/${i}`)
+        const base = `http://${HOST}:${port}`
+        const route = await load(child, base, c)
+        const bare = await load(child, base, { url: `/__bench/bare/${i}`, token: c.token })
         rows.push([
           mode, c.name, String(c.total), `${(c.bytes / 1024).toFixed(1)} KB`,
           route.rps.toFixed(0), bare.rps.toFixed(0), (route.rps / bare.rps).toFixed(2),
+          `${route.cpuUs.toFixed(0)} µs`, `${bare.cpuUs.toFixed(0)} µs`, (bare.cpuUs / route.cpuUs).toFixed(2),
           `${route.p99} ms`, `${bare.p99} ms`, String(route.errors + bare.errors),
         ])
         console.log(rows[rows.length - 1].join(' | '))
       }
     }
-    const head = ['cache', 'case', 'total', 'reply', 'list req/s', 'bare req/s', 'ratio', 'list p99', 'bare p99', 'errors']
+    const head = ['feed', 'case', 'total', 'reply', 'list req/s', 'bare req/s', 'ratio', 'list CPU/req', 'bare CPU/req', 'CPU ratio', 'list p99', 'bare p99', 'errors']
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
     const line = (r: string[]) => r.map((v, i) => v.padEnd(widths[i])).join('  ')
     console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`)
-    console.log('\ngoal: ratio >= 0.5 with the default settings (cache on); positions (no cache): ratio >= 0.5')
+    console.log('\nratio: list req/s over bare req/s; CPU ratio: bare CPU per request over list CPU per request (server process)')
+    console.log('goal: both >= 0.5 with the cache off as well as on')
   } finally {
     child.kill()
   }

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import autoload from '@fastify/autoload'
 import './types'
 import type { Config } from './config'
@@ -44,6 +45,9 @@ export interface AppDeps {
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void }
 }
+
+/** Text replies above 1 KB in brotli or gzip; request bodies are taken only as sent. */
+const COMPRESSION = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], threshold: 1024, globalDecompression: false }
 
 // how often Node looks for sockets past their header or request time
 const CHECK_INTERVAL_MS = 1000
@@ -99,6 +103,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   registerSecurityHeaders(app)
   registerAuth(app)
 
+  // before the static files: their precompressed copies are sent as they are, the rest compressed here
+  await app.register(compress, COMPRESSION)
   await app.register(multipart, { throwFileSizeLimit: true })
 
   await app.register(autoload, { dir: MODULES_DIR, dirNameRoutePrefix: false })

@@ -40,15 +40,16 @@ describe('the feed cache of the server', () => {
   })
   afterAll(() => s.close())
 
-  const total = async (pageSize: number) =>
-    (await s.call<{ total: number }>('GET', LIST, { query: { type: 1, page: 1, pageSize } })).body.data.total
+  const first = async (pageSize: number) =>
+    (await s.call<{ list: { ID: number }[] }>('GET', LIST, { query: { type: 1, page: 1, pageSize } })).body.data.list[0]!.ID
 
   it('should keep only the page size the app uses', async () => {
-    const [app0, other0] = [await total(10), await total(7)]
-    // a row written behind the cache's back shows at once only where nothing was kept
-    await video(s.app.db, publisher, 1, { title: '新视频' })
-    expect(await total(10)).toBe(app0)
-    expect(await total(7)).toBe(other0 + 1)
+    const app0 = await first(10)
+    await first(7)
+    // a row written behind the cache's back shows at once only where no page was kept
+    const newest = await video(s.app.db, publisher, 1, { title: '新视频' })
+    expect(await first(10)).toBe(app0)
+    expect(await first(7)).toBe(newest)
   })
 
   it('should stay within its bytes however many pages are asked for', async () => {

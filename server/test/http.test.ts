@@ -1,5 +1,8 @@
 import fs from 'node:fs'
+import http from 'node:http'
 import net from 'node:net'
+import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { appDistFixture, smsSettings, startServer, type TestServer } from './helpers'
@@ -173,5 +176,76 @@ describe('security headers', () => {
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
       expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
     }
+  })
+})
+
+/** GET with `accept-encoding`, answering the bytes as sent (not decoded). */
+function rawGet(url: string, acceptEncoding: string): Promise<{ status: number; encoding: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode!, encoding: String(res.headers['content-encoding'] ?? ''), body: Buffer.concat(chunks) }))
+      })
+      .on('error', reject)
+  })
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, '': (b) => b }
+
+describe('compression', () => {
+  let s: TestServer
+  const dist = appDistFixture('main-3f2a1b.js')
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
+  // copies the build wrote: told apart from ones made per request by their content
+  const copies = { br: zlib.brotliCompressSync('/* br copy */'), gzip: zlib.gzipSync('/* gz copy */') }
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dist, 'assets', 'main-3f2a1b.js'), script)
+    fs.writeFileSync(path.join(dist, 'assets', 'main-3f2a1b.js.br'), copies.br)
+    fs.writeFileSync(path.join(dist, 'assets', 'main-3f2a1b.js.gz'), copies.gzip)
+    fs.writeFileSync(path.join(dist, 'assets', 'other-9c1d.js'), script)
+    s = await startServer({ appDist: dist })
+  })
+  afterAll(async () => {
+    await s.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['br', 'gzip, deflate, br', copies.br],
+    ['gzip', 'gzip, deflate', copies.gzip],
+  ] as const)('should send the built %s copy of an asset as it is', async (encoding, accept, copy) => {
+    const res = await rawGet(`${s.base}/assets/main-3f2a1b.js`, accept)
+    expect(res.status).toBe(200)
+    expect(res.encoding).toBe(encoding)
+    expect(res.body.equals(copy)).toBe(true)
+  })
+
+  it('should send an asset plain to a client that takes no encoding', async () => {
+    const res = await rawGet(`${s.base}/assets/main-3f2a1b.js`, 'identity')
+    expect(res.encoding).toBe('')
+    expect(res.body.toString()).toBe(script)
+  })
+
+  it.each([
+    ['br', 'br, gzip'],
+    ['gzip', 'gzip'],
+    ['', 'identity'],
+  ])('should compress an asset without a copy and a JSON reply above 1 KB in "%s"', async (encoding, accept) => {
+    const asset = await rawGet(`${s.base}/assets/other-9c1d.js`, accept)
+    expect(asset.encoding).toBe(encoding)
+    expect(decode[encoding]!(asset.body).toString()).toBe(script)
+    const feed = await rawGet(`${s.base}/appZhaoshipin/getAppZhaoshipinList?type=1&page=1&pageSize=10`, accept)
+    expect(feed.encoding).toBe(encoding)
+    const json = JSON.parse(decode[encoding]!(feed.body).toString()) as { code: number; data: { list: unknown[] } }
+    expect(json.code).toBe(0)
+  })
+
+  it('should send a JSON reply under 1 KB plain', async () => {
+    const res = await rawGet(`${s.base}/appBanben/findAppBanben?versionCode=1&type=1`, 'br, gzip')
+    expect(res.body.length).toBeLessThan(1024)
+    expect(res.encoding).toBe('')
+    expect(JSON.parse(res.body.toString())).toHaveProperty('code')
   })
 })

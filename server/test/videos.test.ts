@@ -216,6 +216,45 @@ describe('ordering and paging', () => {
   })
 })
 
+describe('deep pages walked from the start of an earlier page', () => {
+  let s: TestServer
+  let boss: Account
+  const made: { id: number; minutes: number }[] = []
+
+  beforeAll(async () => {
+    // the page cache off: every request reads the database
+    s = await startServer({ seedDemo: false, feedCacheMs: 0 })
+    boss = await account(s.app.db)
+    await company(s.app.db, boss.id)
+    // six creation times shared by 37 videos: ties run across page ends
+    for (let i = 0; i < 37; i++) made.push({ id: await video(s.app.db, boss.id, 1, { minutes: (i * 5) % 6 }), minutes: (i * 5) % 6 })
+  })
+  afterAll(() => s.close())
+
+  const expected = () => [...made].sort((a, b) => b.minutes - a.minutes || b.id - a.id).map((v) => v.id)
+  const page = async (n: number) => {
+    const r = await s.call<Feed>('GET', LIST, { query: { type: 1, page: n, pageSize: 5 } })
+    return { ids: r.body.data.list!.map((v) => v.ID), total: r.body.data.total }
+  }
+
+  it.each([
+    ['in order', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['backwards', [8, 7, 6, 5, 4, 3, 2, 1]],
+    ['jumping, each page asked again', [6, 2, 6, 7, 3, 3, 8, 1, 5, 4, 5]],
+  ])('should answer every page as from the top when asked %s', async (_, pages) => {
+    for (const n of pages) expect(await page(n), `page ${n}`).toEqual({ ids: expected().slice((n - 1) * 5, n * 5), total: 37 })
+  })
+
+  it('should move every later page and the total at once when a video is deleted', async () => {
+    for (let n = 1; n <= 8; n++) await page(n)
+    const gone = expected()[3]!
+    const del = await s.call('DELETE', '/appZhaoshipin/deleteAppZhaoshipin', { token: boss.token, query: { ID: gone } })
+    expect(del.status).toBe(200)
+    made.splice(made.findIndex((v) => v.id === gone), 1)
+    for (const n of [8, 2, 5, 3]) expect(await page(n), `page ${n}`).toEqual({ ids: expected().slice((n - 1) * 5, n * 5), total: 36 })
+  })
+})
+
 describe('likes, comments and watch records', () => {
   let s: TestServer
   let owner: Account

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { setPageLoader, switchTab, navigateTo, systemBack, settled, currentPage } from '@/framework/stack'
+import { setPageLoader, switchTab, openOverTab, systemBack } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
 import { findRoute } from './routes'
 import { loadPage } from './pages'
@@ -13,6 +13,8 @@ import { connectLayers } from './connect'
 import { useStore } from '@/store'
 import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
+import { prefetchFeed } from '@/services/videos'
+import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -33,16 +35,22 @@ function onLaunch(store: ReturnType<typeof useStore>): void {
   }
 }
 
-async function openFirstPages(): Promise<void> {
+/** The entry page's first feed request, started while its code loads. */
+function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
   const address = addressFromLocation()
-  await switchTab(`/${appConfig.entryPagePath}`)
   const route = address ? findRoute(address) : undefined
-  if (!address || !route || route.path === `/${appConfig.entryPagePath}`) return
-  // The entry page's profile gate may have opened that very page already.
-  await settled()
-  if (`/${currentPage()?.route}` === route.path) return
-  if (route.isTabBar) await switchTab(route.path)
-  else await navigateTo({ url: address, animationType: 'none' })
+  if (address && route?.path !== `/${appConfig.entryPagePath}`) return
+  prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) })
+}
+
+/** The entry page, or the page named in the address on top of it (the entry page mounting once it shows). */
+async function openFirstPages(): Promise<void> {
+  const entry = `/${appConfig.entryPagePath}`
+  const address = addressFromLocation()
+  const route = address ? findRoute(address) : undefined
+  if (!address || !route || route.path === entry) await switchTab(entry)
+  else if (route.isTabBar) await switchTab(route.path)
+  else await openOverTab(entry, address)
 }
 
 async function listenBackKey(): Promise<void> {
@@ -67,6 +75,7 @@ function start(): void {
   // 5. mount, then the launch hook
   app.mount('#app')
   onLaunch(store)
+  prefetchEntryFeed(store)
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(loadPage)
   startHistory()

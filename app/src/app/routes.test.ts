@@ -38,7 +38,8 @@ describe('route table', () => {
   })
 
   it('has a route for every page address the app opens', () => {
-    const opened = new Set(Object.values(sources).flatMap((text) => withoutComments(text).match(/pages\/\w+\/\w+(?=['"`?#])/g) ?? []))
+    // module imports (`@/pages/...`) are not addresses
+    const opened = new Set(Object.values(sources).flatMap((text) => withoutComments(text).match(/(?<!@\/)pages\/\w+\/\w+(?=['"`?#])/g) ?? []))
     expect(opened.size).toBeGreaterThan(20)
     for (const address of opened) expect(findRoute(address), address).toBeDefined()
   })

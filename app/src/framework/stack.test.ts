@@ -10,6 +10,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  openOverTab,
   reLaunch,
   redirectTo,
   resetStack,
@@ -244,5 +245,52 @@ describe('page stack', () => {
     body.scrollTop = 120
     body.dispatchEvent(new Event('scroll'))
     expect(log).toEqual(['xitongshezhi.scroll 120'])
+  })
+})
+
+describe('a page opened over a tab page that is not drawn yet', () => {
+  const drawn = () => wrapper.findAll('.test-page').map((p) => p.text())
+
+  it('loads only the page itself; the tab page below loads, shows and draws once the page is closed', async () => {
+    await openOverTab(HOME, `${A}?id=7`)
+    expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
+    expect(log).toEqual(['xitongshezhi.load {"id":"7"}', 'xitongshezhi.show', 'xitongshezhi.ready'])
+    expect(drawn()).toEqual(['xitongshezhi'])
+    log = []
+    await navigateBack()
+    expect(log).toEqual(['xitongshezhi.unload', 'shouye_1.load', 'shouye_1.show', 'shouye_1.ready'])
+    expect(stackRoutes()).toEqual(['shouye_1'])
+    expect(drawn()).toEqual(['shouye_1'])
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the system back of two pages', () => systemBack(2), ['shouye_1']],
+    ['a switch to it', () => switchTab(HOME), ['shouye_1']],
+    ['a switch to another tab and back', async () => {
+      await switchTab(JOBS)
+      await switchTab(HOME)
+    }, ['shouye_1', 'zhiwei_1']],
+  ])('mounts the tab page once on %s', async (_, act, pages) => {
+    await openOverTab(HOME, B)
+    await navigateTo(C)
+    log = []
+    await act()
+    expect(log.filter((l) => l === 'shouye_1.load')).toHaveLength(1)
+    expect(stackRoutes().at(-1)).toBe('shouye_1')
+    expect(drawn().sort()).toEqual(pages)
+  })
+
+  it('pops two pages at once onto it', async () => {
+    await openOverTab(HOME, B)
+    await navigateTo(C)
+    await navigateBack({ delta: 5 })
+    expect(stackRoutes()).toEqual(['shouye_1'])
+    expect(drawn()).toEqual(['shouye_1'])
+    expect(log.at(-1)).toBe('shouye_1.ready')
+  })
+
+  it('refuses a tab page on top or a page below that is not a tab', async () => {
+    await expect(openOverTab(HOME, JOBS)).rejects.toThrow(/switchTab/)
+    await expect(openOverTab(A, B)).rejects.toThrow(/over a tab page/)
   })
 })

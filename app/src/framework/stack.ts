@@ -40,6 +40,8 @@ export interface PageRecord {
   loaded: boolean
   unloaded: boolean
   refreshing: boolean
+  /** on the stack but not loaded nor drawn yet: it mounts the first time it shows */
+  pending: boolean
 }
 
 export type PageLoader = (route: RouteMeta) => Promise<Component>
@@ -154,7 +156,13 @@ function unload(page: PageRecord): void {
 }
 
 async function create(target: ReturnType<typeof resolve>, animation: Animation): Promise<PageRecord> {
-  const component = await loader(target.meta)
+  return record(target, animation, await loader(target.meta), false)
+}
+
+/** Nothing drawn: the component of a page that mounts later. */
+const NOTHING: Component = { render: () => null }
+
+function record(target: ReturnType<typeof resolve>, animation: Animation, component: Component, pending: boolean): PageRecord {
   let markReady!: () => void
   const ready = new Promise<void>((r) => (markReady = r))
   const page = reactive({
@@ -174,6 +182,7 @@ async function create(target: ReturnType<typeof resolve>, animation: Animation):
     loaded: false,
     unloaded: false,
     refreshing: false,
+    pending,
   }) as PageRecord
   return page
 }
@@ -183,6 +192,24 @@ async function mount(page: PageRecord): Promise<void> {
   livePages.push(page)
   await nextTick()
   await page.ready
+}
+
+/** Loads and draws a pending page, below the pages drawn above it. */
+async function mountPending(page: PageRecord): Promise<void> {
+  page.component = markRaw(await loader(page.meta))
+  page.pending = false
+  page.visible = true
+  const above = stack.slice(stack.indexOf(page) + 1)
+  const at = livePages.findIndex((p) => above.includes(p))
+  livePages.splice(at < 0 ? livePages.length : at, 0, page)
+  await nextTick()
+  await page.ready
+}
+
+/** Shows a page, drawing it first if it is pending. */
+async function reveal(page: PageRecord): Promise<void> {
+  if (page.pending) await mountPending(page)
+  else show(page)
 }
 
 // ---- operations: one at a time, in call order ----
@@ -268,7 +295,7 @@ export function switchTab(options: NavigateOptions | string): Promise<PageRecord
       else unload(bottom)
     }
     stack.push(page)
-    if (kept) show(kept)
+    if (kept) await reveal(kept)
     else {
       tabPages.set(page.route, page)
       await mount(page)
@@ -278,18 +305,44 @@ export function switchTab(options: NavigateOptions | string): Promise<PageRecord
   })
 }
 
+/**
+ * Opens `url` on top of the tab page `tabUrl` (a page opened by its address): the tab page is on
+ * the stack below it but loads and mounts only when it first shows, going back or switching to it.
+ */
+export function openOverTab(tabUrl: string, url: string): Promise<PageRecord> {
+  return serial(async () => {
+    const tab = resolve(tabUrl)
+    const target = resolve(url)
+    if (!tab.meta.isTabBar) throw new NavigationError('openOverTab opens over a tab page')
+    if (target.meta.isTabBar) throw new NavigationError('a tab page is opened by switchTab')
+    const page = await create(target, 'none')
+    while (stack.length) unload(stack.pop()!)
+    for (const t of [...tabPages.values()]) unload(t)
+    const below = record({ ...tab, query: {}, url: `/${tab.path}` }, 'none', NOTHING, true)
+    below.visible = false
+    tabPages.set(below.route, below)
+    stack.push(below)
+    notify('reset')
+    stack.push(page)
+    await mount(page)
+    notify('push')
+    return page
+  })
+}
+
 /** Closes `delta` pages (at least one, never the last). */
 export function navigateBack(options: { delta?: number } = {}): Promise<PageRecord | undefined> {
   return serial(async () => popPages(options.delta ?? 1))
 }
 
-function popPages(delta: number): PageRecord | undefined {
+async function popPages(delta: number): Promise<PageRecord | undefined> {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (n <= 0) return undefined
   for (let i = 0; i < n; i++) unload(stack.pop()!)
   const top = stack[stack.length - 1]!
-  show(top)
+  if (!top.pending) show(top)
   notify('back', n)
+  if (top.pending) await mountPending(top)
   return top
 }
 
@@ -303,7 +356,7 @@ export function systemBack(count = 1): Promise<'popped' | 'kept' | 'exit'> {
     const top = stack[stack.length - 1]
     if (top && fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
     if (stack.length <= 1 || top?.meta.isQuit) return 'exit'
-    popPages(count)
+    await popPages(count)
     return 'popped'
   })
 }

@@ -1,8 +1,6 @@
 import { h } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import './modal.css'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -57,6 +55,8 @@ export interface ModalResult {
 /** A modal dialog; resolves with which button was pressed. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#00c4af', image } = options
+  // the dialog's code comes with the first modal, not with the launch
+  const { showDialog, showConfirmDialog } = await import('./dialog')
   const open = showCancel ? showConfirmDialog : showDialog
   // with a picture, the title goes under it, inside the message
   const message = image

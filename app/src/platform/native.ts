@@ -1,7 +1,23 @@
-import { Capacitor } from '@capacitor/core'
+/** What the Android/iOS shell puts on the page's window before the app starts. */
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name: string } | null
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
 
-/** True inside the Android/iOS shell, false in a plain browser. */
-export const isNative = (): boolean => Capacitor.isNativePlatform()
+/**
+ * 'android', 'ios' or 'web', told from the shell's bridge on the window as the shell's runtime
+ * tells it; the runtime itself is loaded only by the device services that use it.
+ */
+export function platformOf(win: ShellWindow): string {
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
 
 /** 'android', 'ios' or 'web'. */
-export const platformName = (): string => Capacitor.getPlatform()
+export const platformName = (): string => platformOf(window as ShellWindow)
+
+/** True inside the Android/iOS shell, false in a plain browser. */
+export const isNative = (): boolean => platformName() !== 'web'

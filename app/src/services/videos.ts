@@ -20,7 +20,32 @@ export interface WatchBody {
   userid: number
 }
 
-export const getFeed = (path: FeedPath, query: FeedQuery) => http.get<ListReply<AppZhaoshipin>>(path, { ...query })
+type FeedReply = ListReply<AppZhaoshipin>
+
+/** Feed requests started ahead of the page that shows them, by path and query. */
+const ahead = new Map<string, { at: number; request: Promise<FeedReply> }>()
+/** An ahead reply older than this is not taken (the page went elsewhere first, e.g. the profile gate). */
+export const AHEAD_MAX_MS = 10_000
+const feedKey = (path: FeedPath, query: FeedQuery) =>
+  JSON.stringify([path, Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1))])
+
+/** Starts a feed request now (at start-up, while the page's code loads); the page's same request takes its reply once. */
+export function prefetchFeed(path: FeedPath, query: FeedQuery): void {
+  const key = feedKey(path, query)
+  if (ahead.has(key)) return
+  const request = http.get<FeedReply>(path, { ...query })
+  // a failure shows when the page takes the reply
+  request.catch(() => undefined)
+  ahead.set(key, { at: Date.now(), request })
+}
+
+export function getFeed(path: FeedPath, query: FeedQuery): Promise<FeedReply> {
+  const key = feedKey(path, query)
+  const started = ahead.get(key)
+  ahead.delete(key)
+  if (started && Date.now() - started.at < AHEAD_MAX_MS) return started.request
+  return http.get<FeedReply>(path, { ...query })
+}
 export const postVideo = (body: VideoBody) => http.post<unknown>(API.createVideo, { ...body })
 export const putVideo = (body: VideoBody) => http.put<unknown>(API.updateVideo, { ...body })
 

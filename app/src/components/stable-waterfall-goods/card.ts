@@ -34,3 +34,6 @@ export function playerUrl(record: AppZhaoshipin, index: number): string {
   const option = Math.min(index, OPTION_CAP)
   return `${PLAYER_PATH}?id=${encodeURIComponent(String(record.ID))}&index=${index}&option=${option}`
 }
+
+/** Cards of the first screen (three rows): their covers load at once and show without fading in. */
+export const FIRST_SCREEN_CARDS = 6

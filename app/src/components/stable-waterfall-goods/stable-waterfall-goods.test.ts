@@ -18,6 +18,7 @@ vi.mock('./layout', async (orig) => {
 
 import { useStore } from '@/store'
 import Waterfall from './stable-waterfall-goods.vue'
+import { FIRST_SCREEN_CARDS } from './card'
 import type { AppZhaoshipin } from '@kelvaro/shared'
 
 const rec = (id: number, over: Record<string, unknown> = {}) =>
@@ -82,7 +83,7 @@ describe('video waterfall', () => {
     expect(boxHeight(wrapper)).toBe(1126)
     const cover = wrapper.find('[data-test=waterfall-cover]')
     expect(cover.attributes('src')).toBe('https://oss.example/v/1.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
-    expect(cover.attributes('loading')).toBe('lazy')
+    expect(cover.attributes('loading')).toBe('eager')
     expect(wrapper.find('video').exists()).toBe(false)
 
     list.value = [rec(3), rec(4, { title: '十一个字的标题真的很长啊' })]
@@ -92,6 +93,18 @@ describe('video waterfall', () => {
     await nextTick()
     expect(cards(wrapper)).toHaveLength(0)
     expect(boxHeight(wrapper)).toBe(20)
+  })
+
+  it('loads the covers of the first screen at once without a fade, the later ones lazily fading in', async () => {
+    const { wrapper } = track(host(Array.from({ length: 9 }, (_, i) => rec(i + 1))))
+    const covers = wrapper.findAll('[data-test=waterfall-cover]')
+    expect(covers).toHaveLength(9)
+    covers.forEach((c, i) => {
+      const first = i < FIRST_SCREEN_CARDS
+      expect([c.attributes('loading'), c.attributes('fetchpriority'), c.classes('is-first')], `cover ${i}`).toEqual(
+        first ? ['eager', 'high', true] : ['lazy', undefined, false],
+      )
+    })
   })
 
   it('lays out again 100 ms after covers load, once for a burst, keeping the cards above in place', async () => {

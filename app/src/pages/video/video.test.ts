@@ -123,6 +123,13 @@ describe('opening the player', () => {
     expect(second!.muted).toBe(true)
   })
 
+  it('buffers only the current video; its neighbours load their metadata only', async () => {
+    storeFeedQuery(5)
+    await openPlayer('id=1024&index=24&option=24', [20, 5, 150, 200, 1500])
+    const preloads = () => Object.fromEntries(videos().map((v) => [v.element.closest('[data-index]')!.getAttribute('data-index'), v.attributes('preload')]))
+    expect(preloads()).toEqual({ 3: 'metadata', 4: 'auto', 5: 'metadata' })
+  })
+
   it('without a stored query asks nothing and shows an empty black page', async () => {
     await openPlayer('id=1&index=0', [1000])
     expect(nativeRequest).not.toHaveBeenCalled()

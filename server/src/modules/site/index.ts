@@ -41,7 +41,9 @@ export const appDistModule: FastifyPluginAsync<{ root: string }> = async (app, o
     index: ['index.html'],
     list: false,
     wildcard: true,
-    // the headers below decide, not one max-age for all
+    // the .br and .gz copies written by the app's build
+    preCompressed: true,
+    // the headers below decide, not the default max-age=0
     cacheControl: false,
     setHeaders: (res, file) => {
       // hashed build assets can be kept; the page itself is checked every time

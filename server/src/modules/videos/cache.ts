@@ -98,9 +98,95 @@ export function createFeedCache(db: Db, ttlMs: number, maxBytes: number): FeedCa
 /** Makes the cached feed pages stale after a write of videos or comments. */
 export function invalidateFeed(db: Db): void {
   caches.get(db)?.invalidate()
+  indexes.get(db)?.invalidate()
 }
 
 /** The feed cache of a database's app, if it has one. */
 export function feedCacheOf(db: Db): FeedCache | undefined {
   return caches.get(db)
+}
+
+/** Where a page of the "recent" order starts: at a video's sort key, or just after it. */
+export interface Bookmark {
+  createdAt: string
+  id: number
+  /** The video at the key is the page's first (else the one before it). */
+  inclusive: boolean
+}
+
+interface Marked<T> {
+  at: number
+  version: number
+  value: T
+}
+
+/** Longest a total or a bookmark is kept: edits of positions, resumes and accounts change filtered totals without a feed write. */
+export const INDEX_MAX_AGE_MS = 30_000
+const MAX_TOTALS = 2000
+const MAX_BOOKMARKS = 20_000
+
+/**
+ * What the feed needs besides its pages, kept whether or not pages are cached: the total of
+ * each filter, and where pages of the newest-first order start (so a deep page is walked from
+ * the nearest known start instead of from the top). Every write of videos drops both.
+ */
+export class FeedIndex {
+  private version = 0
+  private readonly totals = new LRUCache<string, Marked<number>>({ max: MAX_TOTALS })
+  private readonly marks = new LRUCache<string, Marked<Bookmark>>({ max: MAX_BOOKMARKS })
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  invalidate(): void {
+    this.version++
+    this.totals.clear()
+    this.marks.clear()
+  }
+
+  private fresh<T>(m: Marked<T> | undefined): T | undefined {
+    return m && m.version === this.version && this.now() - m.at < INDEX_MAX_AGE_MS ? m.value : undefined
+  }
+
+  /** The total of `filter`, counted by `count` when not known. */
+  async total(filter: string, count: () => Promise<number>): Promise<number> {
+    const known = this.fresh(this.totals.get(filter))
+    if (known !== undefined) return known
+    const version = this.version
+    const at = this.now()
+    const n = await count()
+    // a write during the count may have changed it
+    if (version === this.version) this.totals.set(filter, { at, version, value: n })
+    return n
+  }
+
+  /** The nearest known start at or before `page` of `filter` (`page` 1 needs none). */
+  nearest(filter: string, page: number): { page: number; mark: Bookmark } | undefined {
+    for (let p = page; p > 1 && page - p < MAX_BOOKMARK_GAP; p--) {
+      const mark = this.fresh(this.marks.get(`${filter}|${p}`))
+      if (mark) return { page: p, mark }
+    }
+    return undefined
+  }
+
+  /** Records where `page` of `filter` starts, as read at version `version`. */
+  mark(filter: string, page: number, mark: Bookmark, version: number): void {
+    if (page > 1 && version === this.version) this.marks.set(`${filter}|${page}`, { at: this.now(), version, value: mark })
+  }
+
+  /** The version to hand back to `mark` for what is read now. */
+  get current(): number {
+    return this.version
+  }
+}
+
+/** How far back a bookmark is looked for before the page is found by offset from the top. */
+const MAX_BOOKMARK_GAP = 50
+
+const indexes = new WeakMap<Db, FeedIndex>()
+
+/** The feed index of a database (one per app). */
+export function createFeedIndex(db: Db): FeedIndex {
+  const i = new FeedIndex()
+  indexes.set(db, i)
+  return i
 }

@@ -3,6 +3,7 @@ import type { SqlValue } from '../../db/db'
 import type { Dialect } from '../../db/dialect'
 import { badRequest } from '../../http/reply'
 import { ROLE_COMPANY } from './record'
+import type { Bookmark } from './cache'
 
 export type FeedOrder = 'recent' | 'popular'
 
@@ -181,7 +182,11 @@ const ORDER: Record<FeedOrder, string> = {
 /** Up to this many matches are read through the filter's set and sorted; more are found walking the feed order. */
 const SORT_MATCHES = 5000
 
-/** IDs of a page, in feed order; `matches` is the filter's total. */
+/**
+ * IDs of a page, in feed order; `matches` is the filter's total. With `from` (a known start of
+ * an earlier or the same page, newest-first order only) the index is walked from there rather
+ * than from the top. Each row carries its `created_at`, for the bookmarks of the next pages.
+ */
 export function feedPageSql(
   f: FeedFilter,
   order: FeedOrder,
@@ -189,11 +194,20 @@ export function feedPageSql(
   pageSize: number,
   matches: number,
   dialect: Dialect,
+  from?: { page: number; mark: Bookmark },
 ): { sql: string; params: SqlValue[] } {
   const w = feedWhere(f, matches > SORT_MATCHES ? dialect : undefined)
+  let where = w.where
+  const params = [...w.params]
+  let skip = (page - 1) * pageSize
+  if (from && order === 'recent') {
+    where += ` AND (v.created_at, v.id) ${from.mark.inclusive ? '<=' : '<'} (?, ?)`
+    params.push(from.mark.createdAt, from.mark.id)
+    skip = (page - from.page) * pageSize
+  }
   return {
-    sql: `SELECT v.id FROM videos v WHERE ${w.where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
-    params: [...w.params, pageSize, (page - 1) * pageSize],
+    sql: `SELECT v.id, v.created_at FROM videos v WHERE ${where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
+    params: [...params, pageSize, skip],
   }
 }
 

@@ -8,7 +8,7 @@ import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, Paging, Reply } from '../../http/schemas'
 import { removeSnapshots } from '../snapshots'
-import { createFeedCache, invalidateFeed, type FeedPage } from './cache'
+import { createFeedCache, createFeedIndex, invalidateFeed, type FeedPage } from './cache'
 import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
 import { ownFileKey, storedFileExists } from './media'
 import { uploaderOf } from '../uploads/records'
@@ -150,6 +150,7 @@ async function setLike(db: Db, videoId: number, userId: number, liked: boolean):
 const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
+  const index = createFeedIndex(db)
 
   type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
 
@@ -158,14 +159,26 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
     const load = async (): Promise<FeedPage> => {
-      const countSql = feedCountSql(filter)
-      const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
+      const filterText = filterKey(filter)
+      const version = index.current
+      const total = await index.total(filterText, async () => {
+        const countSql = feedCountSql(filter)
+        return Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
+      })
       let list: AppZhaoshipin[] = []
       if ((q.page - 1) * q.pageSize < total) {
-        // the page's IDs from the index, then the full rows of those only
-        const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total, db.dialect)
-        const ids = (await db.all<{ id: number }>(pageSql.sql, pageSql.params)).map((r) => r.id)
-        list = await loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
+        // the page's IDs from the index (from the nearest known start of a page), then the full rows of those only
+        const marks = `${filterText}|${q.pageSize}`
+        const from = order === 'recent' ? index.nearest(marks, q.page) : undefined
+        const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total, db.dialect, from)
+        const found = await db.all<{ id: number; created_at: string }>(pageSql.sql, pageSql.params)
+        if (order === 'recent' && found.length > 0) {
+          const first = found[0]!
+          const last = found[found.length - 1]!
+          index.mark(marks, q.page, { createdAt: first.created_at, id: first.id, inclusive: true }, version)
+          if (found.length === q.pageSize) index.mark(marks, q.page + 1, { createdAt: last.created_at, id: last.id, inclusive: false }, version)
+        }
+        list = await loadVideoRecords(db, await findVideoRows(db, found.map((r) => r.id)), LIST_COMMENTS, app.config.publicUrl)
       }
       // the signed-out reply, serialised by the route's reply schema like every other reply
       return { list, total, body: reply.serialize(ok({ list, total })) as string }

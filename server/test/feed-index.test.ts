@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { FeedIndex, INDEX_MAX_AGE_MS } from '../src/modules/videos/cache'
+
+describe('FeedIndex', () => {
+  const clock = () => {
+    const c = { t: 0, now: () => c.t }
+    return c
+  }
+
+  it('should count a filter once, again after a write or when older than its age', async () => {
+    const c = clock()
+    const index = new FeedIndex(c.now)
+    let counts = 0
+    const count = async () => ++counts * 10
+    expect(await index.total('a', count)).toBe(10)
+    expect(await index.total('a', count)).toBe(10)
+    expect(await index.total('b', count)).toBe(20)
+    index.invalidate()
+    expect(await index.total('a', count)).toBe(30)
+    c.t += INDEX_MAX_AGE_MS
+    expect(await index.total('a', count)).toBe(40)
+  })
+
+  it('should not keep a total counted while a write happened', async () => {
+    const index = new FeedIndex(clock().now)
+    let release = () => {}
+    const slow = index.total('a', () => new Promise<number>((resolve) => (release = () => resolve(5))))
+    index.invalidate()
+    release()
+    expect(await slow).toBe(5)
+    expect(await index.total('a', async () => 6)).toBe(6)
+  })
+
+  it('should find the nearest start at or before a page, none after a write, none read before it', () => {
+    const c = clock()
+    const index = new FeedIndex(c.now)
+    const mark = (id: number) => ({ createdAt: '2025-01-01T00:00:00.000Z', id, inclusive: true })
+    const before = index.current
+    index.mark('f', 3, mark(3), before)
+    index.mark('f', 1, mark(1), before)
+    expect(index.nearest('f', 2)).toBeUndefined()
+    expect(index.nearest('f', 3)).toEqual({ page: 3, mark: mark(3) })
+    expect(index.nearest('f', 9)).toEqual({ page: 3, mark: mark(3) })
+    expect(index.nearest('g', 9)).toBeUndefined()
+    index.invalidate()
+    expect(index.nearest('f', 9)).toBeUndefined()
+    // read before the write: not kept
+    index.mark('f', 4, mark(4), before)
+    expect(index.nearest('f', 4)).toBeUndefined()
+    index.mark('f', 4, mark(4), index.current)
+    c.t += INDEX_MAX_AGE_MS
+    expect(index.nearest('f', 4)).toBeUndefined()
+  })
+})
