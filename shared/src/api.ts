@@ -36,9 +36,25 @@ export const API = {
   deleteComment: '/appZhaoshipinPinglun/deleteAppZhaoshipinPinglun',
   addWatch: '/appZhaoshipinWanbo/addAppZhaoshipinWanbo',
   createReport: '/appJubao/createAppJubao',
+  // favourites, deliveries and the resume lists a position screen opens
+  createFavourite: '/appShoucang/createAppShoucang',
+  deleteFavourite: '/appShoucang/deleteAppShoucang',
+  createDelivery: '/appJianliku/createAppJianliku',
+  resumeList: '/appJianli/getAppJianliList',
+  resumeListPromoted: '/appJianli/getAppJianliListTuiguang',
   // resumes and positions
   myResumeId: '/appJianli/getMyJianliId',
   positionList: '/appZhiwei/getAppZhiweiList',
+  positionListPromoted: '/appZhiwei/getAppZhiweiListTuiguang',
+  positionListMe: '/appZhiwei/getAppZhiweiListme',
+  positionsMine: '/appZhiwei/Getwodezhiwei',
+  findPosition: '/appZhiwei/findAppZhiwei',
+  findPositionMe: '/appZhiwei/findAppZhiweime',
+  createPosition: '/appZhiwei/createAppZhiwei',
+  updatePosition: '/appZhiwei/updateAppZhiwei',
+  deletePosition: '/appZhiwei/deleteAppZhiwei',
+  updatePositionStatus: '/appZhiwei/UpdateAppZhiweiStatus',
+  keywordList: '/appKeyword/getAppKeywordList',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)

@@ -1,6 +1,11 @@
 import type { Static } from '@sinclair/typebox'
 import type {
   AppCompanySchema,
+  AppJianlikuSchema,
+  AppKeywordSchema,
+  AppShoucangSchema,
+  AppZhiweiViewSchema,
+  CompanyDetailSchema,
   AppJianliSchema,
   AppUserSchema,
   AppVersionSchema,
@@ -43,6 +48,13 @@ export type Session = Partial<Static<typeof SessionSchema>> & { openId?: string;
 export type AppVersion = Static<typeof AppVersionSchema>
 export type AppZhiwei = Static<typeof AppZhiweiSchema>
 export type AppJianli = Static<typeof AppJianliSchema>
+export type AppJianliku = Static<typeof AppJianlikuSchema>
+export type AppShoucang = Static<typeof AppShoucangSchema>
+/** A position with the viewer's delivery and favourite of it. */
+export type AppZhiweiView = Static<typeof AppZhiweiViewSchema>
+/** A company with its open positions. */
+export type CompanyDetail = Static<typeof CompanyDetailSchema>
+export type AppKeyword = Static<typeof AppKeywordSchema>
 export type AppZhaoshipinZan = Static<typeof AppZhaoshipinZanSchema>
 export type AppZhaoshipinPinglun = Static<typeof AppZhaoshipinPinglunSchema>
 export type AppZhaoshipin = Static<typeof AppZhaoshipinSchema>

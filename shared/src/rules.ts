@@ -12,3 +12,42 @@ export const isPassword = (value: string): boolean => PASSWORD_PATTERN.test(valu
 /** What an SMS code is asked for; a code answers only the purpose it was sent for. */
 export const SMS_PURPOSES = ['login', 'register', 'forget', 'bindphone'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+
+/** Longest position title. */
+export const POSITION_NAME_MAX = 15
+/** Longest duties (`gwzz`) and requirements (`rztj`). */
+export const POSITION_TEXT_MAX = 1000
+
+/** The position form's fields a rule reads. */
+export interface PositionFields {
+  type: string
+  name: string
+  xinzi: string
+  xueli: string
+  gzjy: string
+  gwzz: string
+  rztj: string
+  city: string
+  xzfl: string
+  phone: string
+}
+
+/** The position form's rules in screen order: the first failing one gives the message. */
+export const POSITION_RULES: readonly { field: keyof PositionFields; ok: (value: string) => boolean; message: string }[] = [
+  { field: 'type', ok: (v) => v !== '', message: '请选择招聘类型' },
+  { field: 'name', ok: (v) => v !== '', message: '请输入职位名称' },
+  { field: 'xinzi', ok: (v) => v !== '', message: '请选择薪资范围' },
+  { field: 'xueli', ok: (v) => v !== '', message: '请选择最低学历' },
+  { field: 'gzjy', ok: (v) => v !== '', message: '请选择工作经验' },
+  { field: 'gwzz', ok: (v) => v !== '', message: '请输入岗位职责' },
+  { field: 'rztj', ok: (v) => v !== '', message: '请选择输入任职条件' },
+  { field: 'city', ok: (v) => v !== '', message: '请选择工作地址' },
+  { field: 'xzfl', ok: (v) => v !== '', message: '请选择薪资福利' },
+  { field: 'phone', ok: (v) => v !== '', message: '请输入联系号码' },
+  { field: 'phone', ok: isMobile, message: '手机号码不正确' },
+]
+
+/** The message of the first rule the form fails, or null when it passes them all. */
+export function positionFormError(form: PositionFields): string | null {
+  return POSITION_RULES.find((r) => !r.ok(form[r.field]))?.message ?? null
+}

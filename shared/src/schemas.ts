@@ -108,6 +108,42 @@ export const AppZhiweiSchema = Type.Object({
   company: PublicCompanySchema,
 })
 
+/** A delivery of a resume to a position (`appJianliku`); zero-valued when the viewer has none. */
+export const AppJianlikuSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  jianliId: Type.Integer(),
+  zhiweiId: Type.Integer(),
+  companyId: Type.Integer(),
+  /** 1 a delivery, 2 a paid view of the contact */
+  type: Type.Integer(),
+})
+
+/** A favourite (`appShoucang`); zero-valued when the viewer has none. */
+export const AppShoucangSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  /** the favourited resume's or position's ID */
+  postid: Type.Integer(),
+  /** 1 a resume (an employer's favourite), 2 a position (a job seeker's) */
+  type: Type.Integer(),
+})
+
+/** A position as its viewer sees it: with the viewer's delivery and favourite of it. */
+export const AppZhiweiViewSchema = Type.Composite([
+  AppZhiweiSchema,
+  Type.Object({ jianliku: AppJianlikuSchema, shoucang: AppShoucangSchema }),
+])
+
+/** A company with its open positions (`findAppCompany`); the reviewer's remark for its owner only. */
+export const CompanyDetailSchema = Type.Composite([
+  Type.Object({ ...audit, ...companyFields }),
+  Type.Object({ rzremark: Type.Optional(Type.String()), zhi: Type.Array(AppZhiweiSchema) }),
+])
+
+/** A search suggestion (`appKeyword`). */
+export const AppKeywordSchema = Type.Object({ ...audit, title: Type.String() })
+
 /** A resume (`appJianli`), one per job seeker. */
 export const AppJianliSchema = Type.Object({
   ...audit,
