@@ -20,6 +20,8 @@ export interface Config {
   seedDemo: boolean
   /** Development stand-ins for outside providers (SMS, payment, ...). */
   devProviders: boolean
+  /** New positions and certifications approved at once, without the review command (development providers only). */
+  autoApprove: boolean
   uploadMaxImageBytes: number
   uploadMaxVideoBytes: number
   tokenTtlDays: number
@@ -198,6 +200,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     seedDemo: flag(env, 'SEED_DEMO', !production),
     devProviders: flag(env, 'DEV_PROVIDERS', !production),
+    autoApprove: flag(env, 'DEV_PROVIDERS', !production) && flag(env, 'AUTO_APPROVE', true),
     uploadMaxImageBytes: int(env, 'UPLOAD_MAX_IMAGE_BYTES', 10 * MB, 1),
     uploadMaxVideoBytes: int(env, 'UPLOAD_MAX_VIDEO_BYTES', 100 * MB, 1),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),

@@ -22,6 +22,9 @@ try {
   app.log.info(`Kelvaro server at ${config.publicUrl} (listening on ${config.host}:${config.port}, data in ${config.dataDir}, database ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : 'SQLite'})`)
   if (config.devProviders) app.log.warn('DEV_PROVIDERS is ON: outside services are replaced by development stand-ins; never use this in production')
   app.log.info(`SMS codes: ${app.sms.name}; WeChat sign-in: ${app.wechat.name}`)
+  if (config.autoApprove) {
+    app.log.warn('AUTO_APPROVE is on: new positions and certifications are approved at once, without the review command')
+  }
   if (config.seedDemo) {
     const { seeker, employer } = DEMO_ACCOUNTS
     app.log.info(`SEED_DEMO is on: demo accounts ${seeker.phone} (job seeker) and ${employer.phone} (employer), password from DEMO_PASSWORD`)

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppCompany, AppUser, CompanyMe } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
+import { sweepUnusedUploads } from '../src/modules/uploads/records'
+import { runReview } from '../src/review'
 import { COMPANY_FORM, registerAccount, smsSettings, startServer, storedPicture, type TestServer } from './helpers'
 
 let s: TestServer
 
 beforeAll(async () => {
-  s = await startServer({ seedDemo: true, sms: smsSettings({ resendSeconds: 0 }) })
+  s = await startServer({ seedDemo: true, autoApprove: false, sms: smsSettings({ resendSeconds: 0 }) })
 })
 afterAll(() => s.close())
 
@@ -82,7 +84,8 @@ describe('GET /appCompany/findAppCompany', () => {
   it('answers the company record by its ID to anyone, the reviewer\'s remark to its owner only; 404 for an unknown or empty ID', async () => {
     const a = await employer()
     await s.app.db.run("UPDATE companies SET rzstatus = 3, rzremark = '营业执照不清晰' WHERE id = ?", [a.company.ID])
-    const checked = { ...a.company, rzstatus: 3, rzremark: '营业执照不清晰' }
+    // `zhi`: the company's open positions, none yet
+    const checked = { ...a.company, rzstatus: 3, rzremark: '营业执照不清晰', zhi: [] }
     const own = await find(a.company.ID, a.token)
     expect(own.body.data).toEqual(checked)
     const { rzremark: _remark, ...seen } = checked
@@ -121,8 +124,6 @@ describe('PUT /appCompany/updateAppCompany', () => {
       userId: 1,
       rzstatus: 2,
       rzremark: '通过',
-      gongsitype: '国有企业',
-      zhizhao: 'http://x/z.png',
       CreatedAt: '2000-01-01',
     }
     const r = await update(a.token, body)
@@ -139,7 +140,6 @@ describe('PUT /appCompany/updateAppCompany', () => {
       rzstatus: 0,
       rzremark: '',
       gongsitype: '私营企业',
-      zhizhao: '',
       CreatedAt: a.company.CreatedAt,
     })
   })
@@ -181,8 +181,109 @@ describe('GET /appCompany/getAppCompanyme', () => {
       expect(r.status).toBe(200)
       expect(r.body.data.user.phone).toBe(DEMO_ACCOUNTS.employer.phone)
       expect(r.body.data.user.company.gongsiqc).toBe(DEMO_ACCOUNTS.employer.gongsiqc)
-      expect(r.body.data).toMatchObject({ zhiwei: 0, jianliku: 0, shoucang: 0, toudi: 0 })
+      const own = await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE user_id = ?', [r.body.data.user.ID])
+      expect(Number(own!.n)).toBeGreaterThan(0)
+      expect(r.body.data).toMatchObject({ zhiwei: Number(own!.n), jianliku: 0, shoucang: 0, toudi: 0 })
     }
     expect((await s.call('GET', '/appCompany/getAppCompanyme')).status).toBe(401)
+  })
+})
+
+describe('company certification and open positions', () => {
+  const review = (args: string[]) => runReview(s.app.db, args, () => {})
+  const state = async (id: number) =>
+    (await s.app.db.get<{ rzstatus: number; rzremark: string }>('SELECT rzstatus, rzremark FROM companies WHERE id = ?', [id]))!
+
+  async function certificationForm(a: Awaited<ReturnType<typeof employer>>) {
+    const loaded = (await find(a.company.ID, a.token)).body.data
+    const [zhizhao, logo, p1, p2] = await Promise.all([storedPicture(s), storedPicture(s), storedPicture(s), storedPicture(s)])
+    return {
+      ...loaded,
+      gongsiqc: '杭州星河科技有限公司',
+      zhizhao,
+      logo,
+      gongsitype: '有限责任公司',
+      gongsigm: '100-499人',
+      address: '浙江省杭州市西湖区文三路1号',
+      gongsijj: '<p>专注企业服务</p>',
+      tip: '五险一金,弹性工作',
+      banner: `${p1},${p2}`,
+      rzstatus: 1,
+      rzremark: '自己写的',
+    }
+  }
+
+  it('submits for review (0 → 1); the review certifies (2) or rejects (3) with its reason, and a rejected company submits again', async () => {
+    const a = await employer()
+    const form = await certificationForm(a)
+    const r = await update(a.token, form)
+    expect(r.status).toBe(200)
+    expect(r.body.data).toMatchObject({ rzstatus: 1, rzremark: '', zhizhao: form.zhizhao, banner: form.banner, tip: '五险一金,弹性工作' })
+    // submitting again while under review changes nothing
+    expect((await update(a.token, form)).status).toBe(200)
+    expect(await review(['reject', 'company', String(a.company.ID)])).toBe(2)
+    expect(await review(['reject', 'company', String(a.company.ID), '营业执照不清晰'])).toBe(0)
+    expect(await state(a.company.ID)).toEqual({ rzstatus: 3, rzremark: '营业执照不清晰' })
+    expect((await find(a.company.ID, a.token)).body.data.rzremark).toBe('营业执照不清晰')
+    expect((await update(a.token, { ...form, rzremark: '' })).body.data.rzstatus).toBe(1)
+    expect(await review(['approve', 'company', String(a.company.ID)])).toBe(0)
+    expect(await state(a.company.ID)).toEqual({ rzstatus: 2, rzremark: '' })
+    // certified: the client cannot take it back to review, nor set any other state
+    expect((await update(a.token, form)).status).toBe(400)
+    await update(a.token, { ...form, rzstatus: 0 })
+    expect((await state(a.company.ID)).rzstatus).toBe(2)
+  })
+
+  it.each<[string, { zhizhao?: string; gongsiqc?: string; banner?: string }, string]>([
+    ['without the business licence', { zhizhao: '' }, '请上传营业执照'],
+    ['with a full name of two characters', { gongsiqc: '星河' }, '请输入公司全称'],
+    ['with a licence picture from elsewhere', { zhizhao: 'http://elsewhere.test/z.png' }, '图片地址无效，请重新上传'],
+    ['with ten photos', { banner: 'ten' }, '公司环境照片最多9张'],
+  ])('refuses a submission %s', async (_name, change, msg) => {
+    const a = await employer()
+    const form = await certificationForm(a)
+    const r = await update(a.token, { ...form, ...change, ...(change.banner ? { banner: Array(10).fill(form.logo).join(',') } : {}) })
+    expect(r.status).toBe(400)
+    expect(r.body.msg).toBe(msg)
+    expect((await state(a.company.ID)).rzstatus).toBe(0)
+  })
+
+  it("never submits another company's certification", async () => {
+    const a = await employer()
+    const b = await employer()
+    const r = await update(a.token, { ...(await certificationForm(b)), ID: b.company.ID })
+    expect(r.status).toBe(403)
+    expect((await state(b.company.ID)).rzstatus).toBe(0)
+    expect((await state(a.company.ID)).rzstatus).toBe(0)
+  })
+
+  it("the photos of a company's banner are in use and outlive the upload sweep", async () => {
+    const a = await employer()
+    const form = await certificationForm(a)
+    await update(a.token, form)
+    const keys = form.banner.split(',').map((u) => new URL(u).pathname.replace('/oss/', ''))
+    const t = new Date().toISOString()
+    for (const key of keys) {
+      await s.app.db.run('INSERT INTO uploads (file_key, user_id, kind, size, created_at, checked_at) VALUES (?, ?, ?, 1, ?, ?)', [
+        key, a.user.ID, 'image', '2000-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z',
+      ])
+    }
+    const removed = await sweepUnusedUploads(s.app.db, s.app.files, 24, new Date(t))
+    expect(removed.filter((k) => keys.includes(k))).toEqual([])
+  })
+
+  it('lists the open positions of the company under `zhi`', async () => {
+    const a = await employer()
+    const t = new Date().toISOString()
+    for (const [name, status] of [['开放', 2], ['待审', 1], ['下架', 3]] as const) {
+      await s.app.db.run(
+        `INSERT INTO positions (created_at, updated_at, user_id, company_id, name, status) VALUES (?, ?, ?, ?, ?, ?)`,
+        [t, t, a.user.ID, a.company.ID, name, status],
+      )
+    }
+    for (const token of [undefined, a.token]) {
+      const r = await s.call<{ zhi: { name: string; company: unknown }[] }>('GET', '/appCompany/findAppCompany', { query: { ID: a.company.ID }, token })
+      expect(r.body.data.zhi.map((p) => p.name)).toEqual(['开放'])
+    }
   })
 })

@@ -5,6 +5,7 @@ import type { Db } from './db'
 import { migrate } from './migrate'
 import { seedDemo } from './seed'
 import { seedVideoDemo } from './seed-videos'
+import { seedPositionDemo } from './seed-positions'
 import { LocalFileStore } from '../files/store'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
@@ -30,6 +31,7 @@ export async function openDatabase(config: Config): Promise<Db> {
     if (config.seedDemo) await seedDemo(db, config.demoPassword)
     if (config.seedDemo) {
       await seedVideoDemo(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl), config.demoPassword)
+      await seedPositionDemo(db, config.demoPassword)
     }
   } catch (err) {
     await db.close()

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { regionCode } from '@kelvaro/shared/regions'
 import { hashPassword } from '../auth/passwords'
 import { SERVER_DIR } from '../config'
 import { newFileKey, type FileStore } from '../files/store'
@@ -525,7 +526,8 @@ export async function seedVideoDemo(db: Db, files: FileStore, password: string, 
              city, citycode, xzfl, phone, status, tg_num)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 0) RETURNING id`,
           [stamp, stamp, userId, company!.id, p.type, p.name, p.zwlx, p.xinzi, p.xueli, p.gzjy, `<p>${p.duty}</p>`,
-            `学历${p.xueli}，经验${p.gzjy}`, `${e.city}-${p.district}`, e.citycode, '五险一金,带薪年假,年终奖金', e.phone],
+            `学历${p.xueli}，经验${p.gzjy}`, `${e.city}-${p.district}`, regionCode(`${e.city}-${p.district}`) ?? e.citycode,
+            '五险一金,带薪年假,年终奖金', e.phone],
         )
         for (const v of p.videos) {
           run.push({

@@ -197,7 +197,7 @@ describe('region picker state', () => {
 
 describe('region tree data', () => {
   it('holds 2/4/6-digit codes, each under its parent, at least one city per province', async () => {
-    const { default: data } = await import('./regions.json')
+    const { default: data } = await import('@kelvaro/shared/regions.json')
     const { PROVINCE_PREFIXES } = await import('./regionPicker')
     expect(data.length).toBe(31)
     for (const [pc, , cities] of data as [string, string, [string, string, [string, string][]][]][]) {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, type CompanyMe } from '@kelvaro/shared'
-import { AppCompanySchema, CompanyMeSchema, PublicCompanySchema } from '@kelvaro/shared/schemas'
+import { API, CERT_STATUS, type CompanyMe } from '@kelvaro/shared'
+import { AppCompanySchema, CompanyDetailSchema, CompanyMeSchema } from '@kelvaro/shared/schemas'
 import { now } from '../../db/db'
 import { badRequest, forbidden, notFound, ok, unauthorized } from '../../http/reply'
 import { Id, Int, OneOf, Reply } from '../../http/schemas'
@@ -9,7 +9,10 @@ import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../users/rules'
 import { loadUserRecord } from '../users/record'
 import { toStored } from '../../files/urls'
 import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
-import { singleLine } from '../../http/text'
+import { companyCounters } from './counters'
+import { CONTROL, singleLine } from '../../http/text'
+import { COMPANY_OPEN_MAX } from '../positions'
+import { openPositionsOf } from '../positions/record'
 import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
 
 const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
@@ -26,18 +29,26 @@ const createSchema = {
   response: Reply(AppCompanySchema),
 }
 
-/** What the contact editor may change: body key → column. `realname` is the contact's name. */
+/** One-line texts the contact editor and the certification may change: body key → column. `realname` is the contact's name. */
 const EDITABLE = {
-  headimg: 'headimg',
   realname: 'real_name',
   zhiwei: 'zhiwei',
   qianming: 'qianming',
   gongsijc: 'gongsijc',
   gongsiqc: 'gongsiqc',
+  address: 'address',
 } as const
 type EditKey = keyof typeof EDITABLE
 /** Characters each text keeps. */
-const TEXT_CAPS: Record<Exclude<EditKey, 'headimg'>, number> = { realname: 32, zhiwei: 32, qianming: 100, gongsijc: 32, gongsiqc: 100 }
+const TEXT_CAPS: Record<EditKey, number> = { realname: 32, zhiwei: 32, qianming: 100, gongsijc: 32, gongsiqc: 150, address: 200 }
+/** Pictures of one URL each: body key → column. */
+const PICTURES = { headimg: 'headimg', logo: 'logo', zhizhao: 'zhizhao' } as const
+const INTRO_MAX = 2000
+const TAG_MAX = 10
+const TAGS_MAX = 20
+const BANNER_MAX = 9
+/** Shortest full name certification takes. */
+const FULL_NAME_MIN = 3
 const REQUIRED_WHEN_SENT: Partial<Record<EditKey, string>> = {
   realname: '请输入姓名',
   zhiwei: '请输入职位',
@@ -51,11 +62,21 @@ const updateSchema = {
     // the record's own ID, only compared with the caller's company
     ID: Type.Optional(Int()),
     headimg: Type.Optional(Type.String({ maxLength: 1024, pattern: URL_OR_EMPTY })),
+    logo: Type.Optional(Type.String({ maxLength: 1024, pattern: URL_OR_EMPTY })),
+    zhizhao: Type.Optional(Type.String({ maxLength: 1024, pattern: URL_OR_EMPTY })),
+    banner: Type.Optional(Type.String({ maxLength: 10_000 })),
     realname: Type.Optional(str(32)),
     zhiwei: Type.Optional(str(32)),
     qianming: Type.Optional(str(100)),
     gongsijc: Type.Optional(str(32)),
-    gongsiqc: Type.Optional(str(100)),
+    gongsiqc: Type.Optional(str(150)),
+    gongsitype: Type.Optional(OneOf(['', ...COMPANY_TYPES])),
+    gongsigm: Type.Optional(OneOf(['', ...COMPANY_SIZES])),
+    address: Type.Optional(str(200)),
+    gongsijj: Type.Optional(str(5000)),
+    tip: Type.Optional(str(500)),
+    // the certification submits 1; the loaded value comes back otherwise
+    rzstatus: Type.Optional(Int({ minimum: 0, maximum: 3 })),
   }),
   response: Reply(AppCompanySchema),
 }
@@ -63,7 +84,7 @@ const updateSchema = {
 const findSchema = {
   querystring: Type.Object({ ID: Type.Optional(Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })) }),
   // the reviewer's remark goes to the company's owner only
-  response: Reply(Type.Composite([PublicCompanySchema, Type.Object({ rzremark: Type.Optional(Type.String()) })])),
+  response: Reply(CompanyDetailSchema),
 }
 
 const meSchema = {
@@ -102,8 +123,9 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
     const id = request.query.ID
     const row = id ? await app.db.get<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE id = ?`, [id]) : undefined
     if (!row) throw notFound('企业不存在')
-    const { rzremark, ...company } = companyRecord(row, app.config.publicUrl)
-    return ok(row.user_id === request.user ? { ...company, rzremark } : company)
+    const { rzremark, zhi: _none, ...company } = companyRecord(row, app.config.publicUrl)
+    const zhi = await openPositionsOf(app.db, row.user_id, app.config.publicUrl, COMPANY_OPEN_MAX)
+    return ok(row.user_id === request.user ? { ...company, rzremark, zhi } : { ...company, zhi })
   })
 
   app.put(
@@ -114,23 +136,65 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       if (!own) throw notFound('请先完善企业信息')
       const b = request.body
       if (b.ID !== undefined && b.ID !== own.id) throw forbidden('只能修改自己的企业信息')
-      // a picture of our own storage, or the one the profile already shows
-      if (b.headimg && toStored(b.headimg) !== own.headimg && !(await isOwnStoredFile(app.files, b.headimg, 'image'))) {
-        throw badRequest(BAD_PICTURE)
+      // a picture of our own storage, or one the company already shows
+      const shown = new Set([own.headimg, own.logo, own.zhizhao, ...own.banner.split(',')].filter(Boolean))
+      const picture = async (url: string): Promise<string> => {
+        const stored = toStored(url)
+        if (stored && !shown.has(stored) && !(await isOwnStoredFile(app.files, url, 'image'))) throw badRequest(BAD_PICTURE)
+        return stored
       }
       const sets: string[] = []
-      const values: string[] = []
+      const values: (string | number)[] = []
+      const set = (column: string, value: string | number) => {
+        sets.push(`${column} = ?`)
+        values.push(value)
+      }
+      const next: Record<string, string> = {}
       for (const key of Object.keys(EDITABLE) as EditKey[]) {
         const v = b[key]
         if (v === undefined) continue
-        const value = key === 'headimg' ? toStored(v) : singleLine(v, TEXT_CAPS[key])
+        const value = singleLine(v, TEXT_CAPS[key])
         const required = REQUIRED_WHEN_SENT[key]
         if (required && value === '') throw badRequest(required)
-        sets.push(`${EDITABLE[key]} = ?`)
-        values.push(value)
+        set(EDITABLE[key], value)
+        next[EDITABLE[key]] = value
+      }
+      for (const key of Object.keys(PICTURES) as (keyof typeof PICTURES)[]) {
+        const v = b[key]
+        if (v === undefined) continue
+        const value = await picture(v)
+        set(PICTURES[key], value)
+        next[PICTURES[key]] = value
+      }
+      if (b.banner !== undefined) {
+        const urls = b.banner.split(',').map((u) => u.trim()).filter(Boolean)
+        if (urls.length > BANNER_MAX) throw badRequest(`公司环境照片最多${BANNER_MAX}张`)
+        if (urls.some((u) => !new RegExp(URL_OR_EMPTY).test(u))) throw badRequest(BAD_PICTURE)
+        set('banner', (await Promise.all(urls.map(picture))).join(','))
+      }
+      if (b.gongsitype !== undefined) set('gongsitype', b.gongsitype)
+      if (b.gongsigm !== undefined) set('gongsigm', b.gongsigm)
+      if (b.gongsijj !== undefined) set('gongsijj', b.gongsijj.replace(CONTROL, '').trim().slice(0, INTRO_MAX))
+      if (b.tip !== undefined) {
+        const tags = [...new Set(b.tip.split(/[,，]/).map((t) => singleLine(t, TAG_MAX)).filter(Boolean))]
+        if (tags.length > TAGS_MAX) throw badRequest(`公司标签最多${TAGS_MAX}个`)
+        set('tip', tags.join(','))
+      }
+      // the client only submits for certification (0 or 3 → 1); the review decides the rest
+      // (other values sent back with the loaded record are not looked at)
+      const submits = b.rzstatus === CERT_STATUS.reviewing && own.rzstatus !== CERT_STATUS.reviewing
+      if (submits) {
+        if (own.rzstatus === CERT_STATUS.certified) throw badRequest('企业已认证')
+        if (!(next.zhizhao ?? own.zhizhao)) throw badRequest('请上传营业执照')
+        if (Array.from(next.gongsiqc ?? own.gongsiqc).length < FULL_NAME_MIN) throw badRequest('请输入公司全称')
+        set('rzstatus', app.config.autoApprove ? CERT_STATUS.certified : CERT_STATUS.reviewing)
+        if (app.config.autoApprove) set('rzremark', '')
       }
       if (sets.length) {
         await app.db.run(`UPDATE companies SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), own.id])
+      }
+      if (submits && app.config.autoApprove) {
+        request.log.info(`company ${own.id} certified at once (AUTO_APPROVE with the development providers)`)
       }
       return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
     },
@@ -140,8 +204,7 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
   app.get(API.getCompanyMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const user = await loadUserRecord(app.db, request.user!, app.config.publicUrl)
     if (!user) throw unauthorized()
-    // positions, the resume library, favourites and deliveries are counted once they exist
-    const me: CompanyMe = { user, zhiwei: 0, jianliku: 0, shoucang: 0, toudi: 0 }
+    const me: CompanyMe = { user, ...(await companyCounters(app.db, user.ID, user.company.ID)) }
     return ok(me)
   })
 }

@@ -53,7 +53,8 @@ export function companyRecord(row: CompanyRow | undefined, publicUrl: string): A
     headimg: file(r.headimg),
     zhizhao: file(r.zhizhao),
     logo: file(r.logo),
-    banner: file(r.banner),
+    // photo paths joined with ","
+    banner: r.banner.split(',').map(file).join(','),
     // the company's open positions are listed by the company lookup itself
     zhi: '',
   }
@@ -61,4 +62,18 @@ export function companyRecord(row: CompanyRow | undefined, publicUrl: string): A
 
 export function findCompanyRowByUser(db: Db, userId: number): Promise<CompanyRow | undefined> {
   return db.get<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id = ?`, [userId])
+}
+
+/**
+ * The review of a company under certification (state 1): certified (2) or rejected (3) with the
+ * reason shown to its owner. Answers whether one was waiting.
+ */
+export async function reviewCompany(db: Db, id: number, certified: boolean, remark: string, at: string): Promise<boolean> {
+  const r = await db.run('UPDATE companies SET rzstatus = ?, rzremark = ?, updated_at = ? WHERE id = ? AND rzstatus = 1', [
+    certified ? 2 : 3,
+    certified ? '' : remark,
+    at,
+    id,
+  ])
+  return r.changes > 0
 }

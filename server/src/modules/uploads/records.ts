@@ -41,10 +41,11 @@ async function inUse(db: Db, key: string): Promise<boolean> {
     `SELECT 1 AS used WHERE
        EXISTS (SELECT 1 FROM videos WHERE shipin = ?)
        OR EXISTS (SELECT 1 FROM users WHERE headimg = ?)
-       OR EXISTS (SELECT 1 FROM companies WHERE headimg = ? OR logo = ? OR zhizhao = ? OR banner = ?)
+       OR EXISTS (SELECT 1 FROM companies WHERE headimg = ? OR logo = ? OR zhizhao = ? OR ',' || banner || ',' LIKE ?)
        OR EXISTS (SELECT 1 FROM reports WHERE img = ?)
        OR EXISTS (SELECT 1 FROM feedback WHERE imgs LIKE ?)`,
-    [stored, stored, stored, stored, stored, stored, stored, `%${stored}%`],
+    // banner: photo paths joined with ","
+    [stored, stored, stored, stored, stored, `%,${stored},%`, stored, `%${stored}%`],
   )
   return !!row
 }

@@ -1,4 +1,4 @@
-import type { FeedQuery } from '@kelvaro/shared'
+import { EXPERIENCE_TO_POSITION, type FeedQuery } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
 import type { Dialect } from '../../db/dialect'
 import { badRequest } from '../../http/reply'
@@ -61,17 +61,17 @@ export function filterKey(f: FeedFilter): string {
   return JSON.stringify([f.type, r, [...f.xueli].sort(), [...f.gzjy].sort(), [...f.stype].sort()])
 }
 
-// Experience options of the filter page and of positions, as the position labels they accept
-// and as a range of whole years of work for job seekers.
-const EXPERIENCE: Record<string, { labels: string[]; min: number; max: number | null }> = {
-  '在校/应届': { labels: ['在校/应届', '1年以内'], min: 0, max: 0 },
+// Experience options of the filter page and of positions as a range of whole years of work for
+// job seekers; the position labels they match are the shared table's.
+const EXPERIENCE: Record<string, { labels: readonly string[]; min: number; max: number | null }> = {
+  '在校/应届': { labels: EXPERIENCE_TO_POSITION['在校/应届'], min: 0, max: 0 },
   '1年以内': { labels: ['1年以内'], min: 0, max: 0 },
-  '3年及以下': { labels: ['3年及以下', '1年以内', '1-3年'], min: 0, max: 3 },
+  '3年及以下': { labels: EXPERIENCE_TO_POSITION['3年及以下'], min: 0, max: 3 },
   '1-3年': { labels: ['1-3年'], min: 1, max: 3 },
   '一年以内': { labels: ['1年以内'], min: 0, max: 0 },
-  '3-5年': { labels: ['3-5年'], min: 3, max: 5 },
-  '5-10年': { labels: ['5-10年'], min: 5, max: 10 },
-  '10年以上': { labels: ['10年以上'], min: 10, max: null },
+  '3-5年': { labels: EXPERIENCE_TO_POSITION['3-5年'], min: 3, max: 5 },
+  '5-10年': { labels: EXPERIENCE_TO_POSITION['5-10年'], min: 5, max: 10 },
+  '10年以上': { labels: EXPERIENCE_TO_POSITION['10年以上'], min: 10, max: null },
 }
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')

@@ -1,0 +1,114 @@
+import {
+  EDUCATION,
+  EXPERIENCE_TO_POSITION,
+  POSITION_EXPERIENCE,
+  POSITION_STATUS,
+  POSITION_TYPES,
+  SALARIES,
+} from '@kelvaro/shared'
+import type { SqlValue } from '../../db/db'
+import { badRequest } from '../../http/reply'
+
+/** The query keys of the public position list (every text may be empty). */
+export interface PositionQuery {
+  city?: string
+  type?: string
+  xinzi?: string
+  xueli?: string
+  gzjy?: string
+  zwlx?: string
+  gwzz?: string
+  userId?: number
+}
+
+/** Texts that choose nothing. */
+const ANY = new Set(['', '不限', '经验不限'])
+const MAX_OPTIONS = 12
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/** `%`, `_` and the escape character itself taken literally in a LIKE pattern (ESCAPE '\'). */
+export const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+/** A comma list as a set of labels, each one of `allowed`; empty when nothing or "any" is chosen. */
+function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
+  const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]
+  if (items.some((s) => ANY.has(s))) return []
+  if (items.length > MAX_OPTIONS) throw badRequest('参数错误：筛选条件过多')
+  for (const s of items) if (!allowed.includes(s)) throw badRequest(`参数错误：${key} 不正确`)
+  return items
+}
+
+/** The stored experience labels a filter's experience labels match. */
+export function experienceLabels(text: string | undefined): string[] {
+  const mapped = EXPERIENCE_TO_POSITION as Readonly<Record<string, readonly string[]>>
+  const allowed = [...Object.keys(mapped), ...POSITION_EXPERIENCE]
+  return [...new Set(labelSet(text, allowed, 'gzjy').flatMap((s) => mapped[s] ?? [s]))]
+}
+
+/** Names of a region value, a trailing "不限" dropped; empty when the value chooses nowhere. */
+export function regionParts(text: string | undefined): string[] {
+  const t = (text ?? '').trim()
+  if (ANY.has(t) || t === '地区') return []
+  const parts = t.split('-').map((s) => s.trim())
+  while (parts.length > 1 && ANY.has(parts[parts.length - 1])) parts.pop()
+  if (parts.length > 3 || parts.some((p) => !p || ANY.has(p))) throw badRequest('参数错误：city 格式不正确')
+  return parts
+}
+
+/** The levels of a category path ("A-B-C", "A--C"); empty when none is set. */
+export function categoryParts(text: string | undefined): string[] {
+  const parts = (text ?? '').split('-').map((s) => s.trim())
+  if (parts.length > 3) throw badRequest('参数错误：zwlx 格式不正确')
+  return parts.every((p) => p === '') ? [] : parts
+}
+
+export interface Where {
+  where: string
+  params: SqlValue[]
+}
+
+/**
+ * WHERE of the public list: open positions only, unless `own` (the publisher asking for their own
+ * positions). Every value is a bound parameter.
+ */
+export function positionWhere(q: PositionQuery, own: boolean): Where {
+  const conds: string[] = []
+  const params: SqlValue[] = []
+  const add = (cond: string, ...values: SqlValue[]) => {
+    conds.push(cond)
+    params.push(...values)
+  }
+  if (!own) add('status = ?', POSITION_STATUS.open)
+  if (q.userId) add('user_id = ?', q.userId)
+
+  const region = regionParts(q.city)
+  if (region.length === 3) add('city = ?', region.join('-'))
+  else if (region.length) add("(city = ? OR city LIKE ? ESCAPE '\\')", region.join('-'), `${likeLiteral(region.join('-'))}-%`)
+
+  const set = (column: string, values: string[]) => {
+    if (values.length) add(`${column} IN (${marks(values.length)})`, ...values)
+  }
+  set('type', labelSet(q.type, POSITION_TYPES, 'type'))
+  set('xueli', labelSet(q.xueli, EDUCATION, 'xueli'))
+  set('gzjy', experienceLabels(q.gzjy))
+  const xinzi = (q.xinzi ?? '').trim()
+  if (!ANY.has(xinzi)) {
+    if (!(SALARIES as readonly string[]).includes(xinzi)) throw badRequest('参数错误：xinzi 不正确')
+    add('xinzi = ?', xinzi)
+  }
+
+  const category = categoryParts(q.zwlx)
+  if (category.length && category.every(Boolean) && category.length === 3) add('zwlx = ?', category.join('-'))
+  else if (category.length) {
+    // an empty level matches any name there; names hold no "-"
+    add("zwlx LIKE ? ESCAPE '\\'", category.map((p) => (p ? likeLiteral(p) : '%')).join('-'))
+  }
+
+  const keyword = (q.gwzz ?? '').trim()
+  if (keyword) {
+    const pattern = `%${likeLiteral(keyword)}%`
+    add("(name LIKE ? ESCAPE '\\' OR gwzz LIKE ? ESCAPE '\\')", pattern, pattern)
+  }
+  return { where: conds.length ? `WHERE ${conds.join(' AND ')}` : '', params }
+}
