@@ -1,13 +1,13 @@
 /**
- * Feed benchmark: 100k videos in a temp database, the server in a child process on 127.0.0.1,
+ * Feed and position list benchmark: 100k videos and 100k positions in a temp database, the server in a child process on 127.0.0.1,
  * and a bounded load (autocannon) against the feed list and against a bare route of the same
  * server that answers the same bytes. Prints requests/s, their ratio and p99 latency per case,
- * with the feed cache on (FEED_CACHE_MS, 3000 by default) and off.
+ * with the feed cache on (FEED_CACHE_MS, 3000 by default) and off. The position list has no cache.
  *
  * The server takes its settings from the environment like the real one: DATABASE_URL runs it on
  * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
  *
- *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000 BENCH_MODES=on,off)
+ *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000 BENCH_MODES=on,off)
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -20,6 +20,7 @@ import { now, type Db } from '../src/db/db'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
+const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 100_000)
 const MODES = (process.env.BENCH_MODES ?? 'on,off').split(',').map((m) => m.trim())
 const HOST = '127.0.0.1'
 
@@ -42,8 +43,11 @@ interface Ready {
 
 // ---------------------------------------------------------------- server side (child process)
 
-/** Accounts, companies, positions, resumes and `videos` videos (half per role) with some comments. */
-export async function seedBench(db: Db, publicUrl: string, videos: number): Promise<void> {
+/**
+ * Accounts, companies, resumes, `positions` positions (at least 4 per employer, a tenth of them not
+ * open) and `videos` videos (half per role) with some comments.
+ */
+export async function seedBench(db: Db, publicUrl: string, videos: number, positionCount = 1200): Promise<void> {
   const rnd = (() => {
     let a = 12345
     return () => {
@@ -59,6 +63,11 @@ export async function seedBench(db: Db, publicUrl: string, videos: number): Prom
   const GZJY = ['不限', '1年以内', '1-3年', '3-5年', '5-10年', '10年以上']
   const TYPES = ['全职', '兼职']
   const SALARIES = ['不限', '0-2k', '2-4k', '4-5k', '6-8k', '9-10k', '10-15k', '16-20k', '20k以上']
+  const CATEGORIES = ['互联网/IT-技术开发-前端开发工程师', '互联网/IT-产品-产品经理', '销售-销售人员-销售代表', '餐饮-前厅-服务员',
+    '物流/仓储/司机-仓储-仓管员', '教育培训-教师-英语教师', '']
+  const DUTIES = ['负责前端页面开发与性能优化', '负责产品需求分析与规划', '拓展客户，完成销售目标', '负责门店日常接待与服务',
+    '负责货物出入库与盘点', '负责少儿英语课程教学', '负责客户咨询与售后服务', '负责数据整理与报表分析', '负责活动策划与执行',
+    '负责设备巡检与维护']
 
   const shipin = `${publicUrl}/oss/202501/0123456789abcdef0123456789abcdef.mp4`
   await db.transaction(async (tx) => {
@@ -80,11 +89,15 @@ export async function seedBench(db: Db, publicUrl: string, videos: number): Prom
           [at, at, u!.id, `联系人${i}`, `公司${i}`, `第${i}号科技有限公司`, `${publicUrl}/oss/202501/0123456789abcdef0123456789abcd02.jpg`],
         )
         const positions: number[] = []
-        for (let p = 0; p < 4; p++) {
+        const own = Math.max(4, Math.floor(positionCount / 300) + (i < positionCount % 300 ? 1 : 0))
+        for (let p = 0; p < own; p++) {
           const row = await tx.get<{ id: number }>(
-            `INSERT INTO positions (created_at, updated_at, user_id, company_id, type, name, xinzi, xueli, gzjy, city, status)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2) RETURNING id`,
-            [at, at, u!.id, c!.id, pick(TYPES), `职位${i}-${p}`, pick(SALARIES), pick(XUELI), pick(GZJY), pick(REGIONS)],
+            `INSERT INTO positions (created_at, updated_at, user_id, company_id, type, name, zwlx, xinzi, xueli, gzjy, gwzz, city,
+               xzfl, phone, status, tg_num)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '五险一金,年终奖金', '13800000000', ?, ?) RETURNING id`,
+            [at, at, u!.id, c!.id, pick(TYPES), `职位${i}-${p}`, pick(CATEGORIES), pick(SALARIES), pick(XUELI), pick(GZJY),
+              `<p>${pick(DUTIES)}，${pick(DUTIES)}。</p>`, pick(REGIONS), p < 4 || rnd() >= 0.1 ? 2 : pick([1, 3, 4]),
+              rnd() < 0.001 ? 10 : 0],
           )
           positions.push(row!.id)
         }
@@ -106,13 +119,14 @@ export async function seedBench(db: Db, publicUrl: string, videos: number): Prom
       const created = new Date(start + i * 60_000).toISOString()
       const company = i % 2 === 0
       const e = pick(employers)
+      const bound = e.positions[Math.floor(rnd() * 4)]
       const s = pick(seekers)
       const v = await tx.get<{ id: number }>(
         `INSERT INTO videos (created_at, updated_at, user_id, type, shipin, title, miaoshu, xzfw, videowidth, videoheight,
            videoduration, videoorientation, jianli_id, zhiwei_id, zan)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 360, 640, 6, 'up', ?, ?, ?) RETURNING id`,
         [created, created, company ? e.id : s.id, company ? 1 : 2, shipin, `招聘视频标题第${i}条`, '岗位描述和要求，福利待遇说明。',
-          pick(SALARIES), company ? null : s.resume, company ? pick(e.positions) : null, Math.floor(rnd() * rnd() * 500)],
+          pick(SALARIES), company ? null : s.resume, company ? bound : null, Math.floor(rnd() * rnd() * 500)],
       )
       if (i % 5 === 0) {
         await tx.run('INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES (?, ?, ?, ?, ?)', [
@@ -172,7 +186,7 @@ async function serve(): Promise<void> {
   process.on('disconnect', end)
 
   const started = Date.now()
-  await seedBench(db, config.publicUrl, VIDEOS)
+  await seedBench(db, config.publicUrl, VIDEOS, POSITIONS)
   const seedMs = Date.now() - started
 
   // the bare route answers the bytes the feed answered for the same case
@@ -192,6 +206,8 @@ async function serve(): Promise<void> {
 
   const FILTER = `&address=${encodeURIComponent('浙江省-杭州市')}&xueli=${encodeURIComponent('本科,硕士')}&stype=${encodeURIComponent('全职')}`
   const list = '/appZhaoshipin/getAppZhaoshipinList?type=1&pageSize=10'
+  const POSITION_LIST = '/appZhiwei/getAppZhiweiList?pageSize=10'
+  const POSITION_FILTER = `&city=${encodeURIComponent('浙江省-杭州市')}&xueli=${encodeURIComponent('本科,硕士')}&type=${encodeURIComponent('全职')}&gwzz=${encodeURIComponent('前端')}`
   const totalOf = async (url: string) =>
     ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
   const all = await totalOf(`${list}&page=1`)
@@ -202,6 +218,8 @@ async function serve(): Promise<void> {
     { name: 'page 1, filtered', url: `${list}&page=1${FILTER}` },
     { name: `deep page ${Math.floor((filtered / 10) * 0.8)}, filtered`, url: `${list}&page=${Math.floor((filtered / 10) * 0.8)}${FILTER}` },
     { name: '"热门" page 1', url: '/appZhaoshipin/getAppZhaoshipinListremen?type=1&pageSize=10&page=1' },
+    { name: 'positions page 1', url: `${POSITION_LIST}&page=1` },
+    { name: 'positions, region + 2 label sets + keyword', url: `${POSITION_LIST}&page=1${POSITION_FILTER}` },
   ]
   // the queries of one feed request, asked twice: the uncached server must read the database each time
   const queriesOf = async (server: typeof cached, url: string): Promise<[number, number]> => {
@@ -249,7 +267,7 @@ async function main(): Promise<void> {
   const self = fileURLToPath(import.meta.url)
   const child: ChildProcess = fork(self, ['serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
   try {
-    console.log(`seeding ${VIDEOS} videos ...`)
+    console.log(`seeding ${VIDEOS} videos and ${POSITIONS} positions ...`)
     const ready = await new Promise<Ready>((resolve, reject) => {
       child.once('message', (m) => resolve(m as Ready))
       child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))
@@ -272,11 +290,11 @@ async function main(): Promise<void> {
         console.log(rows[rows.length - 1].join(' | '))
       }
     }
-    const head = ['feed', 'case', 'total', 'reply', 'list req/s', 'bare req/s', 'ratio', 'list p99', 'bare p99', 'errors']
+    const head = ['cache', 'case', 'total', 'reply', 'list req/s', 'bare req/s', 'ratio', 'list p99', 'bare p99', 'errors']
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
     const line = (r: string[]) => r.map((v, i) => v.padEnd(widths[i])).join('  ')
     console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`)
-    console.log('\ngoal: ratio >= 0.5 with the default settings (cache on)')
+    console.log('\ngoal: ratio >= 0.5 with the default settings (cache on); positions (no cache): ratio >= 0.5')
   } finally {
     child.kill()
   }

@@ -227,7 +227,10 @@ describe('demo seed', () => {
     const phones = (await db.all<{ phone: string }>('SELECT phone FROM users ORDER BY phone')).map((r) => r.phone)
     // the video feed's demo adds more accounts beside the two demo ones
     expect(phones).toEqual(expect.arrayContaining([DEMO_ACCOUNTS.seeker.phone, DEMO_ACCOUNTS.employer.phone]))
-    const company = await db.get<{ gongsiqc: string; rzstatus: number }>('SELECT gongsiqc, rzstatus FROM companies')
+    const company = await db.get<{ gongsiqc: string; rzstatus: number }>(
+      'SELECT c.gongsiqc, c.rzstatus FROM companies c JOIN users u ON u.id = c.user_id WHERE u.phone = ?',
+      [DEMO_ACCOUNTS.employer.phone],
+    )
     expect(company).toEqual({ gongsiqc: DEMO_ACCOUNTS.employer.gongsiqc, rzstatus: 2 })
     expect(await db.all('SELECT type, version_code FROM versions ORDER BY type')).toEqual([
       { type: 1, version_code: 100 },

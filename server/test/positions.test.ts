@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppZhiwei, AppZhiweiView, ListReply } from '@kelvaro/shared'
+import type { AppCompany, AppZhiwei, AppZhiweiView, ListReply } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { runReview } from '../src/review'
-import { startServer, type TestServer } from './helpers'
+import { startServer, storedPicture, type TestServer } from './helpers'
 import { account, company, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -347,13 +347,20 @@ describe('writing positions', () => {
 })
 
 describe('positions approved at once', () => {
-  it('with AUTO_APPROVE and the development providers a new position opens at once', async () => {
+  it('with AUTO_APPROVE and the development providers a new position opens and a certification passes at once', async () => {
     const t = await startServer({ autoApprove: true, seedDemo: false })
     try {
       const a = await account(t.app.db)
       await company(t.app.db, a.id)
       const r = await t.call<AppZhiwei>('POST', '/appZhiwei/createAppZhiwei', { body: FORM, token: a.token })
       expect(r.body.data.status).toBe(2)
+      // and a certification is granted as it is submitted
+      const loaded = (await t.call<AppCompany>('GET', '/appCompany/findAppCompany', { query: { ID: r.body.data.company.ID } })).body.data
+      const cert = await t.call<AppCompany>('PUT', '/appCompany/updateAppCompany', {
+        body: { ...loaded, zhiwei: '经理', zhizhao: await storedPicture(t), rzstatus: 1 },
+        token: a.token,
+      })
+      expect(cert.body.data).toMatchObject({ rzstatus: 2, rzremark: '' })
     } finally {
       await t.close()
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EXPERIENCE, EXPERIENCE_TO_POSITION, POSITION_EXPERIENCE } from './options'
 import { positionFormError, type PositionFields } from './rules'
-import { regionCode, regionNames } from './regions'
+import { cityWithDistricts, regionCode, regionNames } from './regions'
 
 describe('experience labels of the more-filter page', () => {
   it('map every label but "经验不限" onto stored position labels only', () => {
@@ -61,5 +61,14 @@ describe('the division table', () => {
     expect(regionCode('浙江省-杭州市-西湖区')).toBe('330106')
     expect(regionCode('浙江省-杭州市')).toBe('3301')
     expect(regionCode('浙江省-杭州')).toBeNull()
+  })
+
+  it("answers a city with the values of its districts", () => {
+    const hangzhou = cityWithDistricts('浙江省-杭州市')!
+    expect(hangzhou.slice(0, 1)).toEqual(['浙江省-杭州市'])
+    expect(hangzhou).toContain('浙江省-杭州市-西湖区')
+    expect(hangzhou.every((v) => v.startsWith('浙江省-杭州市'))).toBe(true)
+    expect(cityWithDistricts('浙江省-杭州')).toBeNull()
+    expect(cityWithDistricts('浙江省-杭州市-西湖区')).toBeNull()
   })
 })

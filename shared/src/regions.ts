@@ -29,6 +29,17 @@ export function regionNames(code: string): readonly string[] | null {
   return index().get(code) ?? null
 }
 
+/** A city's value ("省-市") and the values of its districts; null for a city the table does not hold. */
+export function cityWithDistricts(value: string): string[] | null {
+  for (const [, province, cities] of PROVINCES) {
+    for (const [, city, districts] of cities) {
+      const v = `${province}-${city}`
+      if (v === value) return [v, ...districts.map(([, d]) => `${v}-${d}`)]
+    }
+  }
+  return null
+}
+
 /** The code of a region value ("省-市" or "省-市-区"), or null when the table has none. */
 export function regionCode(value: string): string | null {
   for (const [code, names] of index()) if (names.join('-') === value) return code

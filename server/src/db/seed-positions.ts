@@ -202,6 +202,9 @@ export async function seedPositionDemo(db: Db, password: string, at = new Date()
       )
     }
 
+    // the contact's picture stands in for a logo where a demo company has none
+    await tx.run("UPDATE companies SET logo = headimg WHERE logo = '' AND headimg <> ''")
+
     let sort = DEMO_KEYWORDS.length
     for (const title of DEMO_KEYWORDS) {
       await tx.run('INSERT INTO keywords (created_at, updated_at, title, sort) VALUES (?, ?, ?, ?) ON CONFLICT (title) DO NOTHING', [

@@ -137,7 +137,7 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body
       if (b.ID !== undefined && b.ID !== own.id) throw forbidden('只能修改自己的企业信息')
       // a picture of our own storage, or one the company already shows
-      const shown = new Set([own.headimg, own.logo, own.zhizhao, ...own.banner.split(',')].filter(Boolean))
+      const shown = new Set([own.headimg, own.logo, own.zhizhao, ...own.banner.split(',')].filter(Boolean).map(toStored))
       const picture = async (url: string): Promise<string> => {
         const stored = toStored(url)
         if (stored && !shown.has(stored) && !(await isOwnStoredFile(app.files, url, 'image'))) throw badRequest(BAD_PICTURE)

@@ -6,6 +6,7 @@ import {
   POSITION_TYPES,
   SALARIES,
 } from '@kelvaro/shared'
+import { cityWithDistricts } from '@kelvaro/shared/regions'
 import type { SqlValue } from '../../db/db'
 import { badRequest } from '../../http/reply'
 
@@ -83,7 +84,10 @@ export function positionWhere(q: PositionQuery, own: boolean): Where {
   if (q.userId) add('user_id = ?', q.userId)
 
   const region = regionParts(q.city)
-  if (region.length === 3) add('city = ?', region.join('-'))
+  // a city of the division table as the set of its values (stored regions come from that table),
+  // so the filter index is searched; any other prefix by its text
+  const values = region.length === 3 ? [region.join('-')] : region.length === 2 ? cityWithDistricts(region.join('-')) : null
+  if (values) add(`city IN (${marks(values.length)})`, ...values)
   else if (region.length) add("(city = ? OR city LIKE ? ESCAPE '\\')", region.join('-'), `${likeLiteral(region.join('-'))}-%`)
 
   const set = (column: string, values: string[]) => {
