@@ -57,7 +57,7 @@ export default defineConfig({
       SMS_RESEND_SECONDS: '0',
       SMS_HOURLY_MAX_PER_CLIENT: '100000',
       LOGIN_MAX_PER_CLIENT: '100000',
-      SNAPSHOT_MAX_PER_CLIENT: '100000',
+      SNAPSHOT_MAX_PER_CLIENT: '1000',
       LOG_LEVEL: 'warn',
       ...(APP_DIST ? { APP_DIST } : {}),
     },
