@@ -83,6 +83,7 @@ describe('company details', () => {
   it('asks for nothing with an ID that is no number', async () => {
     await openApp(pages, `${COMPANY}?id=3%20OR%201`)
     expect(http.get).not.toHaveBeenCalled()
+    expect(find('.empty').exists()).toBe(true)
   })
 })
 

@@ -98,6 +98,7 @@ describe('position details', () => {
     await open(`?id=${id}`)
     expect(http.get).not.toHaveBeenCalled()
     expect(find('.position-details__content').exists()).toBe(false)
+    expect(find('.empty').exists()).toBe(true)
     await click('[data-test=deliver]')
     expect(http.post).not.toHaveBeenCalled()
   })
