@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_GEO_ORIGIN?: string
+  readonly VITE_MAP_TILES?: string
   readonly VITE_INVITE_ORIGIN?: string
   readonly VITE_OSS_ORIGIN?: string
   readonly VITE_UPDATE_HOSTS?: string

@@ -36,6 +36,12 @@ export const API = {
   deleteComment: '/appZhaoshipinPinglun/deleteAppZhaoshipinPinglun',
   addWatch: '/appZhaoshipinWanbo/addAppZhaoshipinWanbo',
   createReport: '/appJubao/createAppJubao',
+  // favourites, deliveries and the resume lists a position screen opens
+  createFavourite: '/appShoucang/createAppShoucang',
+  deleteFavourite: '/appShoucang/deleteAppShoucang',
+  createDelivery: '/appJianliku/createAppJianliku',
+  resumeList: '/appJianli/getAppJianliList',
+  resumeListPromoted: '/appJianli/getAppJianliListTuiguang',
   // resumes and positions
   myResumeId: '/appJianli/getMyJianliId',
   positionList: '/appZhiwei/getAppZhiweiList',

@@ -2,10 +2,12 @@ import { setRouteTable } from '@/framework/routes'
 import { showModal } from '@/framework/ui'
 import { configureClients } from '@/services/client'
 import { configureUpdate } from '@/services/update'
+import { configureGeocode } from '@/services/geocode'
+import { configureMaps } from '@/platform/maps'
 import { appConfig } from './config'
 import { findRoute, resolvedBar } from './routes'
 import { globalData } from './services'
-import { apiOrigin, updateHosts } from './settings'
+import { amapWebKey, apiOrigin, geoOrigin, mapTiles, updateHosts } from './settings'
 
 /** Hands the app's configuration to the layers below it: the framework, platform and services. */
 export function connectLayers(): void {
@@ -15,5 +17,7 @@ export function connectLayers(): void {
   )
   setRouteTable({ find: findRoute, bar: resolvedBar })
   configureClients({ origin: apiOrigin, nativeOrigin: globalData.apiUrl, timeout: appConfig.networkTimeout.request })
+  configureGeocode({ origin: geoOrigin, key: amapWebKey })
+  configureMaps(mapTiles)
   configureUpdate({ installed: { versionCode: appConfig.versionCode, versionName: appConfig.versionName }, hosts: updateHosts })
 }

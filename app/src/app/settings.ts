@@ -20,6 +20,9 @@ export const amapWebKey: string = env.VITE_AMAP_KEY || '0'.repeat(32)
 /** Origin of the map geocoding web service. */
 export const geoOrigin: string = trimSlash(env.VITE_GEO_ORIGIN || `${apiOrigin}/dev/geo`)
 
+/** Tile address template of the embedded maps (`{z}/{x}/{y}`); empty draws no tiles. */
+export const mapTiles: string = env.VITE_MAP_TILES || ''
+
 /** Origin of the outside invitation page (`/index.html?inviteCode=`). */
 export const inviteOrigin: string = trimSlash(env.VITE_INVITE_ORIGIN || apiOrigin)
 

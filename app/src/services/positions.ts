@@ -1,10 +1,32 @@
-import { API, type AppZhiwei, type ListReply } from '@kelvaro/shared'
+import { API, type AppZhiwei, type AppZhiweiView, type ListReply, type PositionFields } from '@kelvaro/shared'
 import { http } from './client'
 
+/** The filters of the public position list; every key optional, "" for any. */
 export interface PositionQuery {
-  userId?: number
-  page: number
-  pageSize: number
+  city?: string
+  type?: string
+  xinzi?: string
+  xueli?: string
+  gzjy?: string
+  zwlx?: string
+  gwzz?: string
+  userId?: number | string
+  page?: number
+  pageSize?: number
 }
 
-export const getPositions = (query: PositionQuery) => http.get<ListReply<AppZhiwei>>(API.positionList, { ...query })
+/** The twelve fields a new position is created with. */
+export type PositionForm = PositionFields & { zwlx: string; citycode: string }
+
+export const getPositions = (query: PositionQuery) => http.get<ListReply<AppZhiwei> | null>(API.positionList, { ...query })
+export const getPromotedPositions = () => http.get<AppZhiwei[] | null>(API.positionListPromoted)
+export const getMyPositions = (query: { status: string; page: number; pageSize: number }) =>
+  http.get<ListReply<AppZhiwei> | null>(API.positionListMe, { ...query })
+/** Every own position, whatever its state. */
+export const getAllMyPositions = () => http.get<AppZhiwei[] | null>(API.positionsMine)
+export const getPosition = (id: string) => http.get<AppZhiwei | null>(API.findPosition, { ID: id })
+export const getPositionView = (id: number) => http.get<AppZhiweiView | null>(API.findPositionMe, { ID: id })
+export const postPosition = (form: PositionForm) => http.post<unknown>(API.createPosition, { ...form })
+export const putPosition = (record: Partial<AppZhiwei> & { ID: number }) => http.put<unknown>(API.updatePosition, { ...record })
+export const deletePosition = (id: number) => http.delete<unknown>(API.deletePosition, { id })
+export const putPositionStatus = (id: number, status: 2 | 3) => http.put<unknown>(API.updatePositionStatus, { id, status })

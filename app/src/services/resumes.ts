@@ -1,5 +1,22 @@
-import { API } from '@kelvaro/shared'
+import { API, type AppJianli, type ListReply, type PublicUser } from '@kelvaro/shared'
 import { http } from './client'
 
 /** The ID of the caller's own resume; `jianliid` is 0 or absent without one. */
 export const getMyResumeId = () => http.get<{ jianliid?: unknown } | null>(API.myResumeId)
+
+/** A resume as the lists show it: with its seeker and job expectations. */
+export type ResumeEntry = AppJianli & { user?: Partial<PublicUser> | null; qzqw?: { xzyq?: string }[] | null }
+
+export interface ResumeQuery {
+  keyword?: string
+  qwzhiwei: string
+  Gznx: string
+  xueli: string
+  xzyq: string
+  workstate: string
+  page: number
+  pageSize: number
+}
+
+export const getResumes = (query: ResumeQuery) => http.get<ListReply<ResumeEntry> | null>(API.resumeList, { ...query })
+export const getPromotedResumes = () => http.get<ResumeEntry[] | null>(API.resumeListPromoted)

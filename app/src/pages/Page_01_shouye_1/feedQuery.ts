@@ -26,10 +26,7 @@ export interface RegionAnswer {
   code: string
 }
 
-/** The region as the query sends it: province and city only when the district is "不限". */
-export function regionAddress(address: string): string {
-  return address.includes('不限') ? address.split('-').slice(0, 2).join('-') : address
-}
+export { regionAddress } from '@/config/display'
 
 /** The region button's label: the city, the second part of the address. */
 export function regionLabel(address: string): string {

@@ -1,0 +1,57 @@
+// Display rules of the position and resume screens, one helper each.
+
+const parts = (value: unknown): string[] => (typeof value === 'string' && value !== '' ? value.split('-') : [])
+
+/** A region value by its city: "市辖区" shows the province, "县" the district; empty shows nothing. */
+export function regionText(value: unknown): string {
+  const [first = '', second = '', third = ''] = parts(value)
+  if (second === '市辖区') return first
+  if (second === '县') return third
+  return second
+}
+
+/** The city part of a region value alone (the position details' header). */
+export const regionCity = (value: unknown): string => parts(value)[1] ?? ''
+
+/** A category path as its second and third levels joined by "/"; `empty` when there is none. */
+export function categoryText(path: unknown, empty = ''): string {
+  const p = parts(path)
+  if (!p.length) return empty
+  return p.slice(1, 3).join('/')
+}
+
+/** The third level of a category path (a category tab's label). */
+export const categoryLeaf = (path: unknown): string => parts(path)[2] ?? ''
+
+/** A position's salary label as shown. */
+export const positionSalary = (label: unknown): string => `${label ?? ''}元/月`
+
+/** A resume's expected salary as shown; nothing for an empty one. */
+export const resumeSalary = (label: unknown): string => (typeof label === 'string' && label !== '' ? `${label} 元/月` : '')
+
+/** The badge on a person's avatar, or '' for none. */
+export function genderBadge(gender: unknown): string {
+  if (gender === '男') return '/static/icon/icon_photo_nan.png'
+  if (gender === '女') return '/static/icon/icon_photo_nv.png'
+  return ''
+}
+
+/** The non-empty parts of a comma-joined list. */
+export const commaList = (value: unknown): string[] =>
+  typeof value === 'string' ? value.split(',').filter((s) => s !== '') : []
+
+/** A route `id` as a positive integer, or null when it is none. */
+export function routeId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** Only the digits and "+" of a stored phone number. */
+export const dialNumber = (phone: unknown): string => (typeof phone === 'string' ? phone.replace(/[^\d+]/g, '') : '')
+
+/** A region picker's address as kept: province and city only when the district is "不限". */
+export function regionAddress(address: string): string {
+  return address.includes('不限') ? address.split('-').slice(0, 2).join('-') : address
+}
