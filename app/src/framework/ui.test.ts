@@ -32,13 +32,15 @@ describe('modal dialog', () => {
     ['without one: the kit’s own title', undefined, []],
   ])('%s', async (_name, image, order) => {
     const answer = showModal({ title: '发现新版本 1.0.1', content: '修复了一些问题', image, confirmColor: '#00c4af' })
-    await nextTick()
-    const message = dialog().querySelector('.van-dialog__message')!
-    expect(dialog().textContent).toContain('发现新版本 1.0.1')
-    expect(message.textContent).toContain('修复了一些问题')
-    expect([...(message.firstElementChild?.children ?? [])].map((e) => e.tagName).slice(0, order.length)).toEqual(order)
-    if (image) expect(message.querySelector('img')!.getAttribute('src')).toBe(image)
-    else expect(dialog().querySelector('.van-dialog__header')!.textContent).toBe('发现新版本 1.0.1')
+    // the dialog's code loads with the first modal, and the kit's one dialog takes the new options
+    await vi.waitFor(() => {
+      const message = dialog().querySelector('.van-dialog__message')!
+      expect(dialog().textContent).toContain('发现新版本 1.0.1')
+      expect(message.textContent).toContain('修复了一些问题')
+      expect([...(message.firstElementChild?.children ?? [])].map((e) => e.tagName).slice(0, order.length)).toEqual(order)
+      if (image) expect(message.querySelector('img')!.getAttribute('src')).toBe(image)
+      else expect(dialog().querySelector('.van-dialog__header')!.textContent).toBe('发现新版本 1.0.1')
+    })
     dialog().querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
   })
