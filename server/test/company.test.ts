@@ -234,11 +234,12 @@ describe('company certification and open positions', () => {
     expect((await state(a.company.ID)).rzstatus).toBe(2)
   })
 
-  it.each<[string, { zhizhao?: string; gongsiqc?: string; banner?: string }, string]>([
+  it.each<[string, { zhizhao?: string; gongsiqc?: string; banner?: string; tip?: string }, string]>([
     ['without the business licence', { zhizhao: '' }, '请上传营业执照'],
     ['with a full name of two characters', { gongsiqc: '星河' }, '请输入公司全称'],
     ['with a licence picture from elsewhere', { zhizhao: 'http://elsewhere.test/z.png' }, '图片地址无效，请重新上传'],
     ['with ten photos', { banner: 'ten' }, '公司环境照片最多9张'],
+    ['with a tag of eleven characters', { tip: '五险一金,一二三四五六七八九十一' }, '每个标签最多10个字'],
   ])('refuses a submission %s', async (_name, change, msg) => {
     const a = await employer()
     const form = await certificationForm(a)

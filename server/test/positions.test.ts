@@ -240,10 +240,12 @@ describe('writing positions', () => {
     expect(names(await list({ userId: a.id }, someone.token))).toEqual([])
   })
 
-  it('a position without a category and a city without its district are taken', async () => {
+  it('a position without a category or its second level, and a city without its district, are taken', async () => {
     const a = await employer()
     const r = await create(a.token, { ...FORM, zwlx: '', city: '浙江省-杭州市', citycode: '3301' })
     expect(r.body.data).toMatchObject({ zwlx: '', city: '浙江省-杭州市' })
+    const open = await create(a.token, { ...FORM, zwlx: '互联网/IT--前端开发工程师' })
+    expect(open.body.data.zwlx).toBe('互联网/IT--前端开发工程师')
   })
 
   it.each([
@@ -260,6 +262,7 @@ describe('writing positions', () => {
     ['an unknown experience', { gzjy: '经验不限' }, '请选择工作经验'],
     ['an unknown benefit', { xzfl: '五险一金,股票' }, '请选择薪资福利'],
     ['a category of two levels', { zwlx: '互联网/IT-技术开发' }, '请选择职位类型'],
+    ['a category not in the tree', { zwlx: '互联网/IT-技术开发-厨师' }, '请选择职位类型'],
     ['a code not in the division table', { citycode: '339999' }, '请选择工作地址'],
     ['a region that is not its code', { city: '浙江省-杭州市-滨江区' }, '请选择工作地址'],
   ])('refuses %s', async (_name, change, msg) => {

@@ -41,7 +41,8 @@ describe('public replies leave out what only the owner may see', () => {
     ids.company = await company(db, boss.id)
     await db.run('UPDATE companies SET rzstatus = 3, rzremark = ? WHERE id = ?', [secrets.remark, ids.company])
     const job = await position(db, boss.id, { name: '店长' })
-    await db.run('UPDATE positions SET phone = ? WHERE id = ?', [secrets.positionPhone, job])
+    await db.run('UPDATE positions SET phone = ?, tg_num = 3 WHERE id = ?', [secrets.positionPhone, job])
+    ids.position = job
     ids.companyVideo = await video(db, boss.id, 1, { zhiwei: job })
     const seeker = await account(db, { phone: secrets.seekerPhone, birthday: secrets.birthday, realname: '求职者' })
     await resume(db, seeker.id)
@@ -64,6 +65,9 @@ describe('public replies leave out what only the owner may see', () => {
     ['a company', () => `/appCompany/findAppCompany?ID=${ids.company}`],
     ['the positions of a publisher', () => `/appZhiwei/getAppZhiweiList?userId=${ids.boss}&page=1&pageSize=100`],
     ['all open positions', () => '/appZhiwei/getAppZhiweiList'],
+    ['promoted positions', () => '/appZhiwei/getAppZhiweiListTuiguang'],
+    ['a position', () => `/appZhiwei/findAppZhiwei?ID=${ids.position}`],
+    ['a position with the viewer\'s records', () => `/appZhiwei/findAppZhiweime?ID=${ids.position}`],
   ]
 
   describe.each([

@@ -73,7 +73,7 @@ const updateSchema = {
     gongsitype: Type.Optional(OneOf(['', ...COMPANY_TYPES])),
     gongsigm: Type.Optional(OneOf(['', ...COMPANY_SIZES])),
     address: Type.Optional(str(200)),
-    gongsijj: Type.Optional(str(5000)),
+    gongsijj: Type.Optional(str(INTRO_MAX)),
     tip: Type.Optional(str(500)),
     // the certification submits 1; the loaded value comes back otherwise
     rzstatus: Type.Optional(Int({ minimum: 0, maximum: 3 })),
@@ -174,10 +174,11 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (b.gongsitype !== undefined) set('gongsitype', b.gongsitype)
       if (b.gongsigm !== undefined) set('gongsigm', b.gongsigm)
-      if (b.gongsijj !== undefined) set('gongsijj', b.gongsijj.replace(CONTROL, '').trim().slice(0, INTRO_MAX))
+      if (b.gongsijj !== undefined) set('gongsijj', b.gongsijj.replace(CONTROL, '').trim())
       if (b.tip !== undefined) {
-        const tags = [...new Set(b.tip.split(/[,，]/).map((t) => singleLine(t, TAG_MAX)).filter(Boolean))]
+        const tags = [...new Set(b.tip.split(/[,，]/).map((t) => singleLine(t, t.length)).filter(Boolean))]
         if (tags.length > TAGS_MAX) throw badRequest(`公司标签最多${TAGS_MAX}个`)
+        if (tags.some((t) => Array.from(t).length > TAG_MAX)) throw badRequest(`每个标签最多${TAG_MAX}个字`)
         set('tip', tags.join(','))
       }
       // the client only submits for certification (0 or 3 → 1); the review decides the rest

@@ -20,7 +20,7 @@ import { DeleteTarget, deleteId, Id, IntOf, NoQuery, Paging, Reply } from '../..
 import { CONTROL, singleLine } from '../../http/text'
 import { findCompanyRowByUser } from '../companies/record'
 import { positionWhere } from './filter'
-import { findPositionRow, POSITION, POSITION_OPEN, positionRecord, withCompanies, type PositionRow } from './record'
+import { findPositionRow, findPositionRows, POSITION, POSITION_OPEN, withCompanies, type PositionRow } from './record'
 import { viewerRecords } from './viewer'
 
 const text = (maxLength = 200) => Type.Optional(Type.String({ maxLength }))
@@ -40,6 +40,8 @@ const listSchema = {
   response: Reply(ListReplySchema(AppZhiweiSchema)),
 }
 
+/** Up to this many matches of the list are sorted rather than found in ID order. */
+const SORT_MATCHES = 5000
 /** Promoted positions shown above the first page. */
 const PROMOTED_MAX = 20
 /** An employer's own positions in one plain list. */
@@ -90,7 +92,7 @@ const chars = (s: string) => Array.from(s).length
 const oneOf = (list: readonly string[], value: string) => list.includes(value)
 
 /** The form's values as stored, or a 400 with the first fault. */
-export function checkForm(raw: Form): Form {
+async function checkForm(db: Db, raw: Form): Promise<Form> {
   // duties and requirements keep their line breaks; the other fields are one line
   const f = Object.fromEntries(
     FORM_KEYS.map((k) => [k, MULTI_LINE.has(k) ? raw[k].replace(CONTROL, '').trim() : singleLine(raw[k], raw[k].length)]),
@@ -104,12 +106,24 @@ export function checkForm(raw: Form): Form {
   if (!oneOf(POSITION_EXPERIENCE, f.gzjy)) throw badRequest('请选择工作经验')
   if (chars(f.gwzz) > POSITION_TEXT_MAX) throw badRequest(`岗位职责最多${POSITION_TEXT_MAX}个字`)
   if (chars(f.rztj) > POSITION_TEXT_MAX) throw badRequest(`任职条件最多${POSITION_TEXT_MAX}个字`)
-  if (f.zwlx !== '' && !/^[^-]+-[^-]+-[^-]+$/.test(f.zwlx)) throw badRequest('请选择职位类型')
+  if (f.zwlx !== '' && !(await isCategoryPath(db, f.zwlx))) throw badRequest('请选择职位类型')
   const names = regionNames(f.citycode)
   if (!names || names.join('-') !== f.city) throw badRequest('请选择工作地址')
   const benefits = f.xzfl.split(',')
   if (benefits.some((b) => !oneOf(BENEFITS, b)) || new Set(benefits).size !== benefits.length) throw badRequest('请选择薪资福利')
   return f
+}
+
+/** Whether `path` names a level-3 category of the tree ("A-B-C", or "A--C" when the picker set no level 2). */
+async function isCategoryPath(db: Db, path: string): Promise<boolean> {
+  const [a, b, c, more] = path.split('-')
+  if (more !== undefined || !a || !c) return false
+  const row = await db.get(
+    `SELECT 1 AS found FROM categories l3 JOIN categories l2 ON l2.id = l3.parent_id JOIN categories l1 ON l1.id = l2.parent_id
+     WHERE l1.name = ? AND l3.name = ? AND l3.level = 3 ${b ? 'AND l2.name = ?' : ''} LIMIT 1`,
+    b ? [a, c, b] : [a, c],
+  )
+  return !!row
 }
 
 /** The caller's own position, or 404 / 403. */
@@ -138,21 +152,20 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM positions ${where}`, params)
     const total = Number(count?.n ?? 0)
     const offset = (q.page - 1) * q.pageSize
-    const rows =
-      offset < total
-        ? await db.all<PositionRow>(`SELECT ${POSITION.list()} FROM positions ${where} ORDER BY id DESC LIMIT ? OFFSET ?`, [
-            ...params,
-            q.pageSize,
-            offset,
-          ])
-        : []
-    return ok({ list: await withCompanies(db, rows, publicUrl), total })
+    if (offset >= total) return ok({ list: [], total })
+    // few matches are read through the filter index and sorted; many are found walking the ID order
+    const order = total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id')
+    const ids = (
+      await db.all<{ id: number }>(`SELECT id FROM positions ${where} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, [...params, q.pageSize, offset])
+    ).map((r) => r.id)
+    return ok({ list: await withCompanies(db, await findPositionRows(db, ids), publicUrl), total })
   })
 
   // promoted open positions, unfiltered
   app.get(API.positionListPromoted, { schema: { querystring: NoQuery, response: Reply(Type.Array(AppZhiweiSchema)) } }, async () => {
     const rows = await db.all<PositionRow>(
-      `SELECT ${POSITION.list()} FROM positions WHERE status = ? AND tg_num > 0 ORDER BY id DESC LIMIT ?`,
+      // the few promoted ones are sorted, rather than walking every open position in ID order
+      `SELECT ${POSITION.list()} FROM positions WHERE status = ? AND tg_num > 0 ORDER BY ${db.dialect.unindexed('id')} DESC LIMIT ?`,
       [POSITION_OPEN, PROMOTED_MAX],
     )
     return ok(await withCompanies(db, rows, publicUrl))
@@ -205,7 +218,7 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
   app.post(API.createPosition, { config: { auth: true }, schema: createSchema }, async (request) => {
     const company = await findCompanyRowByUser(db, request.user!)
     if (!company) throw badRequest('请先完善企业信息')
-    const f = checkForm(request.body)
+    const f = await checkForm(db, request.body)
     const status = app.config.autoApprove ? POSITION_STATUS.open : POSITION_STATUS.pending
     const at = now()
     const row = await db.get<{ id: number }>(
@@ -222,7 +235,7 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(API.updatePosition, { config: { auth: true }, schema: updateSchema }, async (request) => {
     const own = await ownPosition(db, request.body.ID, request.user!)
-    const f = checkForm(request.body)
+    const f = await checkForm(db, request.body)
     await db.run(
       `UPDATE positions SET updated_at = ?, type = ?, name = ?, zwlx = ?, xinzi = ?, xueli = ?, gzjy = ?, gwzz = ?, rztj = ?,
          city = ?, citycode = ?, xzfl = ?, phone = ? WHERE id = ?`,

@@ -45,6 +45,14 @@ export function findPositionRow(db: Db, id: number): Promise<PositionRow | undef
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
+/** The rows of `ids`, in that order (missing ones left out). */
+export async function findPositionRows(db: Db, ids: readonly number[]): Promise<PositionRow[]> {
+  if (ids.length === 0) return []
+  const rows = await db.all<PositionRow>(`SELECT ${POSITION.list()} FROM positions WHERE id IN (${placeholders(ids.length)})`, ids)
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
 /** Records of `rows`, each with its publisher's company. */
 export async function withCompanies(db: Db, rows: readonly PositionRow[], publicUrl: string): Promise<AppZhiwei[]> {
   const owners = [...new Set(rows.map((r) => r.user_id))]
