@@ -10,18 +10,6 @@ import { routes } from '../app/src/app/routes'
  * Remove a route here as soon as its page lands.
  */
 const STILL_PLACEHOLDER = new Set([
-  // positions and companies
-  'pages/qiye_zhiweiguanli/qiye_zhiweiguanli',
-  'pages/qiye_wodeqiye/qiye_wodeqiye',
-  'pages/qiye_qiyerenzheng1/qiye_qiyerenzheng1',
-  'pages/qiye_wodeqiye3/qiye_wodeqiye3',
-  'pages/qiye_fabuzhiwei/qiye_fabuzhiwei',
-  'pages/qiye_xinchoufuli/qiye_xinchoufuli',
-  'pages/qiuzhi_zhiweixiangqing1/qiuzhi_zhiweixiangqing1',
-  'pages/qiuzhi_faburen/qiuzhi_faburen',
-  'pages/qiuzhi_gongsixiangqing1/qiuzhi_gongsixiangqing1',
-  'pages/qiuzhi_zaizhaozhiwei/qiuzhi_zaizhaozhiwei',
-  'pages/qiuzhi_sousuojieguo_1/qiuzhi_sousuojieguo_1',
   // resumes, deliveries, events and favourites
   'pages/qiye_jianliku1/qiye_jianliku1',
   'pages/qiye_wodeshoucang/qiye_wodeshoucang',

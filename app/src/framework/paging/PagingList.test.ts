@@ -57,6 +57,20 @@ describe('paging list', () => {
     expect(wrapper.find('[data-test=paging-end]').exists()).toBe(true)
   })
 
+  it('a pull-down tells the host before it asks for page 1 again', async () => {
+    const events: string[] = []
+    const list = mount(PagingList, {
+      props: { onQuery: (page: number) => events.push(`query ${page}`), onPull: () => events.push('pull') },
+      slots: { default: () => h('div', 'content') },
+    })
+    await flush()
+    events.length = 0
+    await list.trigger('touchstart', { touches: [{ clientY: 0 }] })
+    await list.trigger('touchmove', { touches: [{ clientY: 300 }] })
+    await list.trigger('touchend')
+    expect(events).toEqual(['pull', 'query 1'])
+  })
+
   it('does not load by itself when auto is off', async () => {
     const { asked } = host((_p, t, list) => list.complete([], t), { auto: false })
     await flush()

@@ -7,7 +7,8 @@ const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: 
 vi.mock('@/framework/ui', () => ui)
 
 import { currentPage } from '@/framework/stack'
-import { closeApp, find, flush, openApp, top, topRoute } from '@test/pages'
+import { closeApp, find, flush, openApp as openShell, session, top, topRoute } from '@test/pages'
+import { useStore } from '@/store'
 import Manage from './qiye_zhiweiguanli.vue'
 import { actionsOf, statusVal } from './actions'
 
@@ -24,6 +25,9 @@ beforeEach(() => {
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(closeApp)
+
+const openApp = (pages: Parameters<typeof openShell>[0], url: string, signedIn = true) =>
+  openShell(pages, url, () => signedIn && useStore().setUserInfo(session()))
 
 const labels = () => [...top().querySelectorAll('[data-test=manage-card] .position-manage__buttons button')].map((b) => b.textContent?.trim())
 const click = async (sel: string) => {
@@ -57,6 +61,12 @@ describe('position management', () => {
     expect(find('.position-manage__pay').text()).toBe('6-8k 元/月')
     expect(top().querySelectorAll('.position-manage__tag')).toHaveLength(2)
     expect(find('[data-test=paging-end]').exists()).toBe(false)
+  })
+
+  it('asks for nothing without a session', async () => {
+    await openApp({ [MANAGE]: Manage }, MANAGE, false)
+    expect(http.get).not.toHaveBeenCalled()
+    expect(top().textContent).toContain('~ 搜索无数据 ~')
   })
 
   it('a tab sends its status and replaces the cards', async () => {
