@@ -11,8 +11,10 @@ test('a fresh launch opens the home tab signed out, with the drawn four-item bar
   const app = new AppScreen(page)
   // signed out: no signed-in start-up, and the feed is asked for without a token
   const startUps: string[] = []
+  const feeds: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/appUsers/findAppUsersme')) startUps.push(r.url())
+    if (r.url().includes('/appZhaoshipin/getAppZhaoshipinList')) feeds.push(r.url())
   })
   const feed = page.waitForRequest((r) => r.url().includes('/appZhaoshipin/getAppZhaoshipinList'))
   await app.open()
@@ -23,6 +25,9 @@ test('a fresh launch opens the home tab signed out, with the drawn four-item bar
   await expect(app.tabItem(0)).toHaveAttribute('aria-selected', 'true')
   await page.waitForLoadState('networkidle')
   expect(startUps).toEqual([])
+  // the request started at start-up is the one the page shows
+  expect(feeds).toHaveLength(1)
+  await expect(new HomeScreen(page).cards().first()).toBeVisible()
 })
 
 test('each tab item switches to its tab, which shows its own item selected', async ({ page }) => {
