@@ -39,6 +39,8 @@ export const API = {
   // resumes and positions
   myResumeId: '/appJianli/getMyJianliId',
   positionList: '/appZhiwei/getAppZhiweiList',
+  // events
+  eventList: '/appBaoming/getAppBaomingList',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)
