@@ -14,7 +14,6 @@ const STILL_PLACEHOLDER = new Set([
   'pages/qiye_jianliku1/qiye_jianliku1',
   'pages/qiye_wodeshoucang/qiye_wodeshoucang',
   'pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1',
-  'pages/qiye_baominglist/qiye_baominglist',
   'pages/qiye_baomingchenggong/qiye_baomingchenggong',
   'pages/qiye_jianlixiangqing/qiye_jianlixiangqing',
   'pages/qiuzhi_wodebaoming/qiuzhi_wodebaoming',
@@ -37,18 +36,6 @@ const STILL_PLACEHOLDER = new Set([
   'pages/qiuzhi_jianglitongzhi/qiuzhi_jianglitongzhi',
   'pages/qiuzhi_tongzhixiangqing/qiuzhi_tongzhixiangqing',
   'pages/qiuzhi_xiaoxi/search',
-  // guide pages, legacy employer tab pages, static "me" screens, the resume filter demonstration
-  'pages/yindao1/yindao1',
-  'pages/yindao2/yindao2',
-  'pages/yindao3/yindao3',
-  'pages/yindao3/yindao',
-  'pages/qiye_shouye/qiye_shouye',
-  'pages/qiye_zhiwei/qiye_zhiwei',
-  'pages/qiye_xiaoxi1/qiye_xiaoxi1',
-  'pages/qiye_wode1/qiye_wode1',
-  'pages/qiye_wode2/qiye_wode2',
-  'pages/qiuzhi_wode_2/qiuzhi_wode_2',
-  'pages/qiye_gongzuojingyan/qiye_gongzuojingyan',
 ])
 
 for (const r of routes) {

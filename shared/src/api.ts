@@ -55,6 +55,8 @@ export const API = {
   deletePosition: '/appZhiwei/deleteAppZhiwei',
   updatePositionStatus: '/appZhiwei/UpdateAppZhiweiStatus',
   keywordList: '/appKeyword/getAppKeywordList',
+  // events
+  eventList: '/appBaoming/getAppBaomingList',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)

@@ -91,3 +91,17 @@ type Within<T extends U, U> = T
 
 /** The whole tree as the server sends it: three levels, so a list of `CategoryNode`s too. */
 export type CategoryTree = Within<Static<typeof CategoryTreeSchema>, CategoryNode[]>
+
+/** An event such as a job fair (`appBaoming`); times are date-time texts. */
+export interface AppBaoming extends Audit {
+  title: string
+  img: string
+  shijian: string
+  endshijian: string
+  address: string
+  jianjie: string
+  feiyong: number
+  userId: number
+  type: number
+}
+

@@ -24,6 +24,7 @@ export {
   onAppShow,
   usePage,
 } from './hooks'
+export { useLatestReply } from './latest'
 export { startPullDownRefresh, stopPullDownRefresh } from './pulldown'
 export { pageScrollTo, useScrollArea } from './scroll'
 export { decode } from './query'

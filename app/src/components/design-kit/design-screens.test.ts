@@ -59,6 +59,10 @@ const SCREENS: readonly [string, null | { title: string; text?: string; bg?: str
   ['qiuzhi_shezhichakanjiage', null],
   ['qiuzhi_sousuo_1', { title: '', text: '#ffffff', bg: '#00c4af' }],
   ['qiuzhi_fabu1', { title: '发布' }],
+  ['qiye_xiaoxi1', { title: '通知' }],
+  ['qiye_wode2', null],
+  ['yindao2', { title: '' }],
+  ['yindao3', { title: '' }],
 ]
 
 const pathOf = (name: string) => `/pages/${name}/${name}`
@@ -217,6 +221,16 @@ const FACTS: readonly [string, Facts][] = [
   ['qiuzhi_qingchuhuancun', { shows: ['清除缓存', '清楚后，图片等多媒体消息需要重新', '下载查看，确定清除？', '取消', '清除'] }],
   ['qiye_jubao', { count: { '.dk-chip': 7 }, chosen: ['虚假简历'], shows: ['举报类型', '备注 (选填)', '请输入', '上传图片 (选填)', '提交'] }],
   ['qiye_xiaoxi2', { count: { '.dk-event': 2, '.dk-tabs__item': 4 }, chosen: ['消息'], shows: ['进行中', '活动时间：04月01日', '已结束', '活动时间：2021年07月08日', '查看详情'] }],
+  [
+    'qiye_xiaoxi1',
+    {
+      count: { '.legacy-notices__card': 2, '.dk-tabs__item': 4 },
+      chosen: ['消息'],
+      shows: ['04月01日23:28', '教您如何成为招聘管理专家', '如何了解招聘模式基础结构、掌握面试之前必备技...', '03月08日23:28', '您的招聘身份已通过审核', '赶快发布职位吧，让更多牛人看到您的公司！', '查看详情'],
+    },
+  ],
+  ['qiye_wode2', { count: { '.dk-me-fns__item': 4 }, chosen: ['我的'], shows: ['职位管理', '/', '编辑', '简历库', '我的收藏', '主要功能', '我的钱包', '邀请注册', '我的企业', '我的报名', '暂无视频职位', '发布视频职位'] }],
+  ['yindao2', { count: { '.guide-slide__pill': 1, '.guide-slide__dot': 2 }, shows: ['海量职位任你挑选', '大量公司已入驻，等你来聊', '我要招人', '我要应聘'] }],
 ]
 
 describe('the facts each design screen is drawn with', () => {

@@ -107,3 +107,17 @@ export interface VideoContent {
   /** The report entry at the end of the title's line instead of the right column. */
   reportBesideTitle: boolean
 }
+
+/** The employer's header card of a "me" screen; counts as shown (empty when unknown). */
+export interface EmployerHeader {
+  positions: string
+  name: string
+  short: string
+  post: string
+  library: string
+  favourites: string
+  avatar: string
+}
+
+/** What a tap on a "me" header card names. */
+export type MeTarget = 'info' | 'resume' | 'deliveries' | 'favourites' | 'positions' | 'edit' | 'library'
