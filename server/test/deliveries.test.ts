@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ListReply } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
+import { DEMO_ACCOUNTS } from '../src/db/seed'
+import { seedDeliveryDemo } from '../src/db/seed-deliveries'
 import { EXPERIENCE_YEARS } from '../src/modules/resumes/filter'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
@@ -258,5 +260,27 @@ describe('GET /appJianli/getAppJianliList', () => {
     const r = await s.call<Entry[]>('GET', '/appJianli/getAppJianliListTuiguang')
     expect(r.body.data.map((x) => x.ID)).toEqual([p.resume])
     expectNoPrivate(r.body.data)
+  })
+})
+
+describe('demo deliveries and favourites', () => {
+  it("the demo accounts find them in their lists, once, and other seekers' deliveries in the library", async () => {
+    const demo = await startServer({ seedDemo: true })
+    try {
+      const seeker = await demo.login(DEMO_ACCOUNTS.seeker.phone)
+      const employer = await demo.login(DEMO_ACCOUNTS.employer.phone)
+      const get = (token: string, url: string, query: Record<string, string | number>) =>
+        demo.call<ListReply<Entry>>('GET', url, { token, query: { page: 1, pageSize: 10, ...query } })
+      const names = (r: { body: { data: ListReply<Entry> } }) => r.body.data.list!.map((x) => x.name)
+      expect(names(await get(seeker, '/appJianliku/getAppJianlikuListme', { type: 3 }))).toEqual(['交互设计师', '测试工程师'])
+      expect(names(await get(seeker, '/appShoucang/getAppShoucangListme', { type: 2 }))).toEqual(['产品助理', '数据分析师'])
+      expect((await get(employer, '/appJianliku/getAppJianlikuListme', { type: '1' })).body.data.total).toBe(3)
+      expect((await get(employer, '/appShoucang/getAppShoucangListme', { type: 1 })).body.data.total).toBe(2)
+      const promoted = await demo.call<Entry[]>('GET', '/appJianli/getAppJianliListTuiguang')
+      expect(promoted.body.data).toHaveLength(2)
+      expect(await seedDeliveryDemo(demo.app.db)).toBe(false)
+    } finally {
+      await demo.close()
+    }
   })
 })
