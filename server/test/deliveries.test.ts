@@ -53,6 +53,18 @@ const favourite = (token: string, postid: number, type: number) =>
 const favourites = (token: string, type: number) =>
   s.call<ListReply<Entry>>('GET', '/appShoucang/getAppShoucangListme', { token, query: { type, page: 1, pageSize: 10 } })
 
+describe('own records need a session', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['POST', '/appJianliku/createAppJianliku', { body: { zhiweiId: 1, type: 1, companyId: 1 } }],
+    ['GET', '/appJianliku/getAppJianlikuListme', { query: { type: 3 } }],
+    ['POST', '/appShoucang/createAppShoucang', { body: { postid: 1, type: 2 } }],
+    ['DELETE', '/appShoucang/deleteAppShoucang', { body: { id: 1 } }],
+    ['GET', '/appShoucang/getAppShoucangListme', { query: { type: 2 } }],
+  ])('%s %s', async (method, url, opts) => {
+    expect((await s.call(method, url, opts)).status).toBe(401)
+  })
+})
+
 describe('deliveries', () => {
   it('one per resume and position, also from parallel requests; the company is the position’s', async () => {
     const e = await employer()
