@@ -125,6 +125,29 @@ describe('deliveries', () => {
     // another user's deliveries are not the caller's
     expect((await library(e.token, 3)).body.data.total).toBe(0)
   })
+
+  it('lists a paid resume under "2" of the paying company only', async () => {
+    const e = await employer()
+    const other = await employer()
+    const p = await seeker()
+    await db.run(
+      `INSERT INTO deliveries (created_at, updated_at, user_id, jianli_id, company_id, type) VALUES ('2025-02-01T08:00:00.000Z', '2025-02-01T08:00:00.000Z', ?, ?, ?, 2)`,
+      [e.id, p.resume, e.company],
+    )
+    const paid = await library(e.token, '2')
+    expect(paid.body.data.list!.map((x) => [x.ID, x.shijian])).toEqual([[p.resume, '2025-02-01T08:00:00.000Z']])
+    expect((await library(e.token, '1')).body.data.total).toBe(0)
+    expect((await library(other.token, '2')).body.data.total).toBe(0)
+  })
+
+  it.each<[string, Record<string, string | number>]>([
+    ['an unknown type', { type: 4 }],
+    ['a page size above the largest', { type: 3, pageSize: 51 }],
+    ['page 0', { type: 3, page: 0 }],
+  ])('the library refuses %s', async (_name, query) => {
+    const p = await seeker()
+    expect((await s.call('GET', '/appJianliku/getAppJianlikuListme', { token: p.token, query })).status).toBe(400)
+  })
 })
 
 describe('favourites', () => {
