@@ -209,6 +209,13 @@ describe('favourites', () => {
     expect(resumes.body.data.list!.map((x) => x.ID)).toEqual([p.resume])
     expect(resumes.body.data.list![0]).toMatchObject({ user: { ID: p.id } })
     expectNoPrivate(resumes.body.data)
+    // the employer's counter counts what the list shows
+    const counter = async () => (await s.call<{ shoucang: number }>('GET', '/appCompany/getAppCompanyme', { token: e.token })).body.data.shoucang
+    await favourite(e.token, e.position, 2)
+    expect(await counter()).toBe(1)
+    await db.run('DELETE FROM resumes WHERE id = ?', [p.resume])
+    expect(await counter()).toBe(0)
+    expect((await favourites(e.token, 1)).body.data).toEqual({ list: [], total: 0 })
   })
 })
 

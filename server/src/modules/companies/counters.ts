@@ -10,7 +10,8 @@ export async function companyCounters(db: Db, userId: number, companyId: number)
     n('SELECT COUNT(*) AS n FROM positions WHERE user_id = ?', [userId]),
     // resumes, as the library lists them: one however often it came
     n('SELECT COUNT(DISTINCT jianli_id) AS n FROM deliveries WHERE company_id = ?', [companyId]),
-    n('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', [userId]),
+    // favourite resumes still there, as the employer's favourites list them
+    n('SELECT COUNT(*) AS n FROM favourites f JOIN resumes r ON r.id = f.postid WHERE f.user_id = ? AND f.type = 1', [userId]),
     n('SELECT COUNT(DISTINCT jianli_id) AS n FROM deliveries WHERE company_id = ? AND type = 1', [companyId]),
   ])
   return { zhiwei, jianliku, shoucang, toudi }
