@@ -183,7 +183,8 @@ describe('GET /appCompany/getAppCompanyme', () => {
       expect(r.body.data.user.company.gongsiqc).toBe(DEMO_ACCOUNTS.employer.gongsiqc)
       const own = await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE user_id = ?', [r.body.data.user.ID])
       expect(Number(own!.n)).toBeGreaterThan(0)
-      expect(r.body.data).toMatchObject({ zhiwei: Number(own!.n), jianliku: 0, shoucang: 0, toudi: 0 })
+      // the demo library: three resumes delivered (one of them twice), two favourite resumes
+      expect(r.body.data).toMatchObject({ zhiwei: Number(own!.n), jianliku: 3, shoucang: 2, toudi: 3 })
     }
     expect((await s.call('GET', '/appCompany/getAppCompanyme')).status).toBe(401)
   })

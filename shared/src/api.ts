@@ -40,6 +40,8 @@ export const API = {
   createFavourite: '/appShoucang/createAppShoucang',
   deleteFavourite: '/appShoucang/deleteAppShoucang',
   createDelivery: '/appJianliku/createAppJianliku',
+  deliveryListMe: '/appJianliku/getAppJianlikuListme',
+  favouriteListMe: '/appShoucang/getAppShoucangListme',
   resumeList: '/appJianli/getAppJianliList',
   resumeListPromoted: '/appJianli/getAppJianliListTuiguang',
   // resumes and positions

@@ -20,6 +20,11 @@ import type {
   PublicUserSchema,
   SessionSchema,
   SmsOutboxEntrySchema,
+  AppQzqwSchema,
+  ResumeEntrySchema,
+  LibraryResumeSchema,
+  PositionEntrySchema,
+  DeliveredPositionSchema,
 } from './schemas'
 
 // Types of the records as the server sends them, taken from their schemas (type imports only).
@@ -61,6 +66,12 @@ export type AppZhaoshipin = Static<typeof AppZhaoshipinSchema>
 export type AppXieyi = Static<typeof AppXieyiSchema>
 export type CompanyMe = Static<typeof CompanyMeSchema>
 export type SmsOutboxEntry = Static<typeof SmsOutboxEntrySchema>
+export type AppQzqw = Static<typeof AppQzqwSchema>
+/** A resume as the lists show it: with its seeker and job expectations. */
+export type ResumeListEntry = Static<typeof ResumeEntrySchema>
+export type LibraryResume = Static<typeof LibraryResumeSchema>
+export type PositionEntry = Static<typeof PositionEntrySchema>
+export type DeliveredPosition = Static<typeof DeliveredPositionSchema>
 
 /** A watch record (`appZhaoshipinWanbo`). */
 export interface AppZhaoshipinWanbo extends Audit {

@@ -156,6 +156,40 @@ export const AppJianliSchema = Type.Object({
   year: Type.Integer(),
 })
 
+/** A job expectation of a resume (`appQzqw`). */
+export const AppQzqwSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  qwzhiwei: Type.String(),
+  gzxz: Type.String(),
+  address: Type.String(),
+  xzyq: Type.String(),
+})
+
+/** The seeker of a resume as lists show it: no phone, birthday, invitation code or WeChat identifiers. */
+export const ResumeSeekerSchema = Type.Object({
+  ID: Type.Integer(),
+  headimg: Type.String(),
+  gender: Type.String(),
+  workstate: Type.String(),
+  zhiwei: Type.String(),
+})
+
+/** A resume in a list: with its seeker and job expectations. */
+export const ResumeEntrySchema = Type.Composite([
+  AppJianliSchema,
+  Type.Object({ user: ResumeSeekerSchema, qzqw: Type.Array(AppQzqwSchema) }),
+])
+
+/** A resume of the employer's library, with the time it was delivered or paid for. */
+export const LibraryResumeSchema = Type.Composite([ResumeEntrySchema, Type.Object({ shijian: Type.String() })])
+
+/** A position in the seeker's own lists (deliveries, favourites): without its contact number. */
+export const PositionEntrySchema = Type.Omit(AppZhiweiSchema, ['phone'])
+
+/** A position the seeker delivered the resume to, with the delivery time. */
+export const DeliveredPositionSchema = Type.Composite([PositionEntrySchema, Type.Object({ shijian: Type.String() })])
+
 /** A like of a video by one user. */
 export const AppZhaoshipinZanSchema = Type.Object({ ...audit, postid: Type.Integer(), userId: Type.Integer() })
 

@@ -6,6 +6,7 @@ import { migrate } from './migrate'
 import { seedDemo } from './seed'
 import { seedVideoDemo } from './seed-videos'
 import { seedPositionDemo } from './seed-positions'
+import { seedDeliveryDemo } from './seed-deliveries'
 import { LocalFileStore } from '../files/store'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
@@ -32,6 +33,7 @@ export async function openDatabase(config: Config): Promise<Db> {
     if (config.seedDemo) {
       await seedVideoDemo(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl), config.demoPassword)
       await seedPositionDemo(db, config.demoPassword)
+      await seedDeliveryDemo(db)
     }
   } catch (err) {
     await db.close()

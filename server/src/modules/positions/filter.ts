@@ -32,7 +32,7 @@ const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 export const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /** A comma list as a set of labels, each one of `allowed`; empty when nothing or "any" is chosen. */
-function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
+export function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
   const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]
   if (items.some((s) => ANY.has(s))) return []
   if (items.length > MAX_OPTIONS) throw badRequest('参数错误：筛选条件过多')

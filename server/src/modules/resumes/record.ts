@@ -1,4 +1,5 @@
-import type { AppJianli } from '@kelvaro/shared'
+import type { AppJianli, AppQzqw, ResumeListEntry } from '@kelvaro/shared'
+import { toPublic } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
 import { wholeYearsSince } from '../users/record'
@@ -50,4 +51,44 @@ export async function ensureResume(db: Db, userId: number): Promise<number> {
   const row = await db.get<{ id: number }>('SELECT id FROM resumes WHERE user_id = ?', [userId])
   if (!row) throw new Error('resume insert failed')
   return row.id
+}
+
+/** A resume's seeker as lists show it (no phone, birthday, invitation code or WeChat identifiers). */
+type SeekerRow = { id: number; headimg: string; gender: string; workstate: string; zhiwei: string }
+type ExpectationRow = {
+  id: number; created_at: string; updated_at: string; jianli_id: number; qwzhiwei: string; gzxz: string; address: string; xzyq: string
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/** The resumes of `ids` in that order (missing ones left out), each with its seeker and job expectations. */
+export async function resumeEntries(db: Db, ids: readonly number[], publicUrl: string): Promise<ResumeListEntry[]> {
+  if (ids.length === 0) return []
+  const rows = await db.all<ResumeRow>(`SELECT ${RESUME.list()} FROM resumes WHERE id IN (${marks(ids.length)})`, ids)
+  const users = [...new Set(rows.map((r) => r.user_id))]
+  const [seekers, expectations] = await Promise.all([
+    users.length
+      ? db.all<SeekerRow>(`SELECT id, headimg, gender, workstate, zhiwei FROM users WHERE id IN (${marks(users.length)})`, users)
+      : [],
+    db.all<ExpectationRow>(
+      `SELECT id, created_at, updated_at, jianli_id, qwzhiwei, gzxz, address, xzyq FROM resume_expectations
+       WHERE jianli_id IN (${marks(ids.length)}) ORDER BY id`,
+      ids,
+    ),
+  ])
+  const byUser = new Map(seekers.map((u) => [u.id, u]))
+  const byResume = new Map<number, AppQzqw[]>()
+  for (const e of expectations) {
+    const list = byResume.get(e.jianli_id) ?? []
+    list.push({ ID: e.id, CreatedAt: e.created_at, UpdatedAt: e.updated_at, jianliid: e.jianli_id, qwzhiwei: e.qwzhiwei, gzxz: e.gzxz, address: e.address, xzyq: e.xzyq })
+    byResume.set(e.jianli_id, list)
+  }
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => {
+    const r = byId.get(id)
+    if (!r) return []
+    const u = byUser.get(r.user_id)
+    const user = { ID: r.user_id, headimg: toPublic(u?.headimg ?? '', publicUrl), gender: u?.gender ?? '', workstate: u?.workstate ?? '', zhiwei: u?.zhiwei ?? '' }
+    return [{ ...resumeRecord(r), user, qzqw: byResume.get(id) ?? [] }]
+  })
 }

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test'
+import { DETAILS, POSITIONS_TAB } from './positions.po'
+import { DeliveryScreens } from './deliver.po'
+
+test('a job seeker delivers the resume to a position, then favourites and unfavourites it', async ({ page, request }) => {
+  const screens = new DeliveryScreens(page, request)
+  const session = await screens.freshSeeker()
+  await screens.open(POSITIONS_TAB, session, 'person')
+  await screens.cards().first().click()
+  await screens.app.waitTop(DETAILS)
+  const id = Number(new URLSearchParams((await screens.app.hash()).split('?')[1]).get('id'))
+
+  await expect(screens.deliverButton()).toHaveText('投递简历')
+  await screens.deliverButton().click()
+  await expect(page.locator('.van-dialog')).toContainText('是否确认投递简历？')
+  await screens.dialogButton('确认').click()
+  await expect(screens.toast('投递成功！')).toBeVisible()
+  await expect(screens.deliverButton()).toHaveText('已投递')
+  expect(await screens.listed(session, 'toudi')).toEqual([id])
+  // a second tap asks nothing more
+  await screens.deliverButton().click()
+  await expect(screens.toast('您已投递简历！')).toBeVisible()
+
+  await expect(screens.star()).toHaveAttribute('data-on', 'false')
+  await screens.star().click()
+  await expect(screens.toast('收藏成功')).toBeVisible()
+  await expect(screens.star()).toHaveAttribute('data-on', 'true')
+  await expect.poll(() => screens.listed(session, 'shoucang')).toEqual([id])
+  await screens.star().click()
+  await expect(screens.toast('已取消收藏')).toBeVisible()
+  await expect(screens.star()).toHaveAttribute('data-on', 'false')
+  await expect.poll(() => screens.listed(session, 'shoucang')).toEqual([])
+
+  // opened again, the details remember the delivery
+  await screens.open(`${DETAILS}?id=${id}`, session, 'person')
+  await expect(screens.deliverButton()).toHaveText('已投递')
+  await expect(screens.star()).toHaveAttribute('data-on', 'false')
+})
+
+test("an employer sees the resumes of a category tab under the promoted ones", async ({ page, request }) => {
+  const screens = new DeliveryScreens(page, request)
+  const session = await screens.signIn('13800000002')
+  await screens.open(POSITIONS_TAB, session, 'company')
+  await screens.chooseCategory('新媒体运营')
+  const names = screens.resumeCards().locator('.resume-card__name')
+  // promoted resumes on top, then the one whose job expectation is the tab's post
+  await expect(names.filter({ hasText: '陈婷' })).toHaveCount(1)
+  await expect(names.filter({ hasText: '张杰' })).toHaveCount(1)
+  await expect(screens.resumeCards().filter({ hasText: '陈婷' })).toContainText('9-10k')
+})
