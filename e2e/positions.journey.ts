@@ -23,6 +23,8 @@ test('a job seeker narrows the positions by salary, searches a keyword and opens
   await expect(suggestion).toBeVisible()
   await suggestion.click()
   await expect(screens.cards().first()).toBeVisible()
+  // the card may stand before its record has filled it
+  await expect(screens.cards().first().locator('h3')).not.toHaveText('')
   const name = (await screens.cards().first().locator('h3').innerText()).trim()
 
   await screens.cards().first().click()
