@@ -12,3 +12,15 @@ export interface FeedQuery {
 
 /** Videos per page of the feed. */
 export const FEED_PAGE_SIZE = 10
+
+/** The filters of the public position list (`API.positionList`); every text may be empty, "" for any. */
+export interface PositionFilter {
+  city?: string
+  type?: string
+  xinzi?: string
+  xueli?: string
+  gzjy?: string
+  zwlx?: string
+  gwzz?: string
+  userId?: number
+}

@@ -1,19 +1,8 @@
-import { API, type AppZhiwei, type AppZhiweiView, type ListReply, type PositionFields } from '@kelvaro/shared'
+import { API, type AppZhiwei, type AppZhiweiView, type ListReply, type PositionFields, type PositionFilter } from '@kelvaro/shared'
 import { http } from './client'
 
-/** The filters of the public position list; every key optional, "" for any. */
-export interface PositionQuery {
-  city?: string
-  type?: string
-  xinzi?: string
-  xueli?: string
-  gzjy?: string
-  zwlx?: string
-  gwzz?: string
-  userId?: number | string
-  page?: number
-  pageSize?: number
-}
+/** The filters of the public position list with its paging; the route may carry `userId` as text. */
+export type PositionQuery = Omit<PositionFilter, 'userId'> & { userId?: number | string; page?: number; pageSize?: number }
 
 /** The twelve fields a new position is created with. */
 export type PositionForm = PositionFields & { zwlx: string; citycode: string }

@@ -5,22 +5,14 @@ import {
   POSITION_STATUS,
   POSITION_TYPES,
   SALARIES,
+  type PositionFilter,
 } from '@kelvaro/shared'
 import { cityWithDistricts } from '@kelvaro/shared/regions'
 import type { SqlValue } from '../../db/db'
 import { badRequest } from '../../http/reply'
 
 /** The query keys of the public position list (every text may be empty). */
-export interface PositionQuery {
-  city?: string
-  type?: string
-  xinzi?: string
-  xueli?: string
-  gzjy?: string
-  zwlx?: string
-  gwzz?: string
-  userId?: number
-}
+export type PositionQuery = PositionFilter
 
 /** Texts that choose nothing. */
 const ANY = new Set(['', '不限', '经验不限'])
