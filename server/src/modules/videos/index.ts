@@ -180,12 +180,17 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
         }
         list = await loadVideoRecords(db, await findVideoRows(db, found.map((r) => r.id)), LIST_COMMENTS, app.config.publicUrl)
       }
-      // the signed-out reply, serialised by the route's reply schema like every other reply
-      return { list, total, body: reply.serialize(ok({ list, total })) as string }
+      // a signed-out caller's page keeps its reply text, which also sizes it in the cache
+      return request.user === null ? { list, total, body: signedOutBody(list, total) } : { list, total }
     }
+    // serialised by the route's reply schema like every other reply, once per page
+    const signedOutBody = (list: AppZhaoshipin[], total: number) => reply.serialize(ok({ list, total })) as string
     // only the page size the app asks for is kept
     const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
-    if (request.user === null) return reply.type('application/json; charset=utf-8').send(page.body)
+    if (request.user === null) {
+      page.body ??= signedOutBody(page.list, page.total)
+      return reply.type('application/json; charset=utf-8').send(page.body)
+    }
     return ok({ list: await withViewerLikes(db, page.list, request.user), total: page.total })
   }
 
