@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppCompany, AppZhiwei, AppZhiweiView, ListReply } from '@kelvaro/shared'
+import type { AppCompany, AppZhiwei, AppZhiweiView, ListReply, PositionFilter } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { runReview } from '../src/review'
 import { startServer, storedPicture, type TestServer } from './helpers'
@@ -14,15 +14,9 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-interface Fixture {
+/** A position's filtered columns as the list's query names them, and its state. */
+interface Fixture extends Omit<PositionFilter, 'userId'> {
   name: string
-  city?: string
-  type?: string
-  xinzi?: string
-  xueli?: string
-  gzjy?: string
-  zwlx?: string
-  gwzz?: string
   status?: number
   tg?: number
 }
