@@ -23,9 +23,11 @@ test('a job seeker narrows the positions by salary, searches a keyword and opens
   await expect(suggestion).toBeVisible()
   await suggestion.click()
   await expect(screens.cards().first()).toBeVisible()
-  // the card may stand before its record has filled it
+  // the card may stand before its record has filled it; textContent, because a card skipped by
+  // content-visibility has no rendered text yet
   await expect(screens.cards().first().locator('h3')).not.toHaveText('')
-  const name = (await screens.cards().first().locator('h3').innerText()).trim()
+  const name = ((await screens.cards().first().locator('h3').textContent()) ?? '').trim()
+  expect(name).not.toBe('')
 
   await screens.cards().first().click()
   await screens.app.waitTop(DETAILS)
