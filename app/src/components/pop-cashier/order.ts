@@ -1,0 +1,26 @@
+/** An order a host hands to the cashier; the cashier only reads it. */
+export interface PayData {
+  /** 1 event fee, 2 resume contact view, 3 promotion, 4 recharge */
+  ordertype?: number
+  price?: number | string
+  title?: string
+  baomingid?: number | string
+  type?: number
+  userId?: number
+  jianliid?: number
+  jianliuserid?: number
+}
+
+/** What a host calls through its `refCashier`. */
+export interface CashierRef {
+  open(): void
+  close(): void
+}
+
+/** What a host calls through its `refTuiguang`. */
+export interface TuiguangRef {
+  show: boolean
+  open(): void
+  close(): void
+  loadList(): void
+}
