@@ -85,13 +85,13 @@ describe('a contact view from the balance', () => {
     expect(await balance(p.token)).toBe(30)
     const income = await entries(p.token, { type: 3 })
     expect(income.total).toBe(1)
-    expect(income.list[0]).toMatchObject({
+    expect(income.list![0]).toMatchObject({
       type: 3, feiyong: 30, jianliId: p.resume, companyid: e.company, company: { ID: e.company, gongsiqc: `付费企业${e.id}` },
     })
     const library = await s.call<ListReply<{ ID: number }>>('GET', '/appJianliku/getAppJianlikuListme', {
       token: e.token, query: { type: '2', cid: e.company, page: 1, pageSize: 10 },
     })
-    expect(library.body.data.list.map((x) => x.ID)).toEqual([p.resume])
+    expect(library.body.data.list!.map((x) => x.ID)).toEqual([p.resume])
     expect(await unbalanced()).toEqual([])
   })
 
@@ -189,10 +189,10 @@ describe('the ledger list', () => {
     await contact(e.token, b)
     const all = await entries(e.token)
     expect(all.total).toBe(3)
-    expect(all.list.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
+    expect(all.list!.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
     const page2 = await entries(e.token, { page: 2, pageSize: 2 })
     expect(page2).toMatchObject({ total: 3, list: [{ type: 1 }] })
-    expect((await entries(e.token, { type: 1 })).list.map((x) => x.type)).toEqual([1])
-    expect((await entries(a.token)).list.map((x) => x.type)).toEqual([3])
+    expect((await entries(e.token, { type: 1 })).list!.map((x) => x.type)).toEqual([1])
+    expect((await entries(a.token)).list!.map((x) => x.type)).toEqual([3])
   })
 })
