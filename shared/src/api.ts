@@ -59,6 +59,11 @@ export const API = {
   keywordList: '/appKeyword/getAppKeywordList',
   // events
   eventList: '/appBaoming/getAppBaomingList',
+  findEvent: '/appBaoming/findAppBaoming',
+  createSignUp: '/appBaomingList/createAppBaomingList',
+  // notices
+  noticeList: '/appTongzhi/getAppTongzhiList',
+  findNotice: '/appTongzhi/findAppTongzhi',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)
