@@ -133,6 +133,46 @@ describe('parallel payments a balance covers only in part', () => {
   })
 })
 
+async function event(feiyong: number, endsInHours = 24): Promise<number> {
+  const at = Date.now()
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO events (created_at, updated_at, title, shijian, endshijian, feiyong, type) VALUES (?, ?, '招聘会', ?, ?, ?, 1) RETURNING id`,
+    [new Date(at).toISOString(), new Date(at).toISOString(), new Date(at - 3_600_000 * 48).toISOString(), new Date(at + 3_600_000 * endsInHours).toISOString(), feiyong],
+  )
+  return row!.id
+}
+
+describe('an event fee from the balance', () => {
+  it('debits the event’s fee and signs the payer up, once also for 50 parallel payments', async () => {
+    const e = await employer(100)
+    const id = await event(15)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => pay(e.token, { ordertype: 1, baomingid: String(id), type: 1, price: 0 })))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.filter((r) => r.status === 409)).toHaveLength(49)
+    expect(replies.find((r) => r.status === 200)!.body.data).toMatchObject({ type: 2, ordertype: 1, feiyong: 15, baomingid: id, beizhu: '支付招聘会报名费用' })
+    expect(await balance(e.token)).toBe(85)
+    expect(await db.all('SELECT type FROM event_signups WHERE baoming_id = ? AND user_id = ?', [id, e.id])).toEqual([{ type: 1 }])
+    expect(await unbalanced()).toEqual([])
+  })
+
+  it.each<[string, number, number, number]>([
+    ['an ended event', 15, -1, 400],
+    ['a free event', 0, 24, 400],
+  ])('refuses %s', async (_name, fee, endsInHours, status) => {
+    const e = await employer(100)
+    expect((await pay(e.token, { ordertype: 1, baomingid: await event(fee, endsInHours) })).status).toBe(status)
+    expect(await balance(e.token)).toBe(100)
+  })
+
+  it('refuses an event the payer signed up to for free before', async () => {
+    const e = await employer(100)
+    const id = await event(15)
+    await db.run(`INSERT INTO event_signups (created_at, updated_at, user_id, baoming_id, type) VALUES ('2025-01-01', '2025-01-01', ?, ?, 1)`, [e.id, id])
+    expect((await pay(e.token, { ordertype: 1, baomingid: id })).status).toBe(409)
+    expect(await balance(e.token)).toBe(100)
+  })
+})
+
 describe('promotions', () => {
   it('adds the package’s exposures to the own resume at the package’s price', async () => {
     const p = await seeker(0)

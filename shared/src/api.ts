@@ -69,6 +69,11 @@ export const API = {
   resumePackages: '/appsystem/getJianliConfig',
   // events
   eventList: '/appBaoming/getAppBaomingList',
+  findEvent: '/appBaoming/findAppBaoming',
+  createSignUp: '/appBaomingList/createAppBaomingList',
+  // notices
+  noticeList: '/appTongzhi/getAppTongzhiList',
+  findNotice: '/appTongzhi/findAppTongzhi',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)

@@ -25,6 +25,10 @@ import type {
   LibraryResumeSchema,
   PositionEntrySchema,
   DeliveredPositionSchema,
+  AppBaomingSchema,
+  AppBaomingListSchema,
+  AppBaomingViewSchema,
+  AppTongzhiSchema,
   AppLiushuiSchema,
   PromotionPackageSchema,
   PaymentOrderSchema,
@@ -112,15 +116,10 @@ type Within<T extends U, U> = T
 export type CategoryTree = Within<Static<typeof CategoryTreeSchema>, CategoryNode[]>
 
 /** An event such as a job fair (`appBaoming`); times are date-time texts. */
-export interface AppBaoming extends Audit {
-  title: string
-  img: string
-  shijian: string
-  endshijian: string
-  address: string
-  jianjie: string
-  feiyong: number
-  userId: number
-  type: number
-}
-
+export type AppBaoming = Static<typeof AppBaomingSchema>
+/** A sign-up to an event (`appBaomingList`). */
+export type AppBaomingList = Static<typeof AppBaomingListSchema>
+/** An event with the viewer's own sign-up (`ID` 0 when none). */
+export type AppBaomingView = Static<typeof AppBaomingViewSchema>
+/** A notice (`appTongzhi`). */
+export type AppTongzhi = Static<typeof AppTongzhiSchema>

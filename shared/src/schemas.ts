@@ -265,6 +265,44 @@ export const SmsOutboxEntrySchema = Type.Object({
   sentAt: Type.String(),
 })
 
+/** An event such as a job fair (`appBaoming`); times are date-time texts, `jianjie` HTML (sanitise before showing). */
+export const AppBaomingSchema = Type.Object({
+  ...audit,
+  title: Type.String(),
+  img: Type.String(),
+  shijian: Type.String(),
+  endshijian: Type.String(),
+  address: Type.String(),
+  jianjie: Type.String(),
+  /** fee per person in whole yuan; 0 = free */
+  feiyong: Type.Integer(),
+  /** the publisher's user ID */
+  userId: Type.Integer(),
+  /** the event's code, forwarded into the fee order */
+  type: Type.Integer(),
+})
+
+/** A sign-up to an event (`appBaomingList`); zero-valued when the viewer has none. */
+export const AppBaomingListSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  baomingId: Type.Integer(),
+  /** the signer's role: 1 employer, 2 job seeker */
+  type: Type.Integer(),
+})
+
+/** An event with the viewer's own sign-up to it. */
+export const AppBaomingViewSchema = Type.Composite([AppBaomingSchema, Type.Object({ appbaominglist: AppBaomingListSchema })])
+
+/** A notice (`appTongzhi`); `body` is HTML (sanitise before showing). */
+export const AppTongzhiSchema = Type.Object({
+  ...audit,
+  title: Type.String(),
+  body: Type.String(),
+  img: Type.String(),
+  laiyuan: Type.String(),
+})
+
 /** A paged list: the page's items and the total of all pages. */
 export const ListReplySchema = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item), total: Type.Integer() })
 
