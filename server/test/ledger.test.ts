@@ -92,6 +92,10 @@ describe('a contact view from the balance', () => {
       token: e.token, query: { type: '2', cid: e.company, page: 1, pageSize: 10 },
     })
     expect(library.body.data.list!.map((x) => x.ID)).toEqual([p.resume])
+    // the resume now carries the payer's ledger entry, and its contact
+    const seen = await s.call<{ liushui: { ID: number }; phone: string }>('GET', '/appJianli/findAppJianli', { token: e.token, query: { ID: p.resume } })
+    expect(seen.body.data.liushui.ID).toBe(r.body.data.ID)
+    expect(seen.body.data.phone).not.toBe('')
     expect(await unbalanced()).toEqual([])
   })
 

@@ -33,6 +33,10 @@ import type {
   PromotionPackageSchema,
   PaymentOrderSchema,
   CreatedPaymentSchema,
+  AppGzjlSchema,
+  AppXmjlSchema,
+  AppJyjlSchema,
+  ResumeViewSchema,
 } from './schemas'
 
 // Types of the records as the server sends them, taken from their schemas (type imports only).
@@ -84,6 +88,11 @@ export type AppLiushui = Static<typeof AppLiushuiSchema>
 export type PromotionPackage = Static<typeof PromotionPackageSchema>
 export type PaymentOrder = Static<typeof PaymentOrderSchema>
 export type CreatedPayment = Static<typeof CreatedPaymentSchema>
+export type AppGzjl = Static<typeof AppGzjlSchema>
+export type AppXmjl = Static<typeof AppXmjlSchema>
+export type AppJyjl = Static<typeof AppJyjlSchema>
+/** A resume with its entries as one viewer sees it (contact only when the viewer may call). */
+export type ResumeView = Static<typeof ResumeViewSchema>
 
 /** A watch record (`appZhaoshipinWanbo`). */
 export interface AppZhaoshipinWanbo extends Audit {
