@@ -6,6 +6,7 @@ import type { CreatedPayment } from '@kelvaro/shared'
 import { loadConfig } from '../src/config'
 import { AlipayProvider } from '../src/providers/payments/alipay'
 import { WxpayProvider } from '../src/providers/payments/wxpay'
+import { paymentProviders } from '../src/providers/payments'
 import { manualClock, startServer, type TestServer } from './helpers'
 import { account, type Account } from './video-fixtures'
 
@@ -162,5 +163,20 @@ describe('Alipay', () => {
     const n = alipayNotice({ out_trade_no: r.body.data.orderNo, trade_no: '2025061522009', total_amount: '5.00', trade_status: 'WAIT_BUYER_PAY' })
     expect((await post('/appPay/notify/alipay', n, form)).text).toBe('success')
     expect(await balance()).toBe(before)
+  })
+})
+
+describe('which providers take payments', () => {
+  const wx = {
+    WXPAY_APP_ID: 'wxapp1', WXPAY_MCH_ID: '1900000001', WXPAY_SERIAL: 'M1', WXPAY_API_V3_KEY: API_V3_KEY, WXPAY_PLATFORM_SERIAL: 'P1',
+    // line breaks written as \n, as an environment file keeps them
+    WXPAY_PRIVATE_KEY: merchant.priv.replace(/\n/g, '\\n'), WXPAY_PLATFORM_PUBLIC_KEY: platform.pub.replace(/\n/g, '\\n'),
+  }
+  it('the stand-in alone with the development providers; in production each configured provider, none unconfigured', () => {
+    expect(paymentProviders(loadConfig({ ...wx }), () => new Date())).toMatchObject({ dev: { name: 'dev' }, wxpay: null, alipay: null })
+    const prod = paymentProviders(loadConfig({ NODE_ENV: 'production', ...wx }), () => new Date())
+    expect([prod.dev, prod.wxpay?.name, prod.alipay]).toEqual([null, 'wxpay', null])
+    expect(loadConfig({ WXPAY_PRIVATE_KEY: wx.WXPAY_PRIVATE_KEY }).payments.wxpay.privateKey).toBe(merchant.priv)
+    expect(() => loadConfig({ ALIPAY_API_ORIGIN: 'http://openapi.example.com' })).toThrow(/https/)
   })
 })
