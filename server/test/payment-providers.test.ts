@@ -45,6 +45,7 @@ const wxApi = http.createServer((req, res) => {
 
 let s: TestServer
 let e: Account
+const logLines: string[] = []
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => wxApi.listen(0, '127.0.0.1', resolve))
@@ -55,7 +56,9 @@ beforeAll(async () => {
     platformSerial: 'PLATFORM1', platformPublicKey: platform.pub, apiOrigin: `http://127.0.0.1:${port}`,
   }, 'http://files.test/appPay/notify/wxpay', clock)
   const alipay = new AlipayProvider({ ...settings.alipay, appId: '2021000000000001', privateKey: alipayApp.priv, publicKey: alipayPlatform.pub }, 'http://files.test/appPay/notify/alipay')
-  s = await startServer({ seedDemo: false, devProviders: false }, undefined, { payments: { dev: null, wxpay, alipay }, clock })
+  s = await startServer({ seedDemo: false, devProviders: false, logLevel: 'debug' }, undefined, {
+    payments: { dev: null, wxpay, alipay }, clock, logStream: { write: (line) => void logLines.push(line) },
+  })
   e = await account(s.app.db)
 })
 afterAll(async () => {
@@ -163,6 +166,16 @@ describe('Alipay', () => {
     const n = alipayNotice({ out_trade_no: r.body.data.orderNo, trade_no: '2025061522009', total_amount: '5.00', trade_status: 'WAIT_BUYER_PAY' })
     expect((await post('/appPay/notify/alipay', n, form)).text).toBe('success')
     expect(await balance()).toBe(before)
+  })
+})
+
+describe('the log', () => {
+  it('holds no key and no notification body', () => {
+    const log = logLines.join('')
+    expect(log).toContain('payment notification')
+    const secrets = [API_V3_KEY, ...[merchant.priv, alipayApp.priv].map((k) => k.split('\n')[1])]
+    expect(secrets.filter((k) => log.includes(k))).toEqual([])
+    expect(log).not.toContain('ciphertext')
   })
 })
 
