@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
+import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { credit } from '../src/modules/ledger/book'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
@@ -238,5 +239,25 @@ describe('the ledger list', () => {
     expect(page2).toMatchObject({ total: 3, list: [{ type: 1 }] })
     expect((await entries(e.token, { type: 1 })).list!.map((x) => x.type)).toEqual([1])
     expect((await entries(a.token)).list!.map((x) => x.type)).toEqual([3])
+  })
+})
+
+describe('the demo wallets', () => {
+  it('the demo employer has a balance its ledger sums to; the demo seeker has income from paid contacts', async () => {
+    const demo = await startServer({ seedDemo: true })
+    try {
+      const get = <T>(token: string, url: string, query: Record<string, string | number> = {}) => demo.call<T>('GET', url, { token, query })
+      const employer = await demo.login(DEMO_ACCOUNTS.employer.phone)
+      const seekerToken = await demo.login(DEMO_ACCOUNTS.seeker.phone)
+      const rows = (await get<ListReply<AppLiushui>>(employer, '/appLiushui/getAppLiushuiList', { page: 1, pageSize: 50 })).body.data
+      const sum = rows.list!.reduce((n, r) => n + (r.type === 2 ? -r.feiyong : r.feiyong), 0)
+      expect((await get<number>(employer, '/appLiushui/getAppLiushuiListSum')).body.data).toBe(sum)
+      expect(sum).toBeGreaterThanOrEqual(300)
+      const income = (await get<ListReply<AppLiushui>>(seekerToken, '/appLiushui/getAppLiushuiList', { page: 1, pageSize: 10, type: 3 })).body.data
+      expect(income.total).toBe(2)
+      expect(income.list!.every((r) => r.company.gongsiqc !== '' && r.jianliId > 0)).toBe(true)
+    } finally {
+      await demo.close()
+    }
   })
 })
