@@ -116,6 +116,28 @@ describe('a contact view from the balance', () => {
   })
 })
 
+describe('two servers on one database', () => {
+  it('50 payments for one resume split between them book one; promotions beyond the balance are refused by both', async () => {
+    const other = await startServer({ seedDemo: false, dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl })
+    try {
+      const e = await employer(95)
+      const p = await seeker(25)
+      const servers = [s, other]
+      const contacts = await Promise.all(Array.from({ length: 50 }, (_, i) =>
+        servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 2, jianliid: p.resume } })))
+      expect(contacts.filter((r) => r.status === 200)).toHaveLength(1)
+      const promotions = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+        servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 3, num: 100, zhiweiid: e.position } })))
+      expect(promotions.filter((r) => r.status === 200)).toHaveLength(7)
+      expect(await balance(e.token)).toBe(0)
+      expect(await unbalanced()).toEqual([])
+    } finally {
+      // the data is the first server's: only this server goes
+      await other.app.close()
+    }
+  })
+})
+
 describe('parallel payments a balance covers only in part', () => {
   it('50 promotions of 10 yuan on 105 yuan: ten booked, never below 0, the ledger sums to the balance', async () => {
     const e = await employer(105)
