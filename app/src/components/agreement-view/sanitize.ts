@@ -28,3 +28,12 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+/** Server rich text as one plain line: tags dropped, entities decoded, white space folded. */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // a parsed document that is never shown: nothing in it runs or loads
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  for (const el of doc.querySelectorAll('script, style, template')) el.remove()
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
