@@ -3,7 +3,7 @@ import type { AppBaoming, AppBaomingList, AppBaomingView, AppTongzhi } from '@ke
 import type { Db } from '../src/db/db'
 import { signUp } from '../src/modules/events/signup'
 import { startServer, type TestServer } from './helpers'
-import { account } from './video-fixtures'
+import { account, company } from './video-fixtures'
 
 let s: TestServer
 let db: Db
@@ -100,6 +100,15 @@ describe('free sign-ups', () => {
     const ended = await event(-2 * HOUR, -HOUR, 50)
     await expect(db.transaction((tx) => signUp(tx, a.id, ended, 2))).rejects.toMatchObject({ status: 400 })
     expect(await db.all('SELECT baoming_id FROM event_signups WHERE user_id = ?', [a.id])).toEqual([{ baoming_id: id }])
+  })
+
+  it("signUp without a role takes the account's: 1 with a named company, else 2", async () => {
+    const id = await event(HOUR, 2 * HOUR, 50)
+    const seeker = await account(db)
+    const employer = await account(db)
+    await company(db, employer.id)
+    expect((await signUp(db, seeker.id, id)).type).toBe(2)
+    expect((await signUp(db, employer.id, id)).type).toBe(1)
   })
 })
 
