@@ -107,7 +107,12 @@ describe('paying an order outside the balance', () => {
     const created = await order(e.token, { ordertype: 2, type: 'alipay', jianliid: p.resume, jianliuserid: e.id, price: 1 })
     expect(created.body.data.price).toBe(30)
     await complete(e.token, created.body.data.orderNo)
-    expect(await rows(e.id)).toEqual([{ type: 2, amount_fen: 3000, delta_fen: 0, beizhu: '查看简历的简历', channel: 'alipay' }])
+    // what came in through Alipay and went out again: the rows sum to the balance, which stays 0
+    expect(await rows(e.id)).toEqual([
+      { type: 1, amount_fen: 3000, delta_fen: 3000, beizhu: '支付宝支付', channel: 'alipay' },
+      { type: 2, amount_fen: 3000, delta_fen: -3000, beizhu: '查看简历的简历', channel: 'alipay' },
+    ])
+    expect(await balance(e.token)).toBe(0)
     expect(await balance(p.token)).toBe(30)
     expect(await db.all('SELECT id FROM deliveries WHERE user_id = ? AND jianli_id = ? AND type = 2', [e.id, p.resume])).toHaveLength(1)
     // paid: a second order is refused

@@ -370,7 +370,7 @@ export const LedgerCompanySchema = Type.Object({ ID: Type.Integer(), gongsiqc: T
 export const AppLiushuiSchema = Type.Object({
   ...audit,
   userId: Type.Integer(),
-  /** 1 recharge (or money returned to the balance), 2 money out, 3 income */
+  /** 1 money in (a recharge, a payment made through a provider, money returned), 2 money out, 3 income */
   type: Type.Integer(),
   /** the amount in yuan, positive */
   feiyong: Type.Number(),

@@ -52,11 +52,11 @@ CREATE TABLE ledger (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  -- 1 recharge or money returned to the balance, 2 money out, 3 income
+  -- 1 money in (a recharge, a payment through a provider, money returned), 2 money out, 3 income
   type INTEGER NOT NULL,
   -- the amount shown, positive
   amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
-  -- what it did to the balance (a payment made outside the balance: 0)
+  -- what it did to the balance: +amount_fen or -amount_fen
   delta_fen INTEGER NOT NULL,
   beizhu TEXT NOT NULL DEFAULT '',
   ordertype INTEGER NOT NULL,

@@ -154,17 +154,19 @@ export function credit(tx: Db, userId: number, amountFen: number, beizhu: string
 /**
  * Books a priced order paid through `channel` and makes its effect, inside the caller's
  * transaction: from the balance it is debited (refused when the balance is short); a recharge
- * credits it. Answers the payer's ledger row.
+ * credits it; money paid through a provider for anything else is credited and then debited, so
+ * the rows the user sees still sum to the balance. Answers the payer's ledger row.
  */
 export async function fulfil(tx: Db, payer: number, o: PricedOrder, channel: Channel, at: string, orderId: number | null = null): Promise<number> {
   if (o.ordertype === ORDER.recharge) {
     if (channel === 'yuepay') throw badRequest('余额不能用于充值，请选择微信或支付宝')
     return credit(tx, payer, o.amountFen, `${CHANNEL_NAME[channel]}充值`, o.ordertype, channel, at, orderId)
   }
+  if (channel !== 'yuepay') await credit(tx, payer, o.amountFen, `${CHANNEL_NAME[channel]}支付`, o.ordertype, channel, at, orderId)
   let id: number
   try {
     id = await book(tx, {
-      userId: payer, type: ENTRY.out, amountFen: o.amountFen, deltaFen: channel === 'yuepay' ? -o.amountFen : 0,
+      userId: payer, type: ENTRY.out, amountFen: o.amountFen, deltaFen: -o.amountFen,
       beizhu: o.beizhu, ordertype: o.ordertype, channel, baomingId: o.baomingId, jianliId: o.jianliId, zhiweiId: o.zhiweiId, orderId,
     }, at)
   } catch (err) {
