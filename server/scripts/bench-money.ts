@@ -11,8 +11,6 @@
  *
  *   npm run bench -w server      (this part: tsx scripts/bench-money.ts; BENCH_SECONDS=10 BENCH_PAYERS=20 BENCH_RESUMES=2000)
  */
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -118,20 +116,10 @@ async function check(db: Db, payers: Payer[]): Promise<Check> {
 }
 
 async function serve(): Promise<void> {
-  const { loadConfig } = await import('../src/config')
+  const { benchConfig } = await import('./bench-env')
   const { openDatabase } = await import('../src/db')
   const { buildApp } = await import('../src/app')
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-money-'))
-  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
-  const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: `http://${HOST}:1` }
-  let schema = ''
-  if (env.DATABASE_URL) {
-    const u = new URL(env.DATABASE_URL)
-    schema = `bench_money_${process.pid}`
-    u.searchParams.set('schema', schema)
-    env.DATABASE_URL = u.toString()
-  }
-  const config = loadConfig(env)
+  const { config, schema } = benchConfig('bench_money', HOST)
   const db = await openDatabase(config)
   const seeded = await seed(db)
   const app = await buildApp(config, { db })

@@ -12,8 +12,6 @@
  *
  *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000 BENCH_MODES=on,off)
  */
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -163,22 +161,11 @@ function counting(db: Db, count: { n: number }): Db {
 }
 
 async function serve(): Promise<void> {
-  const { loadConfig } = await import('../src/config')
+  const { benchConfig } = await import('./bench-env')
   const { openDatabase } = await import('../src/db')
   const { buildApp } = await import('../src/app')
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'))
-  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
-  // the settings of the environment (FEED_CACHE_MS, DATABASE_URL, ...) with the bench's own folder
-  const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: `http://${HOST}:1` }
-  let schema = ''
-  if (env.DATABASE_URL) {
-    const u = new URL(env.DATABASE_URL)
-    schema = `bench_${process.pid}`
-    u.searchParams.set('schema', schema)
-    env.DATABASE_URL = u.toString()
-  }
-  const config = loadConfig(env)
+  const { config, schema } = benchConfig('bench', HOST)
   const db = await openDatabase(config)
   let ending = false
   const end = async () => {
