@@ -20,3 +20,26 @@ export interface ResumeQuery {
 
 export const getResumes = (query: ResumeQuery) => http.get<ListReply<ResumeEntry> | null>(API.resumeList, { ...query })
 export const getPromotedResumes = () => http.get<ResumeEntry[] | null>(API.resumeListPromoted)
+
+/** A resume's entries as the resume screens read them; any list may be missing. */
+export interface ResumeSectionsData {
+  qzqw?: { ID?: number; qwzhiwei?: string; xzyq?: string; address?: string; gzxz?: string }[] | null
+  gzjl?: { ID?: number; gsqc?: string; zwmc?: string; rzsj?: string; lzsj?: string; gznr?: string }[] | null
+  xmjl?: { ID?: number; xmmc?: string; xmzz?: string; kssj?: string; jssj?: string; szgs?: string; xmms?: string }[] | null
+  jyjl?: { ID?: number; xxmc?: string; xueli?: string; zhuanye?: string; kssj?: string; jssj?: string }[] | null
+}
+
+/** A resume with its entries, and in a viewer's reply the seeker, the viewer's payment and favourite. */
+export type ResumeView = Partial<AppJianli> &
+  ResumeSectionsData & {
+    user?: (Partial<PublicUser> & { phone?: string }) | null
+    /** the seeker's number, only for a viewer who may call */
+    phone?: string
+    liushui?: { ID?: number } | null
+    shoucang?: { ID?: number; postid?: number } | null
+  }
+
+/** A resume as the viewer sees it. */
+export const findResume = (ID: number) => http.get<ResumeView | null>(API.findResume, { ID })
+/** The caller's own resume with its entries. */
+export const getOwnResume = () => http.get<ResumeView | null>(API.ownResume)
