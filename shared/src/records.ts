@@ -25,6 +25,10 @@ import type {
   LibraryResumeSchema,
   PositionEntrySchema,
   DeliveredPositionSchema,
+  AppGzjlSchema,
+  AppXmjlSchema,
+  AppJyjlSchema,
+  ResumeViewSchema,
 } from './schemas'
 
 // Types of the records as the server sends them, taken from their schemas (type imports only).
@@ -72,6 +76,11 @@ export type ResumeListEntry = Static<typeof ResumeEntrySchema>
 export type LibraryResume = Static<typeof LibraryResumeSchema>
 export type PositionEntry = Static<typeof PositionEntrySchema>
 export type DeliveredPosition = Static<typeof DeliveredPositionSchema>
+export type AppGzjl = Static<typeof AppGzjlSchema>
+export type AppXmjl = Static<typeof AppXmjlSchema>
+export type AppJyjl = Static<typeof AppJyjlSchema>
+/** A resume with its entries as one viewer sees it (contact only when the viewer may call). */
+export type ResumeView = Static<typeof ResumeViewSchema>
 
 /** A watch record (`appZhaoshipinWanbo`). */
 export interface AppZhaoshipinWanbo extends Audit {

@@ -184,6 +184,63 @@ export const ResumeEntrySchema = Type.Composite([
 /** A resume of the employer's library, with the time it was delivered or paid for. */
 export const LibraryResumeSchema = Type.Composite([ResumeEntrySchema, Type.Object({ shijian: Type.String() })])
 
+/** A work entry of a resume (`appGzjl`). */
+export const AppGzjlSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  gsqc: Type.String(),
+  zwmc: Type.String(),
+  rzsj: Type.String(),
+  lzsj: Type.String(),
+  gznr: Type.String(),
+})
+
+/** A project entry of a resume (`appXmjl`). */
+export const AppXmjlSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  xmmc: Type.String(),
+  xmzz: Type.String(),
+  kssj: Type.String(),
+  jssj: Type.String(),
+  szgs: Type.String(),
+  xmms: Type.String(),
+})
+
+/** An education entry of a resume (`appJyjl`). */
+export const AppJyjlSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  xxmc: Type.String(),
+  xueli: Type.String(),
+  zhuanye: Type.String(),
+  kssj: Type.String(),
+  jssj: Type.String(),
+})
+
+/** The viewer's payment for a resume's contact (`appLiushui`); `ID` 0 when the viewer has not paid. */
+export const ResumePaymentSchema = Type.Object({ ID: Type.Integer(), CreatedAt: Type.String(), UpdatedAt: Type.String() })
+
+/**
+ * A resume with all its entries as one viewer sees it (`findAppJianli`, and the owner's
+ * `getJianliById`): `phone` (top level and in `user`) and the top-level `headimg` are empty
+ * unless the viewer may call the seeker.
+ */
+export const ResumeViewSchema = Type.Composite([
+  AppJianliSchema,
+  Type.Object({
+    phone: Type.String(),
+    headimg: Type.String(),
+    user: Type.Composite([ResumeSeekerSchema, Type.Object({ phone: Type.String() })]),
+    liushui: ResumePaymentSchema,
+    shoucang: AppShoucangSchema,
+    qzqw: Type.Array(AppQzqwSchema),
+    gzjl: Type.Array(AppGzjlSchema),
+    xmjl: Type.Array(AppXmjlSchema),
+    jyjl: Type.Array(AppJyjlSchema),
+  }),
+])
+
 /** A position in the seeker's own lists (deliveries, favourites): without its contact number. */
 export const PositionEntrySchema = Type.Omit(AppZhiweiSchema, ['phone'])
 
