@@ -44,9 +44,6 @@ export const API = {
   favouriteListMe: '/appShoucang/getAppShoucangListme',
   resumeList: '/appJianli/getAppJianliList',
   resumeListPromoted: '/appJianli/getAppJianliListTuiguang',
-  // a resume as its viewer sees it, and the caller's own
-  findResume: '/appJianli/findAppJianli',
-  ownResume: '/appJianli/getJianliById',
   // resumes and positions
   myResumeId: '/appJianli/getMyJianliId',
   myResume: '/appJianli/getJianliById',

@@ -1,4 +1,4 @@
-import { API, type AppJianli, type ListReply, type PublicUser } from '@kelvaro/shared'
+import { API, type AppJianli, type ListReply, type PublicUser, type ResumeView } from '@kelvaro/shared'
 import { http } from './client'
 
 /** The ID of the caller's own resume; `jianliid` is 0 or absent without one. */
@@ -29,8 +29,8 @@ export interface ResumeSectionsData {
   jyjl?: { ID?: number; xxmc?: string; xueli?: string; zhuanye?: string; kssj?: string; jssj?: string }[] | null
 }
 
-/** A resume with its entries, and in a viewer's reply the seeker, the viewer's payment and favourite. */
-export type ResumeView = Partial<AppJianli> &
+/** A resume as the screens hold it: what `ResumeView` carries, any part of it possibly missing. */
+export type ResumeDetails = Partial<AppJianli> &
   ResumeSectionsData & {
     user?: (Partial<PublicUser> & { phone?: string }) | null
     /** the seeker's number, only for a viewer who may call */
@@ -39,7 +39,7 @@ export type ResumeView = Partial<AppJianli> &
     shoucang?: { ID?: number; postid?: number } | null
   }
 
-/** A resume as the viewer sees it. */
+/** A resume as the viewer sees it, with the seeker, the viewer's payment and favourite. */
 export const findResume = (ID: number) => http.get<ResumeView | null>(API.findResume, { ID })
 /** The caller's own resume with its entries. */
-export const getOwnResume = () => http.get<ResumeView | null>(API.ownResume)
+export const getOwnResume = () => http.get<ResumeView | null>(API.myResume)

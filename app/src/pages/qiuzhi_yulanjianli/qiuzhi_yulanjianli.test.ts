@@ -46,7 +46,7 @@ const open = (user: Record<string, unknown> = { gzyear: 2, xueli: '', year: 24, 
 describe('resume preview', () => {
   it('shows the own resume with the header from the session, every separator and the empty-description placeholder', async () => {
     await open()
-    expect(http.get).toHaveBeenCalledWith(API.ownResume)
+    expect(http.get).toHaveBeenCalledWith(API.myResume)
     expect(find('.resume-head__name').text()).toBe('李四')
     expect(find('.resume-head__line').text()).toBe('2年//24岁')
     expect(find('.resume-head__photo').attributes('src')).toBe('http://x/h.png')

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ResumeView } from '@/services/resumes'
+import type { ResumeDetails } from '@/services/resumes'
 import { callStep, factsLine } from './callRule'
 
 const VIEWER = 7
-const resume = (r: Partial<ResumeView>): ResumeView => ({ ID: 3, userId: 20, jiage: 0, liushui: { ID: 0 }, user: { phone: '' }, ...r })
+const resume = (r: Partial<ResumeDetails>): ResumeDetails => ({ ID: 3, userId: 20, jiage: 0, liushui: { ID: 0 }, user: { phone: '' }, ...r })
 
 describe('the call rule of resume details', () => {
-  it.each<[string, Partial<ResumeView>, ReturnType<typeof callStep>]>([
+  it.each<[string, Partial<ResumeDetails>, ReturnType<typeof callStep>]>([
     ['a free resume with a number dials', { user: { phone: '13900000001' } }, { kind: 'dial', number: '13900000001' }],
     ['a free resume without a number has none', {}, { kind: 'no-number' }],
     ['a priced resume the server gave a number for dials', { jiage: 5, user: { phone: '139 0000 0001' } }, { kind: 'dial', number: '13900000001' }],
@@ -24,7 +24,7 @@ describe('the call rule of resume details', () => {
     expect(callStep(resume({ jiage: 5, userId: 0 }), undefined)).toEqual({ kind: 'pay' })
   })
 
-  it.each<[Partial<ResumeView>, string]>([
+  it.each<[Partial<ResumeDetails>, string]>([
     [{ gzyear: 3, xueli: '本科', year: 25 }, '3年/本科/25岁'],
     [{ gzyear: 0, xueli: '', year: 22 }, '0年/22岁'],
   ])('the header line of %j reads %s', (r, line) => expect(factsLine(r)).toBe(line))

@@ -1,4 +1,4 @@
-import type { ResumeView } from '@/services/resumes'
+import type { ResumeDetails } from '@/services/resumes'
 import { dialNumber } from '@/config/display'
 
 export type CallStep = { kind: 'dial'; number: string } | { kind: 'pay' } | { kind: 'no-number' }
@@ -8,7 +8,7 @@ export type CallStep = { kind: 'dial'; number: string } | { kind: 'pay' } | { ki
  * viewer who may call (owner, free, paid, delivered). Without one, a priced resume that the viewer
  * neither owns nor paid for asks for payment; else there is no number to call.
  */
-export function callStep(resume: ResumeView, viewerId: number | undefined): CallStep {
+export function callStep(resume: ResumeDetails, viewerId: number | undefined): CallStep {
   const number = dialNumber(resume.user?.phone || resume.phone)
   if (number) return { kind: 'dial', number }
   const owner = viewerId !== undefined && viewerId > 0 && Number(resume.userId) === viewerId
@@ -18,7 +18,7 @@ export function callStep(resume: ResumeView, viewerId: number | undefined): Call
 }
 
 /** The header's line: years of work, the education when there is one, the age. */
-export function factsLine(resume: ResumeView): string {
+export function factsLine(resume: ResumeDetails): string {
   const xueli = resume.xueli ? `/${resume.xueli}` : ''
   return `${resume.gzyear ?? ''}年${xueli}/${resume.year ?? ''}岁`
 }
