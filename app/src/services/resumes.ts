@@ -1,5 +1,6 @@
 import { API, type AppJianli, type ListReply, type PublicUser, type ResumeView } from '@kelvaro/shared'
 import { http } from './client'
+import { ownOnly } from './own'
 
 /** The ID of the caller's own resume; `jianliid` is 0 or absent without one. */
 export const getMyResumeId = () => http.get<{ jianliid?: unknown } | null>(API.myResumeId)
@@ -42,4 +43,4 @@ export type ResumeDetails = Partial<AppJianli> &
 /** A resume as the viewer sees it, with the seeker, the viewer's payment and favourite. */
 export const findResume = (ID: number) => http.get<ResumeView | null>(API.findResume, { ID })
 /** The caller's own resume with its entries. */
-export const getOwnResume = () => http.get<ResumeView | null>(API.myResume)
+export const getOwnResume = () => ownOnly(() => http.get<ResumeView | null>(API.myResume), null)
