@@ -1,6 +1,5 @@
 import { API, type AppJianli, type ListReply, type PublicUser, type ResumeView } from '@kelvaro/shared'
 import { http } from './client'
-import { ownOnly } from './own'
 
 /** The ID of the caller's own resume; `jianliid` is 0 or absent without one. */
 export const getMyResumeId = () => http.get<{ jianliid?: unknown } | null>(API.myResumeId)
@@ -42,5 +41,9 @@ export type ResumeDetails = Partial<AppJianli> &
 
 /** A resume as the viewer sees it, with the seeker, the viewer's payment and favourite. */
 export const findResume = (ID: number) => http.get<ResumeView | null>(API.findResume, { ID })
-/** The caller's own resume with its entries. */
-export const getOwnResume = () => ownOnly(() => http.get<ResumeView | null>(API.myResume), null)
+/** The caller's own resume with its four entry lists. */
+export const getMyResume = () => http.get<ResumeView | null>(API.myResume)
+/** Saves `name` and `zwms` of the own resume; the whole record as loaded goes back. */
+export const putResume = (record: Partial<ResumeView>) => http.put<unknown>(API.updateResume, { ...record })
+/** The own viewing price in whole yuan. */
+export const putResumePrice = (jiage: number) => http.put<unknown>(API.updateResumePrice, { jiage })
