@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { POSITIONS_TAB } from './positions.po'
-import { LIBRARY, ResumeScreens } from './resumes.po'
+import { DETAILS, POSITIONS_TAB } from './positions.po'
+import { DELIVERIES, EMPLOYER_FAVOURITES, LIBRARY, ResumeScreens } from './resumes.po'
 
 const EMPLOYER = '13800000002'
 
@@ -35,4 +35,37 @@ test('an employer opens a priced resume from the resume list and is asked to pay
   expect(screens.dialled).toEqual([])
   await screens.payPrompt().locator('[data-test=pay-close]').click()
   await expect(screens.payPrompt()).toBeHidden()
+})
+
+test('an employer keeps a resume among the favourites and, removed on its details, it leaves the list', async ({ page, request }) => {
+  const screens = new ResumeScreens(page, request)
+  const session = await screens.signIn(EMPLOYER)
+  await screens.open(POSITIONS_TAB, session, 'company')
+  await screens.openResume('张杰')
+  const star = screens.top().locator('[data-test=star]')
+  await expect(star).toHaveAttribute('data-on', 'false')
+  await star.click()
+  await expect(screens.toast('收藏成功')).toBeVisible()
+
+  await screens.open(EMPLOYER_FAVOURITES, session, 'company')
+  await expect(screens.card('张杰')).toHaveCount(1)
+  await screens.openResume('张杰')
+  await expect(star).toHaveAttribute('data-on', 'true')
+  await star.click()
+  await expect(screens.toast('已取消收藏')).toBeVisible()
+  await screens.top().getByRole('button', { name: '返回' }).click()
+  await screens.app.waitTop(EMPLOYER_FAVOURITES)
+  await expect(screens.card('张杰')).toHaveCount(0)
+  await expect(screens.resumeCards().first()).toBeVisible()
+})
+
+test('a job seeker sees the deliveries with their times and opens a position from them', async ({ page, request }) => {
+  const screens = new ResumeScreens(page, request)
+  await screens.open(DELIVERIES, await screens.signIn('13800000001'), 'person')
+  await expect(screens.cards()).toHaveCount(2)
+  await expect(screens.cards().first()).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d 投递/)
+  await expect(screens.cards().first()).toContainText('已投递')
+  await screens.cards().first().click()
+  await screens.app.waitTop(DETAILS)
+  await expect(screens.top().locator('[data-test=deliver]')).toHaveText('已投递')
 })

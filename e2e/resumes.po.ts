@@ -44,3 +44,6 @@ export class ResumeScreens extends PositionScreens {
     await expect(this.top().locator('.resume-head__name')).toHaveText(name)
   }
 }
+
+export const EMPLOYER_FAVOURITES = 'pages/qiye_wodeshoucang/qiye_wodeshoucang'
+export const DELIVERIES = 'pages/qiuzhi_wodetoudi/qiuzhi_wodetoudi'
