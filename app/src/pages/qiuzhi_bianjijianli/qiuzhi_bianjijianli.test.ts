@@ -77,6 +77,26 @@ describe('resume hub', () => {
     expect(http.put).toHaveBeenCalledWith(API.updateResume, { ...resume, zwms: '新的描述' })
   })
 
+  it('a change made while a save is open is sent once it has answered, not at the same time', async () => {
+    let answer: (v: unknown) => void = () => {}
+    http.put.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await open()
+    vm().zwmsTemp = '一'
+    vm().zwmsSubmit()
+    vm().zwmsTemp = '二'
+    vm().zwmsSubmit()
+    vm().zwmsTemp = '三'
+    vm().zwmsSubmit()
+    await flush()
+    expect(http.put).toHaveBeenCalledTimes(1)
+    answer(null)
+    await flush()
+    expect(http.put.mock.calls.map((c) => (c[1] as { zwms: string }).zwms)).toEqual(['一', '三'])
+    answer(null)
+    await flush()
+    expect(http.put).toHaveBeenCalledTimes(2)
+  })
+
   it('a saved price reloads the resume without a new show', async () => {
     await open()
     expect(http.get).toHaveBeenCalledTimes(1)
