@@ -10,7 +10,11 @@
  * The server takes its settings from the environment like the real one: DATABASE_URL runs it on
  * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
  *
- *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000 BENCH_MODES=on,off)
+ * It also seeds 100k resumes (each with its seeker and a job expectation) and compares the resume
+ * list, bare and filtered by a wanted post, experience, education, salary, job state and a keyword.
+ *
+ *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
+ *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off BENCH_CASES=<part of the case names to run>)
  */
 import path from 'node:path'
 import { fork, type ChildProcess } from 'node:child_process'
@@ -25,7 +29,9 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
 const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 100_000)
+const RESUMES = Number(process.env.BENCH_RESUMES ?? 100_000)
 const MODES = (process.env.BENCH_MODES ?? 'on,off').split(',').map((m) => m.trim())
+const ONLY = process.env.BENCH_CASES ?? ''
 const HOST = '127.0.0.1'
 
 interface Case {
@@ -146,6 +152,47 @@ export async function seedBench(db: Db, publicUrl: string, videos: number, posit
   await db.exec(db.dialect.analyze)
 }
 
+/** `count` job seekers, each with a resume and a job expectation, inserted 500 rows a statement. */
+export async function seedResumeBench(db: Db, count: number): Promise<void> {
+  const POSTS = ['互联网/IT-技术开发-前端开发工程师', '互联网/IT-产品-产品经理', '销售-销售人员-销售代表', '餐饮-前厅-服务员',
+    '物流/仓储/司机-仓储-仓管员', '教育培训-教师-英语教师']
+  const degrees = EDUCATION.slice(1)
+  let seed = 424242
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!
+  const at = now()
+  const rows = <T>(n: number, f: (i: number) => T[]) => Array.from({ length: n }, (_, i) => f(i))
+  await db.transaction(async (tx) => {
+    for (let from = 0; from < count; from += 500) {
+      const n = Math.min(500, count - from)
+      const users = rows(n, (k) => {
+        const i = from + k
+        return [at, at, `137${String(i).padStart(8, '0')}`, `求职者${i}`, pick(degrees), rnd() < 0.6 ? '离职' : '在职', `R${i}`]
+      })
+      const ids = await tx.all<{ id: number }>(
+        `INSERT INTO users (created_at, updated_at, phone, realname, xueli, workstate, yaoqingma)
+         VALUES ${users.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')} RETURNING id`,
+        users.flat(),
+      )
+      const resumes = ids.map((u, k) => {
+        const i = from + k
+        return [at, at, u.id, `简历${i}`, `第${i}号求职者的自我描述`, rnd() < 0.25 ? 10 : 0, Math.floor(rnd() * 15), pick(degrees), 20 + Math.floor(rnd() * 30)]
+      })
+      const made = await tx.all<{ id: number }>(
+        `INSERT INTO resumes (created_at, updated_at, user_id, name, zwms, jiage, gzyear, xueli, year)
+         VALUES ${resumes.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} RETURNING id`,
+        resumes.flat(),
+      )
+      const wanted = made.map((r) => [at, at, r.id, pick(POSTS), pick(['全职', '兼职']), '浙江省-杭州市', pick(SALARIES)])
+      await tx.run(
+        `INSERT INTO resume_expectations (created_at, updated_at, jianli_id, qwzhiwei, gzxz, address, xzyq)
+         VALUES ${wanted.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+        wanted.flat(),
+      )
+    }
+  })
+  await db.exec(db.dialect.analyze)
+}
 
 /** `db` counting the queries made through it. */
 function counting(db: Db, count: { n: number }): Db {
@@ -183,6 +230,7 @@ async function serve(): Promise<void> {
 
   const started = Date.now()
   await seedBench(db, config.publicUrl, VIDEOS, POSITIONS)
+  await seedResumeBench(db, RESUMES)
   const seedMs = Date.now() - started
 
   // the bare route answers the bytes the feed answered for the same case
@@ -204,6 +252,9 @@ async function serve(): Promise<void> {
   const list = '/appZhaoshipin/getAppZhaoshipinList?type=1&pageSize=10'
   const POSITION_LIST = '/appZhiwei/getAppZhiweiList?pageSize=10'
   const POSITION_FILTER = `&city=${encodeURIComponent('浙江省-杭州市')}&xueli=${encodeURIComponent('本科,硕士')}&type=${encodeURIComponent('全职')}&gwzz=${encodeURIComponent('前端')}`
+  const RESUME_LIST = '/appJianli/getAppJianliList?pageSize=10'
+  const RESUME_FILTER = `&qwzhiwei=${encodeURIComponent('互联网/IT-技术开发-前端开发工程师')}&Gznx=${encodeURIComponent('1-3年')}&xueli=${encodeURIComponent('本科')}` +
+    `&xzyq=${encodeURIComponent('10-15k')}&workstate=${encodeURIComponent('离职')}&keyword=${encodeURIComponent('求职者')}`
   const totalOf = async (url: string) =>
     ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
   const all = await totalOf(`${list}&page=1`)
@@ -227,7 +278,9 @@ async function serve(): Promise<void> {
     { name: '"热门" page 1', url: '/appZhaoshipin/getAppZhaoshipinListremen?type=1&pageSize=10&page=1' },
     { name: 'positions page 1', url: `${POSITION_LIST}&page=1` },
     { name: 'positions, region + 2 label sets + keyword', url: `${POSITION_LIST}&page=1${POSITION_FILTER}` },
-  ]
+    { name: 'resumes page 1', url: `${RESUME_LIST}&page=1` },
+    { name: 'resumes, post + experience + education + salary + state + keyword', url: `${RESUME_LIST}&page=1${RESUME_FILTER}` },
+  ].filter((c) => c.name.includes(ONLY))
   // the queries of one feed request, asked twice: the uncached server must read the database each time
   const queriesOf = async (server: typeof cached, url: string): Promise<[number, number]> => {
     const counts: number[] = []
@@ -314,7 +367,7 @@ async function main(): Promise<void> {
   const self = fileURLToPath(import.meta.url)
   const child: ChildProcess = fork(self, ['serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
   try {
-    console.log(`seeding ${VIDEOS} videos and ${POSITIONS} positions ...`)
+    console.log(`seeding ${VIDEOS} videos, ${POSITIONS} positions and ${RESUMES} resumes ...`)
     const ready = await new Promise<Ready>((resolve, reject) => {
       child.once('message', (m) => resolve(m as Ready))
       child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))

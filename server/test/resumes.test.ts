@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ListReply, ResumeView } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { credit } from '../src/modules/ledger/book'
+import { DEMO_ACCOUNTS } from '../src/db/seed'
+import { seedResumeDemo } from '../src/db/seed-resumes'
 import { paidView } from '../src/modules/resumes/paid'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume } from './video-fixtures'
@@ -221,5 +223,23 @@ describe('entry rules the server keeps', () => {
     const p = await seeker()
     const at = (n: number) => s.call('POST', '/appXmjl/createAppXmjl', { token: p.token, body: { ...FORMS.xmjl.form, xmzz: '职'.repeat(n) } })
     expect([(await at(20)).status, (await at(21)).status]).toEqual([200, 400])
+  })
+})
+
+describe('demo resume entries', () => {
+  it('are put in once, on the demo seekers’ resumes, and pass the entry rules', async () => {
+    const a = await account(db, { phone: DEMO_ACCOUNTS.seeker.phone, realname: DEMO_ACCOUNTS.seeker.realname })
+    await resume(db, a.id)
+    expect(await seedResumeDemo(db)).toBe(true)
+    expect(await seedResumeDemo(db)).toBe(false)
+    const mine = (await own(a.token)).body.data
+    expect([mine.gzjl.length, mine.xmjl.length, mine.jyjl.length]).toEqual([2, 1, 1])
+    // each one saves again unchanged through the form's endpoint
+    for (const [kind, list] of [['Gzjl', mine.gzjl], ['Xmjl', mine.xmjl], ['Jyjl', mine.jyjl]] as const) {
+      for (const e of list as { ID: number }[]) {
+        const r = await s.call('PUT', `/app${kind}/updateApp${kind}`, { token: a.token, body: e })
+        expect(r.status, JSON.stringify(r.body)).toBe(200)
+      }
+    }
   })
 })

@@ -42,7 +42,8 @@ export function resumeWhere(q: ResumeQuery): Where {
   }
 
   const states = labelSet(q.workstate, WORK_STATES, 'workstate')
-  if (states.length) add(`r.user_id IN (SELECT id FROM users WHERE workstate IN (${marks(states.length)}))`, ...states)
+  // looked up per resume: the seekers in a job state are too many to collect first
+  if (states.length) add(`EXISTS (SELECT 1 FROM users u WHERE u.id = r.user_id AND u.workstate IN (${marks(states.length)}))`, ...states)
 
   // the wanted post and salary of one and the same job expectation
   const wanted: string[] = []
@@ -68,7 +69,7 @@ export function resumeWhere(q: ResumeQuery): Where {
     const pattern = `%${likeLiteral(keyword)}%`
     add(
       `(r.name LIKE ? ESCAPE '\\' OR r.zwms LIKE ? ESCAPE '\\'
-        OR r.id IN (SELECT e.jianli_id FROM resume_expectations e WHERE e.qwzhiwei LIKE ? ESCAPE '\\'))`,
+        OR EXISTS (SELECT 1 FROM resume_expectations e WHERE e.jianli_id = r.id AND e.qwzhiwei LIKE ? ESCAPE '\\'))`,
       pattern,
       pattern,
       pattern,
