@@ -62,7 +62,7 @@ const FORM = {
 }
 
 describe('GET /appZhiwei/getAppZhiweiList filters', () => {
-  let owner: Account
+  let owner: Awaited<ReturnType<typeof employer>>
   let other: Account
   beforeAll(async () => {
     owner = await employer()
