@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes the demo media in server/assets/media from the demo seed's tables (scripts/media-plan.ts):
 # one portrait H.264/AAC clip per seeded video, its title, publisher, salary and place drawn on a
-# slowly panning gradient, and one avatar per publisher with the surname.
+# slowly panning gradient, one avatar per publisher with the surname, and the photos of each demo
+# company with its short name and a caption.
 # Needs ffmpeg with libx264 and libfreetype (with fontconfig), and a CJK font:
 #   apt-get install -y ffmpeg fonts-noto-cjk
 # Usage: bash server/scripts/make-media.sh   (FONT="family name" to use another font)
@@ -61,6 +62,19 @@ format=yuv420p[v]" \
 face() {
   "$FFMPEG" -nostdin -hide_banner -loglevel error -y -f lavfi -i "color=c=$2:s=200x200:d=1" \
     -vf "drawtext=font=$FONT:textfile=$TEXTS/$1.name:fontsize=100:fontcolor=white:borderw=1:bordercolor=white:x=(w-text_w)/2:y=(h-text_h)/2" \
+    -frames:v 1 -q:v 4 "$OUT/$1"
+}
+
+# photo FILE COLOUR1 COLOUR2 COLOUR3: a still of the background with the caption large and the company under it
+photo() {
+  # the glow moves from photo to photo of a company: photo-<slug>-<n>.jpg
+  local n=${1%.jpg}
+  background "$1" "$2" "$3" "$4" "0.$(( 1 + ${n##*-} * 2 ))"
+  "$FFMPEG" -nostdin -hide_banner -loglevel error -y -i "$TEXTS/$1.png" \
+    -vf "crop=${W}:${H}:x=$(( W / 8 )):y=$(( H / 8 )),\
+drawbox=x=0:y=$(( H - 150 )):w=${W}:h=150:color=black@0.18:t=fill,\
+$(text "$1.caption" ":fontsize=52:y=$(( H - 128 )):borderw=1:bordercolor=white:shadowcolor=black@0.3:shadowy=3"),\
+$(text "$1.company" ":fontsize=28:y=$(( H - 52 )):alpha=0.9")" \
     -frames:v 1 -q:v 4 "$OUT/$1"
 }
 

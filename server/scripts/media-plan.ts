@@ -1,13 +1,16 @@
-// Lists what make-media.sh draws, from the demo seed's own tables: writes the texts of each clip and
-// avatar into the folder given as argument and prints tab-separated lines: the clips' size, then one
-// line per file:
+// Lists what make-media.sh draws, from the demo seed's own tables: writes the texts of each clip,
+// avatar and company photo into the folder given as argument and prints tab-separated lines: a size
+// for the clips and one for the photos, each followed by one line per file:
 //   size WIDTH HEIGHT
 //   clip FILE SECONDS TITLE_LINES COLOUR1 COLOUR2 COLOUR3
 //   face FILE COLOUR
-// The texts are FILE.tag, FILE.title (wrapped), FILE.who, FILE.detail and, for avatars, FILE.name.
+//   photo FILE COLOUR1 COLOUR2 COLOUR3
+// The texts are FILE.tag, FILE.title (wrapped), FILE.who, FILE.detail, for avatars FILE.name and for
+// photos FILE.company and FILE.caption.
 import fs from 'node:fs'
 import path from 'node:path'
 import { CLIP_SIZE, demoClips, demoFaces } from '../src/db/seed-videos'
+import { PHOTO_SIZE, demoPhotos } from '../src/db/seed-photos'
 
 /** Calm gradients, dark enough under white text: one per publisher, in table order. */
 const PALETTES = [
@@ -54,7 +57,7 @@ export function wrap(title: string, max = 9): string[] {
 const dir = process.argv[2]
 if (!dir) throw new Error('usage: media-plan.ts <folder for the texts>')
 fs.mkdirSync(dir, { recursive: true })
-const publishers = demoFaces().map((f) => f.publisher)
+const publishers = [...new Set([...demoFaces(), ...demoPhotos()].map((f) => f.publisher))]
 const palette = (publisher: string) => PALETTES[publishers.indexOf(publisher) % PALETTES.length]
 const write = (file: string, ext: string, text: string) => fs.writeFileSync(path.join(dir, `${file}.${ext}`), text)
 
@@ -70,4 +73,10 @@ for (const c of demoClips()) {
 for (const f of demoFaces()) {
   write(f.file, 'name', f.name.slice(0, 1))
   console.log(['face', f.file, palette(f.publisher)[1]].join('\t'))
+}
+console.log(['size', PHOTO_SIZE.w, PHOTO_SIZE.h].join('\t'))
+for (const p of demoPhotos()) {
+  write(p.file, 'company', p.company)
+  write(p.file, 'caption', p.caption)
+  console.log(['photo', p.file, ...palette(p.publisher)].join('\t'))
 }

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppCompany, AppUser, CompanyMe } from '@kelvaro/shared'
+import fs from 'node:fs'
+import path from 'node:path'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
+import { demoPhotos } from '../src/db/seed-photos'
+import { MEDIA_DIR } from '../src/db/seed-videos'
 import { sweepUnusedUploads } from '../src/modules/uploads/records'
 import { runReview } from '../src/review'
 import { COMPANY_FORM, registerAccount, smsSettings, startServer, storedPicture, type TestServer } from './helpers'
@@ -103,6 +107,23 @@ describe('GET /appCompany/findAppCompany', () => {
       expect(miss.body.msg).toBe('企业不存在')
     }
     expect((await find('abc')).status).toBe(400)
+  })
+})
+
+describe('demo company photos', () => {
+  it('every demo company shows its three photos, served from the file store', async () => {
+    const photos = demoPhotos()
+    for (const phone of new Set(photos.map((p) => p.phone))) {
+      const row = await s.app.db.get<{ id: number }>('SELECT c.id FROM companies c JOIN users u ON u.id = c.user_id WHERE u.phone = ?', [phone])
+      const urls = (await find(row!.id)).body.data.banner.split(',')
+      const files = photos.filter((p) => p.phone === phone).map((p) => p.file)
+      expect(urls, phone).toHaveLength(files.length)
+      for (const [i, url] of urls.entries()) {
+        const res = await fetch(`${s.base}${new URL(url).pathname}`)
+        expect(res.headers.get('content-type')).toBe('image/jpeg')
+        expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(MEDIA_DIR, files[i]!)))).toBe(true)
+      }
+    }
   })
 })
 

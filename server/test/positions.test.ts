@@ -62,7 +62,7 @@ const FORM = {
 }
 
 describe('GET /appZhiwei/getAppZhiweiList filters', () => {
-  let owner: Account
+  let owner: Awaited<ReturnType<typeof employer>>
   let other: Account
   beforeAll(async () => {
     owner = await employer()
@@ -113,6 +113,17 @@ describe('GET /appZhiwei/getAppZhiweiList filters', () => {
     expect(names(r)).toEqual(['仓管'])
     expect(r.body.data.list![0].company).toMatchObject({ userId: other.id, gongsiqc: '测试科技有限公司' })
     expect(r.body.data.list![0].company).not.toHaveProperty('rzremark')
+  })
+
+  it("a publisher's open positions and the company's `zhi` hold state 2 only, also when the publisher asks", async () => {
+    const open = ['测试', '无类别', '边界', '客服', '前端']
+    for (const token of [owner.token, other.token, undefined]) {
+      const r = await list({ userId: owner.id, page: 1, pageSize: 50 }, token)
+      expect(names(r)).toEqual(open)
+      expect(r.body.data.total).toBe(open.length)
+    }
+    const company = await s.call<{ zhi: AppZhiwei[] }>('GET', '/appCompany/findAppCompany', { query: { ID: owner.company }, token: owner.token })
+    expect(company.body.data.zhi.map((p) => p.name)).toEqual(open)
   })
 
   it.each([

@@ -6,6 +6,7 @@ import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
 import { parseSnapshot } from '../src/modules/snapshots'
 import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshots/ffmpeg'
 import { CLIP_SIZE, MEDIA_DIR, demoClips, demoFaces } from '../src/db/seed-videos'
+import { PHOTO_SIZE, demoPhotos } from '../src/db/seed-photos'
 import { tempDir } from './helpers'
 import { startServer, type TestServer } from './helpers'
 import { PerClientFrames } from '../src/modules/snapshots/clients'
@@ -67,9 +68,17 @@ describe('snapshot query parsing', () => {
 })
 
 describe('demo media', () => {
-  it('holds exactly the seed\'s clips and faces', () => {
-    const files = [...demoClips(), ...demoFaces()].map((f) => f.file)
+  it('holds exactly the seed\'s clips, faces and company photos', () => {
+    const files = [...demoClips(), ...demoFaces(), ...demoPhotos()].map((f) => f.file)
     expect(fs.readdirSync(MEDIA_DIR).sort()).toEqual(files.sort())
+  })
+
+  it('has each company photo as a JPEG of the photo size', () => {
+    for (const p of demoPhotos()) {
+      const b = fs.readFileSync(path.join(MEDIA_DIR, p.file))
+      expect(isJpeg(b), p.file).toBe(true)
+      expect(jpegSize(b), p.file).toEqual(PHOTO_SIZE)
+    }
   })
 
   it('has each clip in the size and length the seed records', async () => {

@@ -636,7 +636,7 @@ describe('reports, resume ID and position list', () => {
     expect((await s.call('GET', '/appJianli/getMyJianliId')).status).toBe(401)
   })
 
-  it("lists a publisher's positions: all of them to the publisher, the open ones to others", async () => {
+  it("lists a publisher's open positions, to the publisher as to others", async () => {
     const open = await position(s.app.db, boss.id, { name: '开放中' })
     await position(s.app.db, boss.id, { name: '审核中', status: 0 })
     const list = (token?: string) =>
@@ -644,11 +644,10 @@ describe('reports, resume ID and position list', () => {
         token,
         query: { userId: boss.id, page: 1, pageSize: 100 },
       })
-    const own = await list(boss.token)
-    expect(own.body.data.list!.map((p) => p.name)).toEqual(['审核中', '开放中'])
-    expect(own.body.data.list![0].company.gongsiqc).toBe('测试科技有限公司')
-    const others = await list()
-    expect(others.body.data).toMatchObject({ total: 1, list: [{ ID: open }] })
+    for (const token of [boss.token, undefined]) {
+      const r = await list(token)
+      expect(r.body.data).toMatchObject({ total: 1, list: [{ ID: open, name: '开放中', company: { gongsiqc: '测试科技有限公司' } }] })
+    }
   })
 })
 

@@ -10,6 +10,7 @@ import { seedDeliveryDemo } from './seed-deliveries'
 import { seedResumeDemo } from './seed-resumes'
 import { seedEventDemo } from './seed-events'
 import { seedMoneyDemo } from './seed-money'
+import { seedCompanyPhotos } from './seed-photos'
 import { LocalFileStore } from '../files/store'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
@@ -40,6 +41,7 @@ export async function openDatabase(config: Config): Promise<Db> {
       await seedResumeDemo(db)
       await seedEventDemo(db)
       await seedMoneyDemo(db)
+      await seedCompanyPhotos(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl))
     }
   } catch (err) {
     await db.close()

@@ -13,6 +13,8 @@ interface CompanySeed {
   phone: string
   /** only for companies of this seed; the video demo made the others */
   account?: {
+    /** names the company's photos: photo-<slug>-<n>.jpg */
+    slug: string
     contact: string
     title: string
     gongsijc: string
@@ -100,7 +102,7 @@ const COMPANIES: CompanySeed[] = [
   {
     phone: '13800000205',
     account: {
-      contact: '黄磊', title: '招聘主管', gongsijc: '锦程地产', gongsiqc: '广州锦程房地产经纪有限公司', gongsitype: '有限责任公司',
+      slug: 'jincheng', contact: '黄磊', title: '招聘主管', gongsijc: '锦程地产', gongsiqc: '广州锦程房地产经纪有限公司', gongsitype: '有限责任公司',
       gongsigm: '500-999人', address: '广东省广州市天河区珠江新城华夏路10号', intro: '<p>锦程地产深耕广州二手房与新房代理业务十余年，门店遍布天河、海珠与番禺。</p>',
       tip: '五险一金,高提成,晋升快,带薪培训', rzstatus: 2,
     },
@@ -114,7 +116,7 @@ const COMPANIES: CompanySeed[] = [
   {
     phone: '13800000206',
     account: {
-      contact: '周敏', title: '人事经理', gongsijc: '康宁医疗', gongsiqc: '南京康宁医疗器械有限公司', gongsitype: '股份有限公司',
+      slug: 'kangning', contact: '周敏', title: '人事经理', gongsijc: '康宁医疗', gongsiqc: '南京康宁医疗器械有限公司', gongsitype: '股份有限公司',
       gongsigm: '1000-9999人', address: '江苏省南京市江宁区秣周东路12号', intro: '<p>康宁医疗专注于康复与护理类医疗器械的研发、生产与销售。</p>',
       tip: '上市公司,五险一金,定期体检', rzstatus: 2,
     },
@@ -128,7 +130,7 @@ const COMPANIES: CompanySeed[] = [
   {
     phone: '13800000207',
     account: {
-      contact: '吴刚', title: '总经理', gongsijc: '楚天建设', gongsiqc: '武汉楚天建设工程有限公司', gongsitype: '私营企业',
+      slug: 'chutian', contact: '吴刚', title: '总经理', gongsijc: '楚天建设', gongsiqc: '武汉楚天建设工程有限公司', gongsitype: '私营企业',
       gongsigm: '100-499人', address: '湖北省武汉市洪山区珞喻路88号', intro: '<p>楚天建设承接市政与房建工程，具备建筑工程施工总承包二级资质。</p>',
       tip: '项目多,包住宿', rzstatus: 3, rzremark: '营业执照照片不清晰，请重新上传',
     },
@@ -139,6 +141,11 @@ const COMPANIES: CompanySeed[] = [
     ],
   },
 ]
+
+/** The companies this demo makes itself: their phone, slug and short name. */
+export function demoCompanyAccounts(): { phone: string; slug: string; gongsijc: string }[] {
+  return COMPANIES.flatMap(({ phone, account: a }) => (a ? [{ phone, slug: a.slug, gongsijc: a.gongsijc }] : []))
+}
 
 /** Search suggestions, the most wanted first. */
 export const DEMO_KEYWORDS = [

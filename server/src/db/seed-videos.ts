@@ -410,6 +410,11 @@ export function demoClips(): DemoClip[] {
   return clips
 }
 
+/** The employers of this demo: their phone, slug and short company name. */
+export function demoEmployers(): { phone: string; slug: string; gongsijc: string }[] {
+  return EMPLOYERS.map(({ phone, slug, gongsijc }) => ({ phone, slug, gongsijc }))
+}
+
 /** The avatars: of the employers' contacts, then of the seekers. */
 export function demoFaces(): DemoFace[] {
   return [
@@ -452,7 +457,7 @@ function random(seed: number): () => number {
 const MIME: Record<string, string> = { mp4: 'video/mp4', jpg: 'image/jpeg' }
 
 /** Copies a media file of assets/media into the file store; answers its stored `/oss/<key>` path. */
-async function storeMedia(files: FileStore, name: string): Promise<string> {
+export async function storeMedia(files: FileStore, name: string): Promise<string> {
   const ext = path.extname(name).slice(1)
   const key = newFileKey(ext)
   await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, name)), MIME[ext] ?? 'application/octet-stream')

@@ -67,18 +67,15 @@ export interface Where {
   params: SqlValue[]
 }
 
-/**
- * WHERE of the public list: open positions only, unless `own` (the publisher asking for their own
- * positions). Every value is a bound parameter.
- */
-export function positionWhere(q: PositionQuery, own: boolean): Where {
+/** WHERE of the public list: open positions only, whoever asks. Every value is a bound parameter. */
+export function positionWhere(q: PositionQuery): Where {
   const conds: string[] = []
   const params: SqlValue[] = []
   const add = (cond: string, ...values: SqlValue[]) => {
     conds.push(cond)
     params.push(...values)
   }
-  if (!own) add('status = ?', POSITION_STATUS.open)
+  add('status = ?', POSITION_STATUS.open)
   if (q.userId) add('user_id = ?', q.userId)
 
   const region = regionParts(q.city)

@@ -145,10 +145,10 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     return row
   }
 
-  // open positions, newest first, by the filters; `userId` gives one publisher's (all of them to that publisher)
+  // open positions, newest first, by the filters; `userId` gives one publisher's, to the publisher too
   app.get(API.positionList, { schema: listSchema }, async (request) => {
     const q = request.query
-    const { where, params } = positionWhere(q, !!q.userId && q.userId === request.user)
+    const { where, params } = positionWhere(q)
     const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM positions ${where}`, params)
     const total = Number(count?.n ?? 0)
     const offset = (q.page - 1) * q.pageSize
