@@ -29,7 +29,6 @@ const STILL_PLACEHOLDER = new Set([
   // personal centre, wallet, payments and messages
   'pages/qiye_wodeqianbao/qiye_wodeqianbao',
   'pages/qiye_zijinmingxi/qiye_zijinmingxi',
-  'pages/qiye_zhifuchenggong/qiye_zhifuchenggong',
   'pages/qiuzhi_yaoqingzhuce1/qiuzhi_yaoqingzhuce1',
   'pages/qiuzhi_wodeqianbao_1/qiuzhi_wodeqianbao_1',
   'pages/qiuzhi_baomingtongzhi/qiuzhi_baomingtongzhi',

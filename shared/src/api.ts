@@ -59,10 +59,19 @@ export const API = {
   keywordList: '/appKeyword/getAppKeywordList',
   // events
   eventList: '/appBaoming/getAppBaomingList',
+  // ledger, payments and promotion packages
+  balance: '/appLiushui/getAppLiushuiListSum',
+  ledgerList: '/appLiushui/getAppLiushuiList',
+  balanceTrans: '/appLiushui/balanceTrans',
+  positionPackages: '/appsystem/getZhiweiConfig',
+  resumePackages: '/appsystem/getJianliConfig',
+  createPayOrder: '/appOrder/createAppOrder',
+  findResume: '/appJianli/findAppJianli',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)
   devSmsOutbox: '/dev/sms-outbox',
+  devPaySettle: '/dev/pay/settle',
 } as const
 
 export type ApiPath = (typeof API)[keyof typeof API]

@@ -4,6 +4,7 @@ import { configureClients } from '@/services/client'
 import { configureUpdate } from '@/services/update'
 import { configureGeocode } from '@/services/geocode'
 import { configureMaps } from '@/platform/maps'
+import { isNative } from '@/platform/native'
 import { appConfig } from './config'
 import { findRoute, resolvedBar } from './routes'
 import { globalData } from './services'
@@ -14,6 +15,12 @@ export function connectLayers(): void {
   // the sandbox stands in for WeChat; its module comes with the sign-in pages, not the entry
   void import('@/platform/wechat').then(({ createSandboxWechat, setWechatProvider }) =>
     setWechatProvider(createSandboxWechat(async (question) => (await showModal(question)).confirm)),
+  )
+  // outside payments: the providers' SDKs in the shell, the development stand-in in a browser
+  void Promise.all([import('@/platform/pay'), import('@/services/orders')]).then(([pay, { payServer }]) =>
+    pay.setPayments(
+      isNative() ? pay.createShellPay(payServer) : pay.createDevPay(payServer, async (question) => (await showModal(question)).confirm),
+    ),
   )
   setRouteTable({ find: findRoute, bar: resolvedBar })
   configureClients({ origin: apiOrigin, nativeOrigin: globalData.apiUrl, timeout: appConfig.networkTimeout.request })

@@ -20,3 +20,14 @@ export interface ResumeQuery {
 
 export const getResumes = (query: ResumeQuery) => http.get<ListReply<ResumeEntry> | null>(API.resumeList, { ...query })
 export const getPromotedResumes = () => http.get<ResumeEntry[] | null>(API.resumeListPromoted)
+
+/** One resume as `findAppJianli` answers an employer: with the caller's payment for it. */
+export type ResumeDetail = Partial<AppJianli> & {
+  /** the caller's payment for this resume; `ID` above 0 once booked */
+  liushui?: { ID?: number } | null
+  user?: { headimg?: string; phone?: string; gender?: string } | null
+  headimg?: string
+  phone?: string
+}
+
+export const getResume = (id: number) => http.get<ResumeDetail | null>(API.findResume, { ID: id })

@@ -105,7 +105,7 @@ describe('position management', () => {
     expect(http.get).toHaveBeenCalledTimes(1)
     expect(ui.toast).not.toHaveBeenCalled()
     await click('[data-action=promote]')
-    expect((currentPage()!.$vm as unknown as { zhiweiid: number; tuiguangShow: boolean }).zhiweiid).toBe(7)
+    expect((currentPage()!.$vm as unknown as { zhiweiid: number }).zhiweiid).toBe(7)
     await click('[data-action=edit]')
     expect(topRoute()).toBe('pages/qiye_fabuzhiwei/qiye_fabuzhiwei')
     expect(currentPage()!.options).toEqual({ id: '7' })
