@@ -57,7 +57,8 @@ async function tap(el: HTMLElement) {
 const method = (label: string) => [...document.querySelectorAll<HTMLElement>('[data-test=pop-tuiguang] [role=radio]')].find((r) => r.textContent?.trim() === label)!
 
 describe('promotion popup: packages', () => {
-  it.each([
+  type Target = { zhiweiid?: number; jianliid?: number }
+  it.each<[string, Target, string, string, string[]]>([
     ['a position', { zhiweiid: 7 }, API.positionPackages, '曝光台', ['100个￥10', '300个￥25', '1000个￥68.8']],
     ['the own resume', { jianliid: 9 }, API.resumePackages, '推广简历', ['50个￥5']],
   ])('for %s: heading, package list, and the first package chosen as soon as it arrives', async (_, target, path, heading, texts) => {
@@ -117,7 +118,7 @@ describe('promotion popup: packages', () => {
 })
 
 describe('promotion popup: paying', () => {
-  it.each([
+  it.each<[string, { zhiweiid?: number; jianliid?: number }, Record<string, number>]>([
     ['position 7', { zhiweiid: 7 }, { ordertype: 3, num: 300, price: 25, zhiweiid: 7, jianliid: 0 }],
     ['resume 9', { jianliid: 9 }, { ordertype: 3, num: 50, price: 5, zhiweiid: 0, jianliid: 9 }],
   ])('from the balance for %s: asks, sends the order, toasts, reloads the host and closes', async (_, target, body) => {
