@@ -57,21 +57,26 @@ export const API = {
   deletePosition: '/appZhiwei/deleteAppZhiwei',
   updatePositionStatus: '/appZhiwei/UpdateAppZhiweiStatus',
   keywordList: '/appKeyword/getAppKeywordList',
-  // events
-  eventList: '/appBaoming/getAppBaomingList',
-  // ledger, payments and promotion packages
-  balance: '/appLiushui/getAppLiushuiListSum',
+  // ledger, balance payments, external payments and promotion packages
   ledgerList: '/appLiushui/getAppLiushuiList',
+  ledgerBalance: '/appLiushui/getAppLiushuiListSum',
   balanceTrans: '/appLiushui/balanceTrans',
+  createPayment: '/appPay/createOrder',
+  findPayment: '/appPay/findOrder',
+  alipayNotify: '/appPay/notify/alipay',
+  wxpayNotify: '/appPay/notify/wxpay',
   positionPackages: '/appsystem/getZhiweiConfig',
   resumePackages: '/appsystem/getJianliConfig',
-  createPayOrder: '/appOrder/createAppOrder',
+  // events
+  eventList: '/appBaoming/getAppBaomingList',
+  // the resume an employer opens
   findResume: '/appJianli/findAppJianli',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)
   devSmsOutbox: '/dev/sms-outbox',
-  devPaySettle: '/dev/pay/settle',
+  devPayNotify: '/dev/pay/notify',
+  devPayComplete: '/dev/pay/complete',
 } as const
 
 export type ApiPath = (typeof API)[keyof typeof API]

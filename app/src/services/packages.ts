@@ -1,11 +1,8 @@
-import { API } from '@kelvaro/shared'
+import { API, type PromotionPackage } from '@kelvaro/shared'
 import { http } from './client'
 
-/** A promotion package (`appsystem`): `num` exposures for `price` yuan. */
-export interface PromotionPackage {
-  num: number | string
-  price: number | string
-}
+export type { PromotionPackage }
 
+/** Exposures on sale for a position, and for a resume: plain arrays. */
 export const getPositionPackages = () => http.get<PromotionPackage[] | null>(API.positionPackages)
 export const getResumePackages = () => http.get<PromotionPackage[] | null>(API.resumePackages)
