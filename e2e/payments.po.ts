@@ -1,36 +1,14 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { ok, signInByApi } from './api'
-import { AppScreen, seedSession } from './app'
+import type { Locator } from '@playwright/test'
+import { ok } from './api'
 import type { Session } from './profile.po'
+import { PositionScreens } from './positions.po'
 
-export const MANAGE = 'pages/qiye_zhiweiguanli/qiye_zhiweiguanli'
+export { MANAGE } from './positions.po'
 export const CONTACT_RESULT = 'pages/qiye_zhifuchenggong/qiye_zhifuchenggong'
 export const DEMO_EMPLOYER = '13800000002'
 
 /** The payment sheets and the screens that host them, as a user sees them. */
-export class PaymentScreens {
-  readonly app: AppScreen
-  constructor(
-    readonly page: Page,
-    readonly request: APIRequestContext,
-  ) {
-    this.app = new AppScreen(page)
-  }
-
-  signIn(phone: string): Promise<Session> {
-    return signInByApi<Session>(this.request, phone, 'demo1234')
-  }
-
-  async open(route: string, session: Session, role: 'person' | 'company'): Promise<void> {
-    await seedSession(this.page, session, role)
-    await this.page.goto(`/#/${route}`)
-    await this.app.waitTop(route.split('?')[0]!)
-  }
-
-  top(): Locator {
-    return this.app.top()
-  }
-
+export class PaymentScreens extends PositionScreens {
   /** The promotion popup, once open. */
   promotion(): Locator {
     return this.page.locator('[data-test=pop-tuiguang]:visible')
@@ -38,10 +16,6 @@ export class PaymentScreens {
 
   cashier(): Locator {
     return this.page.locator('[data-test=pop-cashier]:visible')
-  }
-
-  toast(text: string): Locator {
-    return this.page.locator('.van-toast').filter({ hasText: text })
   }
 
   dialog(): Locator {
