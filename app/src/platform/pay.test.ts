@@ -29,6 +29,14 @@ describe('development stand-in', () => {
     expect(ask).toHaveBeenCalledWith({ title: '微信支付（开发替身）', content: '查看张三的简历 ￥30', confirmText: '完成支付', cancelText: '支付失败' })
     expect(server.settle).toHaveBeenCalledWith('D7', answer)
   })
+
+  it('leaves a provider order alone', async () => {
+    const server = { createOrder: async () => ({ orderNo: 'W2', params: { prepayid: 'wx2' } }), settle: vi.fn(async () => true) }
+    const ask = vi.fn(async () => true)
+    expect(await createDevPay(server, ask).pay(order)).toEqual({ success: false, orderNo: 'W2' })
+    expect(ask).not.toHaveBeenCalled()
+    expect(server.settle).not.toHaveBeenCalled()
+  })
 })
 
 describe('shell payments', () => {

@@ -87,6 +87,8 @@ const methodName: Record<PayMethod, string> = { wxpay: '微信支付', alipay: '
 export const createDevPay = (server: DevPayServer, ask: DevPayQuestion): Payments => ({
   async pay(order) {
     const ticket = await server.createOrder(order)
+    // a provider's real order cannot be paid in a browser
+    if (!ticket.dev) return { success: false, orderNo: ticket.orderNo }
     const paid = await ask({
       title: `${methodName[order.type]}（开发替身）`,
       content: `${order.title || '订单'} ￥${order.price}`,
