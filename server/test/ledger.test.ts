@@ -85,13 +85,17 @@ describe('a contact view from the balance', () => {
     expect(await balance(p.token)).toBe(30)
     const income = await entries(p.token, { type: 3 })
     expect(income.total).toBe(1)
-    expect(income.list[0]).toMatchObject({
+    expect(income.list![0]).toMatchObject({
       type: 3, feiyong: 30, jianliId: p.resume, companyid: e.company, company: { ID: e.company, gongsiqc: `付费企业${e.id}` },
     })
     const library = await s.call<ListReply<{ ID: number }>>('GET', '/appJianliku/getAppJianlikuListme', {
       token: e.token, query: { type: '2', cid: e.company, page: 1, pageSize: 10 },
     })
-    expect(library.body.data.list.map((x) => x.ID)).toEqual([p.resume])
+    expect(library.body.data.list!.map((x) => x.ID)).toEqual([p.resume])
+    // the resume now carries the payer's ledger entry, and its contact
+    const seen = await s.call<{ liushui: { ID: number }; phone: string }>('GET', '/appJianli/findAppJianli', { token: e.token, query: { ID: p.resume } })
+    expect(seen.body.data.liushui.ID).toBe(r.body.data.ID)
+    expect(seen.body.data.phone).not.toBe('')
     expect(await unbalanced()).toEqual([])
   })
 
@@ -130,6 +134,46 @@ describe('parallel payments a balance covers only in part', () => {
     expect(await balance(e.token)).toBe(5)
     expect((await entries(e.token, { type: 2 })).total).toBe(7)
     expect(await unbalanced()).toEqual([])
+  })
+})
+
+async function event(feiyong: number, endsInHours = 24): Promise<number> {
+  const at = Date.now()
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO events (created_at, updated_at, title, shijian, endshijian, feiyong, type) VALUES (?, ?, '招聘会', ?, ?, ?, 1) RETURNING id`,
+    [new Date(at).toISOString(), new Date(at).toISOString(), new Date(at - 3_600_000 * 48).toISOString(), new Date(at + 3_600_000 * endsInHours).toISOString(), feiyong],
+  )
+  return row!.id
+}
+
+describe('an event fee from the balance', () => {
+  it('debits the event’s fee and signs the payer up, once also for 50 parallel payments', async () => {
+    const e = await employer(100)
+    const id = await event(15)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => pay(e.token, { ordertype: 1, baomingid: String(id), type: 1, price: 0 })))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.filter((r) => r.status === 409)).toHaveLength(49)
+    expect(replies.find((r) => r.status === 200)!.body.data).toMatchObject({ type: 2, ordertype: 1, feiyong: 15, baomingid: id, beizhu: '支付招聘会报名费用' })
+    expect(await balance(e.token)).toBe(85)
+    expect(await db.all('SELECT type FROM event_signups WHERE baoming_id = ? AND user_id = ?', [id, e.id])).toEqual([{ type: 1 }])
+    expect(await unbalanced()).toEqual([])
+  })
+
+  it.each<[string, number, number, number]>([
+    ['an ended event', 15, -1, 400],
+    ['a free event', 0, 24, 400],
+  ])('refuses %s', async (_name, fee, endsInHours, status) => {
+    const e = await employer(100)
+    expect((await pay(e.token, { ordertype: 1, baomingid: await event(fee, endsInHours) })).status).toBe(status)
+    expect(await balance(e.token)).toBe(100)
+  })
+
+  it('refuses an event the payer signed up to for free before', async () => {
+    const e = await employer(100)
+    const id = await event(15)
+    await db.run(`INSERT INTO event_signups (created_at, updated_at, user_id, baoming_id, type) VALUES ('2025-01-01', '2025-01-01', ?, ?, 1)`, [e.id, id])
+    expect((await pay(e.token, { ordertype: 1, baomingid: id })).status).toBe(409)
+    expect(await balance(e.token)).toBe(100)
   })
 })
 
@@ -189,10 +233,10 @@ describe('the ledger list', () => {
     await contact(e.token, b)
     const all = await entries(e.token)
     expect(all.total).toBe(3)
-    expect(all.list.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
+    expect(all.list!.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
     const page2 = await entries(e.token, { page: 2, pageSize: 2 })
     expect(page2).toMatchObject({ total: 3, list: [{ type: 1 }] })
-    expect((await entries(e.token, { type: 1 })).list.map((x) => x.type)).toEqual([1])
-    expect((await entries(a.token)).list.map((x) => x.type)).toEqual([3])
+    expect((await entries(e.token, { type: 1 })).list!.map((x) => x.type)).toEqual([1])
+    expect((await entries(a.token)).list!.map((x) => x.type)).toEqual([3])
   })
 })

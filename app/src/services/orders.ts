@@ -6,7 +6,7 @@ import { http } from './client'
 export const postPayment = (order: PayOrder) => http.post<CreatedPayment>(API.createPayment, { ...order })
 
 /** Development providers only: the server's stand-in completes or fails its order. */
-export const postDevPayComplete = (orderNo: string, paid: boolean) => http.post<PaymentOrder | null>(API.devPayComplete, { orderNo, paid })
+export const postDevPayComplete = (orderNo: string, success: boolean) => http.post<PaymentOrder | null>(API.devPayComplete, { orderNo, success })
 
 /** The server side of the payment module. */
 export const payServer: DevPayServer = {

@@ -183,7 +183,7 @@ export async function fulfil(tx: Db, payer: number, o: PricedOrder, channel: Cha
       else await tx.run('UPDATE resumes SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [o.num, at, o.jianliId])
       break
     case ORDER.event:
-      await signUpPaid(tx, payer, o.baomingId!, at)
+      await signUpPaid(tx, payer, o.baomingId!)
       break
   }
   return id
