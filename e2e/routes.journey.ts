@@ -11,20 +11,14 @@ import { routes } from '../app/src/app/routes'
  */
 const STILL_PLACEHOLDER = new Set([
   // resumes, deliveries, events and favourites
-  'pages/qiye_jianliku1/qiye_jianliku1',
-  'pages/qiye_wodeshoucang/qiye_wodeshoucang',
   'pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1',
   'pages/qiye_baomingchenggong/qiye_baomingchenggong',
-  'pages/qiye_jianlixiangqing/qiye_jianlixiangqing',
   'pages/qiuzhi_wodebaoming/qiuzhi_wodebaoming',
   'pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli',
   'pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang',
   'pages/qiuzhi_gongzuojingli/qiuzhi_gongzuojingli',
   'pages/qiuzhi_xiangmujingli/qiuzhi_xiangmujingli',
   'pages/qiuzhi_jiaoyujingli/qiuzhi_jiaoyujingli',
-  'pages/qiuzhi_yulanjianli/qiuzhi_yulanjianli',
-  'pages/qiuzhi_wodetoudi/qiuzhi_wodetoudi',
-  'pages/qiuzhi_wodeshoucang_1/qiuzhi_wodeshoucang_1',
   'pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1',
   // personal centre, wallet, payments and messages
   'pages/qiye_wodeqianbao/qiye_wodeqianbao',

@@ -43,7 +43,7 @@ export const routes: readonly RouteMeta[] = [
   { path: '/pages/qiye_xueliyaoqiu/qiye_xueliyaoqiu', style: { ...custom } },
   { path: '/pages/qiye_xinzifanwei/qiye_xinzifanwei', style: { ...custom } },
   { path: '/pages/qiye_qiuzhizhuangtai/qiye_qiuzhizhuangtai', style: { ...custom } },
-  { path: '/pages/qiye_jianlixiangqing/qiye_jianlixiangqing', style: { ...customDark } },
+  { path: '/pages/qiye_jianlixiangqing/qiye_jianlixiangqing', style: { ...customDark, navigationBarTitleText: '简历详情' } },
   { path: '/pages/qiye_tishifufei/qiye_tishifufei', style: { ...custom } },
   { path: '/pages/qiye_zhifutai/qiye_zhifutai', style: { ...custom } },
   { path: '/pages/qiye_zhifuchenggong/qiye_zhifuchenggong', style: { ...light, navigationBarTitleText: '支付结果' } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryText, commaList, dialNumber, genderBadge, positionSalary, regionCity, regionText, resumeSalary, routeId } from './display'
+import { categoryText, commaList, dialNumber, genderBadge, monthSpan, positionSalary, regionCity, regionText, resumeSalary, routeId } from './display'
 
 describe('display rules', () => {
   it.each([
@@ -36,6 +36,13 @@ describe('display rules', () => {
     ['', ''],
     ['未知', ''],
   ])('gender %s has badge %s', (gender, badge) => expect(genderBadge(gender)).toBe(badge))
+
+  it.each([
+    ['2019-03-01', '2021-12-31', '2019/03-2021/12'],
+    ['2019-03-15T08:00:00+08:00', '2020-01-15 10:00', '2019/03-2020/01'],
+    ['2019-03-01', '', '2019/03-'],
+    ['至今', undefined, '至今-'],
+  ])('entry dates %s and %s show as %s', (start, end, shown) => expect(monthSpan(start, end)).toBe(shown))
 
   it('comma lists drop empty parts', () => expect(commaList('a,,b,')).toEqual(['a', 'b']))
 

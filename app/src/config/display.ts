@@ -1,4 +1,5 @@
 // Display rules of the position and resume screens, one helper each.
+import { formatDate } from '@kelvaro/shared'
 
 const parts = (value: unknown): string[] => (typeof value === 'string' && value !== '' ? value.split('-') : [])
 
@@ -54,4 +55,10 @@ export const dialNumber = (phone: unknown): string => (typeof phone === 'string'
 /** A region picker's address as kept: province and city only when the district is "不限". */
 export function regionAddress(address: string): string {
   return address.includes('不限') ? address.split('-').slice(0, 2).join('-') : address
+}
+
+/** A resume entry's start and end as "yyyy/mm-yyyy/mm"; a text that is no date shows as it came. */
+export function monthSpan(start: unknown, end: unknown): string {
+  const month = (v: unknown) => formatDate(v, 'yyyy/mm') || (typeof v === 'string' ? v : '')
+  return `${month(start)}-${month(end)}`
 }

@@ -1,4 +1,4 @@
-import { API, type AppJianli, type ListReply, type PublicUser } from '@kelvaro/shared'
+import { API, type AppJianli, type ListReply, type PublicUser, type ResumeView } from '@kelvaro/shared'
 import { http } from './client'
 
 /** The ID of the caller's own resume; `jianliid` is 0 or absent without one. */
@@ -21,13 +21,25 @@ export interface ResumeQuery {
 export const getResumes = (query: ResumeQuery) => http.get<ListReply<ResumeEntry> | null>(API.resumeList, { ...query })
 export const getPromotedResumes = () => http.get<ResumeEntry[] | null>(API.resumeListPromoted)
 
-/** One resume as `findAppJianli` answers an employer: with the caller's payment for it. */
-export type ResumeDetail = Partial<AppJianli> & {
-  /** the caller's payment for this resume; `ID` above 0 once booked */
-  liushui?: { ID?: number } | null
-  user?: { headimg?: string; phone?: string; gender?: string } | null
-  headimg?: string
-  phone?: string
+/** A resume's entries as the resume screens read them; any list may be missing. */
+export interface ResumeSectionsData {
+  qzqw?: { ID?: number; qwzhiwei?: string; xzyq?: string; address?: string; gzxz?: string }[] | null
+  gzjl?: { ID?: number; gsqc?: string; zwmc?: string; rzsj?: string; lzsj?: string; gznr?: string }[] | null
+  xmjl?: { ID?: number; xmmc?: string; xmzz?: string; kssj?: string; jssj?: string; szgs?: string; xmms?: string }[] | null
+  jyjl?: { ID?: number; xxmc?: string; xueli?: string; zhuanye?: string; kssj?: string; jssj?: string }[] | null
 }
 
-export const getResume = (id: number) => http.get<ResumeDetail | null>(API.findResume, { ID: id })
+/** A resume as the screens hold it: what `ResumeView` carries, any part of it possibly missing. */
+export type ResumeDetails = Partial<AppJianli> &
+  ResumeSectionsData & {
+    user?: (Partial<PublicUser> & { phone?: string }) | null
+    /** the seeker's number, only for a viewer who may call */
+    phone?: string
+    liushui?: { ID?: number } | null
+    shoucang?: { ID?: number; postid?: number } | null
+  }
+
+/** A resume as the viewer sees it, with the seeker, the viewer's payment and favourite. */
+export const findResume = (ID: number) => http.get<ResumeView | null>(API.findResume, { ID })
+/** The caller's own resume with its entries. */
+export const getOwnResume = () => http.get<ResumeView | null>(API.myResume)

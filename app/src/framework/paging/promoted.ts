@@ -79,3 +79,8 @@ export function usePromotedList<T>(
 
   return { list, upCallback, restart }
 }
+
+/** A paging list's records page by page, without promoted ones. */
+export function usePagedList<T>(pager: () => PagingAnswer | null | undefined, page: (page: number, pageSize: number) => Promise<PageReply<T> | null | undefined>) {
+  return usePromotedList(pager, async () => [], page)
+}

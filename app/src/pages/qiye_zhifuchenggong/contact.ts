@@ -1,5 +1,8 @@
-import type { ResumeDetail } from '@/services/resumes'
+import type { ResumeDetails } from '@/services/resumes'
 import { dialNumber } from '@/config/display'
+
+/** The resume as this page reads it: with the seeker's avatar at the top level too. */
+export type ResumeDetail = ResumeDetails & { headimg?: string }
 
 /** The phone number the server returned for the resume, as shown. */
 export const shownPhone = (resume: ResumeDetail): string => resume.phone || resume.user?.phone || ''

@@ -9,9 +9,8 @@ vi.mock('@/framework/ui', () => ui)
 import { navigateBack } from '@/framework/stack'
 import { setDialler } from '@/platform/phone'
 import { closeApp, find, flush, openApp, topRoute } from '@test/pages'
-import type { ResumeDetail } from '@/services/resumes'
 import Result from './qiye_zhifuchenggong.vue'
-import { contactStep } from './contact'
+import { contactStep, type ResumeDetail } from './contact'
 
 const RESULT = '/pages/qiye_zhifuchenggong/qiye_zhifuchenggong'
 const OTHER = '/pages/qiye_jianlixiangqing/qiye_jianlixiangqing'
