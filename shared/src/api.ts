@@ -57,12 +57,24 @@ export const API = {
   deletePosition: '/appZhiwei/deleteAppZhiwei',
   updatePositionStatus: '/appZhiwei/UpdateAppZhiweiStatus',
   keywordList: '/appKeyword/getAppKeywordList',
+  // ledger, balance payments, external payments and promotion packages
+  ledgerList: '/appLiushui/getAppLiushuiList',
+  ledgerBalance: '/appLiushui/getAppLiushuiListSum',
+  balanceTrans: '/appLiushui/balanceTrans',
+  createPayment: '/appPay/createOrder',
+  findPayment: '/appPay/findOrder',
+  alipayNotify: '/appPay/notify/alipay',
+  wxpayNotify: '/appPay/notify/wxpay',
+  positionPackages: '/appsystem/getZhiweiConfig',
+  resumePackages: '/appsystem/getJianliConfig',
   // events
   eventList: '/appBaoming/getAppBaomingList',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)
   devSmsOutbox: '/dev/sms-outbox',
+  devPayNotify: '/dev/pay/notify',
+  devPayComplete: '/dev/pay/complete',
 } as const
 
 export type ApiPath = (typeof API)[keyof typeof API]

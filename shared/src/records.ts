@@ -25,6 +25,10 @@ import type {
   LibraryResumeSchema,
   PositionEntrySchema,
   DeliveredPositionSchema,
+  AppLiushuiSchema,
+  PromotionPackageSchema,
+  PaymentOrderSchema,
+  CreatedPaymentSchema,
 } from './schemas'
 
 // Types of the records as the server sends them, taken from their schemas (type imports only).
@@ -74,6 +78,10 @@ export type ResumeListEntry = Static<typeof ResumeEntrySchema>
 export type LibraryResume = Static<typeof LibraryResumeSchema>
 export type PositionEntry = Static<typeof PositionEntrySchema>
 export type DeliveredPosition = Static<typeof DeliveredPositionSchema>
+export type AppLiushui = Static<typeof AppLiushuiSchema>
+export type PromotionPackage = Static<typeof PromotionPackageSchema>
+export type PaymentOrder = Static<typeof PaymentOrderSchema>
+export type CreatedPayment = Static<typeof CreatedPaymentSchema>
 
 /** A watch record (`appZhaoshipinWanbo`). */
 export interface AppZhaoshipinWanbo extends Audit {

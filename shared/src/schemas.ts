@@ -267,3 +267,53 @@ export const SmsOutboxEntrySchema = Type.Object({
 
 /** A paged list: the page's items and the total of all pages. */
 export const ListReplySchema = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item), total: Type.Integer() })
+
+/** The company a ledger entry involves; zero-valued when none. */
+export const LedgerCompanySchema = Type.Object({ ID: Type.Integer(), gongsiqc: Type.String(), gongsijc: Type.String() })
+
+/** A ledger entry (`appLiushui`) of the caller's own account; amounts in yuan. */
+export const AppLiushuiSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  /** 1 recharge (or money returned to the balance), 2 money out, 3 income */
+  type: Type.Integer(),
+  /** the amount in yuan, positive */
+  feiyong: Type.Number(),
+  beizhu: Type.String(),
+  /** what it paid for: 1 event fee, 2 contact view, 3 promotion, 4 recharge */
+  ordertype: Type.Integer(),
+  baomingid: Type.Integer(),
+  companyid: Type.Integer(),
+  jianliId: Type.Integer(),
+  zhiweiid: Type.Integer(),
+  company: LedgerCompanySchema,
+})
+
+/** A promotion package (`appsystem`): exposures and their price in yuan. */
+export const PromotionPackageSchema = Type.Object({ num: Type.Integer(), price: Type.Number() })
+
+/** An order paid outside the app's balance, as its payer sees it. */
+export const PaymentOrderSchema = Type.Object({
+  orderNo: Type.String(),
+  ordertype: Type.Integer(),
+  /** "wxpay" or "alipay" */
+  type: Type.String(),
+  /** the amount charged, in yuan */
+  price: Type.Number(),
+  /** "pending", "paid", "refunded" (paid, but its effect was no longer possible: the amount went to the balance) or "closed" */
+  status: Type.String(),
+})
+
+/** A new external order with what the provider's app payment needs. */
+export const CreatedPaymentSchema = Type.Composite([
+  PaymentOrderSchema,
+  Type.Object({
+    /** "wxpay", "alipay", or "dev" (the development stand-in) */
+    provider: Type.String(),
+    /**
+     * Alipay: `orderStr`; WeChat Pay: `appid`, `partnerid`, `prepayid`, `package`, `noncestr`,
+     * `timestamp`, `sign`; the stand-in: `orderNo`
+     */
+    params: Type.Record(Type.String(), Type.String()),
+  }),
+])

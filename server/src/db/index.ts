@@ -7,6 +7,7 @@ import { seedDemo } from './seed'
 import { seedVideoDemo } from './seed-videos'
 import { seedPositionDemo } from './seed-positions'
 import { seedDeliveryDemo } from './seed-deliveries'
+import { seedMoneyDemo } from './seed-money'
 import { LocalFileStore } from '../files/store'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
@@ -34,6 +35,7 @@ export async function openDatabase(config: Config): Promise<Db> {
       await seedVideoDemo(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl), config.demoPassword)
       await seedPositionDemo(db, config.demoPassword)
       await seedDeliveryDemo(db)
+      await seedMoneyDemo(db)
     }
   } catch (err) {
     await db.close()

@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
+import type { Db } from '../src/db/db'
+import { credit } from '../src/modules/ledger/book'
+import { startServer, type TestServer } from './helpers'
+import { account, company, position, resume, type Account } from './video-fixtures'
+
+let s: TestServer
+let db: Db
+
+beforeAll(async () => {
+  s = await startServer({ seedDemo: false })
+  db = s.app.db
+})
+afterAll(() => s.close())
+
+interface Employer extends Account {
+  company: number
+  position: number
+}
+interface Seeker extends Account {
+  resume: number
+}
+
+async function employer(balanceYuan = 0): Promise<Employer> {
+  const a = await account(db)
+  const c = await company(db, a.id, `付费企业${a.id}`)
+  const p = await position(db, a.id)
+  if (balanceYuan > 0) await db.transaction((tx) => credit(tx, a.id, balanceYuan * 100, '微信充值', 4, 'wxpay', new Date().toISOString()))
+  return { ...a, company: c, position: p }
+}
+async function seeker(jiage = 30): Promise<Seeker> {
+  const a = await account(db, { realname: '求职者' })
+  const r = await resume(db, a.id)
+  await db.run('UPDATE resumes SET jiage = ? WHERE id = ?', [jiage, r])
+  return { ...a, resume: r }
+}
+
+const pay = (token: string, body: Record<string, unknown>) => s.call<AppLiushui>('POST', '/appLiushui/balanceTrans', { token, body })
+const contact = (token: string, r: Seeker, extra: Record<string, unknown> = {}) =>
+  pay(token, { ordertype: 2, jianliid: r.resume, jianliuserid: r.id, ...extra })
+const balance = async (token: string) => (await s.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token })).body.data
+const entries = async (token: string, query: Record<string, string | number> = {}) =>
+  (await s.call<ListReply<AppLiushui>>('GET', '/appLiushui/getAppLiushuiList', { token, query: { page: 1, pageSize: 50, ...query } })).body.data
+
+/** Balances that are not the sum of their ledger rows, and any below 0. */
+async function unbalanced() {
+  return db.all(
+    `SELECT w.user_id, w.balance_fen, COALESCE(SUM(l.delta_fen), 0) AS ledger_fen FROM wallets w
+     LEFT JOIN ledger l ON l.user_id = w.user_id GROUP BY w.user_id, w.balance_fen
+     HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0) OR w.balance_fen < 0`,
+  )
+}
+
+describe('the ledger needs a session', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['GET', '/appLiushui/getAppLiushuiList', { query: { page: 1, pageSize: 10 } }],
+    ['GET', '/appLiushui/getAppLiushuiListSum', {}],
+    ['POST', '/appLiushui/balanceTrans', { body: { ordertype: 3, num: 100, zhiweiid: 1 } }],
+  ])('%s %s', async (method, url, opts) => {
+    expect((await s.call(method, url, opts)).status).toBe(401)
+  })
+})
+
+describe('promotion packages', () => {
+  it.each([
+    ['/appsystem/getZhiweiConfig', 100],
+    ['/appsystem/getJianliConfig', 50],
+  ])('%s answers a plain array of num and price in yuan', async (url, first) => {
+    const r = await s.call<PromotionPackage[]>('GET', url)
+    expect(Array.isArray(r.body.data)).toBe(true)
+    expect(r.body.data[0]).toEqual({ num: first, price: expect.any(Number) })
+    expect(r.body.data.every((p) => p.num > 0 && p.price > 0)).toBe(true)
+  })
+})
+
+describe('a contact view from the balance', () => {
+  it('debits the price of the resume, not the body’s, pays the seeker and lists the resume as paid', async () => {
+    const e = await employer(100)
+    const p = await seeker(30)
+    const r = await contact(e.token, p, { price: 0.01, jianliuserid: e.id })
+    expect(r.status).toBe(200)
+    expect(r.body.data).toMatchObject({ type: 2, feiyong: 30, ordertype: 2, jianliId: p.resume, companyid: 0 })
+    expect(await balance(e.token)).toBe(70)
+    expect(await balance(p.token)).toBe(30)
+    const income = await entries(p.token, { type: 3 })
+    expect(income.total).toBe(1)
+    expect(income.list[0]).toMatchObject({
+      type: 3, feiyong: 30, jianliId: p.resume, companyid: e.company, company: { ID: e.company, gongsiqc: `付费企业${e.id}` },
+    })
+    const library = await s.call<ListReply<{ ID: number }>>('GET', '/appJianliku/getAppJianlikuListme', {
+      token: e.token, query: { type: '2', cid: e.company, page: 1, pageSize: 10 },
+    })
+    expect(library.body.data.list.map((x) => x.ID)).toEqual([p.resume])
+    expect(await unbalanced()).toEqual([])
+  })
+
+  it('50 parallel payments for one resume by one employer book one', async () => {
+    const e = await employer(1000)
+    const p = await seeker(25)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => contact(e.token, p)))
+    const statuses = replies.map((r) => r.status).sort()
+    expect(statuses.filter((x) => x === 200)).toHaveLength(1)
+    expect(statuses.filter((x) => x === 409)).toHaveLength(49)
+    expect(await balance(e.token)).toBe(975)
+    expect(await balance(p.token)).toBe(25)
+    const rows = await db.all('SELECT id FROM ledger WHERE jianli_id = ?', [p.resume])
+    expect(rows).toHaveLength(2)
+    expect(await db.all('SELECT id FROM deliveries WHERE jianli_id = ? AND type = 2', [p.resume])).toHaveLength(1)
+    expect(await unbalanced()).toEqual([])
+  })
+})
+
+describe('parallel payments a balance covers only in part', () => {
+  it('50 promotions of 10 yuan on 105 yuan: ten booked, never below 0, the ledger sums to the balance', async () => {
+    const e = await employer(105)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => pay(e.token, { ordertype: 3, num: 100, price: 0, zhiweiid: e.position, jianliid: 0 })))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(10)
+    expect(replies.filter((r) => r.status === 400).every((r) => r.body.msg === '余额不足，请先充值')).toBe(true)
+    expect(await balance(e.token)).toBe(5)
+    expect((await db.get<{ tg_num: number }>('SELECT tg_num FROM positions WHERE id = ?', [e.position]))!.tg_num).toBe(1000)
+    expect(await unbalanced()).toEqual([])
+  })
+
+  it('50 contact views of different resumes on a balance for 7 of them', async () => {
+    const e = await employer(7 * 12 + 5)
+    const seekers = await Promise.all(Array.from({ length: 50 }, () => seeker(12)))
+    const replies = await Promise.all(seekers.map((p) => contact(e.token, p)))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(7)
+    expect(await balance(e.token)).toBe(5)
+    expect((await entries(e.token, { type: 2 })).total).toBe(7)
+    expect(await unbalanced()).toEqual([])
+  })
+})
+
+describe('promotions', () => {
+  it('adds the package’s exposures to the own resume at the package’s price', async () => {
+    const p = await seeker(0)
+    await db.transaction((tx) => credit(tx, p.id, 10_000, '微信充值', 4, 'wxpay', new Date().toISOString()))
+    const packs = (await s.call<PromotionPackage[]>('GET', '/appsystem/getJianliConfig')).body.data
+    const r = await pay(p.token, { ordertype: 3, num: packs[1].num, price: 0.01, zhiweiid: 0, jianliid: p.resume })
+    expect(r.status).toBe(200)
+    expect(r.body.data).toMatchObject({ type: 2, ordertype: 3, feiyong: packs[1].price, jianliId: p.resume, zhiweiid: 0 })
+    expect(await balance(p.token)).toBe(100 - packs[1].price)
+    expect((await db.get<{ tg_num: number }>('SELECT tg_num FROM resumes WHERE id = ?', [p.resume]))!.tg_num).toBe(packs[1].num)
+  })
+})
+
+describe('refusals book nothing', () => {
+  it.each<[string, (e: Employer, p: Seeker, other: Employer) => Record<string, unknown>, number]>([
+    ['a recharge from the balance', () => ({ ordertype: 4, price: 100 }), 400],
+    ['an unknown kind', () => ({ ordertype: 9 }), 400],
+    ['a contact view without a resume', () => ({ ordertype: 2 }), 400],
+    ['a resume that does not exist', () => ({ ordertype: 2, jianliid: 987654 }), 404],
+    ['a free resume', (_e, p) => ({ ordertype: 2, jianliid: p.resume, free: true }), 400],
+    ['a balance below the price', (_e, p) => ({ ordertype: 2, jianliid: p.resume, price: 1 }), 400],
+    ['another’s position', (_e, _p, other) => ({ ordertype: 3, num: 100, zhiweiid: other.position }), 403],
+    ['another’s resume', (_e, p) => ({ ordertype: 3, num: 50, jianliid: p.resume }), 403],
+    ['a package that is not on sale', (e) => ({ ordertype: 3, num: 7, price: 0, zhiweiid: e.position }), 400],
+    ['a position and a resume at once', (e, p) => ({ ordertype: 3, num: 100, zhiweiid: e.position, jianliid: p.resume }), 400],
+    ['an event that does not exist', () => ({ ordertype: 1, baomingid: 987654 }), 404],
+  ])('%s', async (_name, body, status) => {
+    const e = await employer(20)
+    const other = await employer()
+    const p = await seeker(30)
+    const b = body(e, p, other)
+    if (b.free) await db.run('UPDATE resumes SET jiage = 0 WHERE id = ?', [p.resume])
+    const r = await pay(e.token, b)
+    expect(r.status).toBe(status)
+    expect(await balance(e.token)).toBe(20)
+    expect((await entries(e.token)).total).toBe(1)
+    expect((await entries(p.token)).total).toBe(0)
+  })
+
+  it('paying for the own resume', async () => {
+    const p = await seeker(30)
+    await db.transaction((tx) => credit(tx, p.id, 5000, '微信充值', 4, 'wxpay', new Date().toISOString()))
+    expect((await contact(p.token, p)).status).toBe(400)
+    expect(await balance(p.token)).toBe(50)
+  })
+})
+
+describe('the ledger list', () => {
+  it('answers the caller’s own entries newest first, by kind, paged, with the total', async () => {
+    const e = await employer(100)
+    const a = await seeker(10)
+    const b = await seeker(20)
+    await contact(e.token, a)
+    await contact(e.token, b)
+    const all = await entries(e.token)
+    expect(all.total).toBe(3)
+    expect(all.list.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
+    const page2 = await entries(e.token, { page: 2, pageSize: 2 })
+    expect(page2).toMatchObject({ total: 3, list: [{ type: 1 }] })
+    expect((await entries(e.token, { type: 1 })).list.map((x) => x.type)).toEqual([1])
+    expect((await entries(a.token)).list.map((x) => x.type)).toEqual([3])
+  })
+})
