@@ -28,7 +28,6 @@ const STILL_PLACEHOLDER = new Set([
   'pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1',
   // personal centre, wallet, payments and messages
   'pages/qiye_zhifuchenggong/qiye_zhifuchenggong',
-  'pages/qiuzhi_yaoqingzhuce1/qiuzhi_yaoqingzhuce1',
   'pages/qiuzhi_baomingtongzhi/qiuzhi_baomingtongzhi',
   'pages/qiuzhi_tongzhixiangqing/qiuzhi_tongzhixiangqing',
   'pages/qiuzhi_xiaoxi/search',
