@@ -21,12 +21,7 @@ const STILL_PLACEHOLDER = new Set([
   'pages/qiuzhi_jiaoyujingli/qiuzhi_jiaoyujingli',
   'pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1',
   // personal centre, wallet, payments and messages
-  'pages/qiye_wodeqianbao/qiye_wodeqianbao',
-  'pages/qiye_zijinmingxi/qiye_zijinmingxi',
-  'pages/qiuzhi_yaoqingzhuce1/qiuzhi_yaoqingzhuce1',
-  'pages/qiuzhi_wodeqianbao_1/qiuzhi_wodeqianbao_1',
   'pages/qiuzhi_baomingtongzhi/qiuzhi_baomingtongzhi',
-  'pages/qiuzhi_jianglitongzhi/qiuzhi_jianglitongzhi',
   'pages/qiuzhi_tongzhixiangqing/qiuzhi_tongzhixiangqing',
   'pages/qiuzhi_xiaoxi/search',
 ])

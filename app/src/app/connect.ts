@@ -5,10 +5,11 @@ import { configureUpdate } from '@/services/update'
 import { configureGeocode } from '@/services/geocode'
 import { configureMaps } from '@/platform/maps'
 import { isNative } from '@/platform/native'
+import { configureInvite } from '@/config/invite'
 import { appConfig } from './config'
 import { findRoute, resolvedBar } from './routes'
 import { globalData } from './services'
-import { amapWebKey, apiOrigin, geoOrigin, mapTiles, updateHosts } from './settings'
+import { amapWebKey, apiOrigin, geoOrigin, inviteOrigin, mapTiles, ossOrigin, updateHosts } from './settings'
 
 /** Hands the app's configuration to the layers below it: the framework, platform and services. */
 export function connectLayers(): void {
@@ -26,5 +27,6 @@ export function connectLayers(): void {
   configureClients({ origin: apiOrigin, nativeOrigin: globalData.apiUrl, timeout: appConfig.networkTimeout.request })
   configureGeocode({ origin: geoOrigin, key: amapWebKey })
   configureMaps(mapTiles)
+  configureInvite({ invite: inviteOrigin, oss: ossOrigin })
   configureUpdate({ installed: { versionCode: appConfig.versionCode, versionName: appConfig.versionName }, hosts: updateHosts })
 }

@@ -8,7 +8,7 @@ export type BalanceOrder =
   | { ordertype: 3; num: number; price: number | string; zhiweiid: number; jianliid: number }
 
 /** The caller's balance in yuan. */
-export const getBalance = () => http.get<number | null>(API.ledgerBalance)
+export const getBalance = () => http.get<number>(API.ledgerBalance)
 /** The caller's entries, newest first; `type` 3 the income alone. */
 export const getLedger = (query: { page: number; pageSize: number; type?: number }) => http.get<ListReply<AppLiushui> | null>(API.ledgerList, { ...query })
 /** Resolves once the server booked the payment. */
