@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_EMPLOYER, MANAGE, PaymentScreens } from './payments.po'
+import { ok } from './api'
+import { Accounts } from './profile.po'
+import { CONTACT_RESULT, DEMO_EMPLOYER, LEDGER, MANAGE, PaymentScreens, RESUME, WALLET } from './payments.po'
+
+/** An open position of a fresh employer (the development server approves it at once). */
+const POSITION = {
+  type: '全职', name: '旅程推广职位', zwlx: '互联网/IT-技术开发-前端开发工程师', xinzi: '10-15k', xueli: '本科', gzjy: '1-3年',
+  gwzz: '维护页面', rztj: '一年经验', city: '浙江省-杭州市-西湖区', citycode: '330106', xzfl: '五险一金', phone: '13800000009',
+}
 
 test('an employer promotes an open position from the balance and sees the new count', async ({ page, request }) => {
   const screens = new PaymentScreens(page, request)
@@ -29,4 +37,66 @@ test('an employer promotes an open position from the balance and sees the new co
   await expect(popup).toBeHidden()
   await expect(screens.top().locator('[data-action=promote]').first()).toHaveText(`推广(剩余：${left + 300}次)`)
   expect(await screens.balance(session)).toBeCloseTo(before - price, 2)
+})
+
+test('a new employer recharges by WeChat Pay, then pays a contact view from the balance and sees the number', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeEmployer(await accounts.register())
+  await screens.open(WALLET, session, 'company')
+  await expect(screens.top().locator('[data-test=wallet-balance]')).toHaveText('0')
+  await screens.top().locator('[data-test=wallet-money]').fill('100')
+  await screens.top().locator('[data-test=wallet-charge]').click()
+  const sheet = screens.cashier()
+  await expect(sheet).toContainText('充值到余额')
+  await expect(sheet.getByRole('radio')).toHaveText(['微信支付', '支付宝支付'])
+  await expect(screens.method(sheet, '微信支付')).toHaveAttribute('aria-checked', 'true')
+  await sheet.locator('[data-test=cashier-pay]').click()
+  await screens.devPay('完成支付')
+  await expect(sheet).toBeHidden()
+  await expect(screens.top().locator('[data-test=wallet-balance]')).toHaveText('100')
+  await screens.top().locator('[data-test=wallet-detail]').click()
+  await screens.app.waitTop(LEDGER)
+  await expect(screens.top().locator('[data-test=ledger-amount]').first()).toHaveText('+100')
+
+  const resume = await screens.pricedResume(session)
+  await screens.open(`${RESUME}?id=${resume.ID}`, session, 'company')
+  await screens.top().locator('[data-test=call]').click()
+  await expect(page.locator('[data-test=pay-prompt]')).toContainText(`查看求职者电话，需支付￥${resume.jiage}`)
+  await page.locator('[data-test=pay-prompt] [data-test=pay]').click()
+  await expect(sheet).toContainText(`查看${resume.name}的简历`)
+  await expect(sheet.locator('[data-test=cashier-price]')).toHaveText(String(resume.jiage))
+  await screens.method(sheet, '余额支付').click()
+  await sheet.locator('[data-test=cashier-pay]').click()
+  await screens.app.waitTop(CONTACT_RESULT)
+  await expect(screens.top().locator('[data-test=contact-heading]')).toHaveText('支付成功')
+  await expect(screens.top().locator('[data-test=contact-name]')).toHaveText(resume.name)
+  await expect(screens.top().locator('[data-test=contact-phone]')).toHaveText(/^\+?\d[\d\s-]+$/)
+  expect(await screens.balance(session)).toBe(100 - resume.jiage)
+})
+
+test('a promotion by Alipay: a failed payment changes nothing, a completed one adds the exposures', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeEmployer(await accounts.register())
+  await ok(await request.post('/appZhiwei/createAppZhiwei', { data: POSITION, headers: { 'x-token': session.token } }))
+  const before = await screens.balance(session)
+  await screens.open(MANAGE, session, 'company')
+  const promote = screens.top().locator('[data-action=promote]').first()
+  await expect(promote).toHaveText('推广(剩余：0次)')
+
+  const popup = screens.promotion()
+  for (const answer of ['支付失败', '完成支付'] as const) {
+    await promote.click()
+    await expect(popup.locator('[data-test=package]').first()).toHaveAttribute('aria-pressed', 'true')
+    await screens.method(popup, '支付宝支付').click()
+    await popup.locator('[data-test=tuiguang-pay]').click()
+    await screens.devPay(answer)
+    await expect(popup).toBeHidden()
+    await expect(screens.toast(answer === '完成支付' ? '支付成功' : '支付失败')).toBeVisible()
+  }
+  const first = await ok<{ num: number }[]>(await request.get('/appsystem/getZhiweiConfig'))
+  await expect(screens.top().locator('[data-action=promote]').first()).toHaveText(`推广(剩余：${first[0]!.num}次)`)
+  // paid outside: the balance is untouched
+  expect(await screens.balance(session)).toBe(before)
 })
