@@ -11,19 +11,12 @@ import { routes } from '../app/src/app/routes'
  */
 const STILL_PLACEHOLDER = new Set([
   // resumes, deliveries, events and favourites
-  'pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1',
-  'pages/qiye_baomingchenggong/qiye_baomingchenggong',
-  'pages/qiuzhi_wodebaoming/qiuzhi_wodebaoming',
   'pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli',
   'pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang',
   'pages/qiuzhi_gongzuojingli/qiuzhi_gongzuojingli',
   'pages/qiuzhi_xiangmujingli/qiuzhi_xiangmujingli',
   'pages/qiuzhi_jiaoyujingli/qiuzhi_jiaoyujingli',
-  'pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1',
   // personal centre, wallet, payments and messages
-  'pages/qiuzhi_baomingtongzhi/qiuzhi_baomingtongzhi',
-  'pages/qiuzhi_tongzhixiangqing/qiuzhi_tongzhixiangqing',
-  'pages/qiuzhi_xiaoxi/search',
 ])
 
 for (const r of routes) {
