@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { ok } from './api'
 import { Accounts } from './profile.po'
-import { CONTACT_RESULT, DEMO_EMPLOYER, LEDGER, MANAGE, PaymentScreens, RESUME, WALLET } from './payments.po'
+import { CONTACT_RESULT, DEMO_EMPLOYER, EVENT, LEDGER, MANAGE, PaymentScreens, RESUME, SIGN_UP_RESULT, WALLET } from './payments.po'
 
 /** An open position of a fresh employer (the development server approves it at once). */
 const POSITION = {
@@ -99,4 +99,27 @@ test('a promotion by Alipay: a failed payment changes nothing, a completed one a
   await expect(screens.top().locator('[data-action=promote]').first()).toHaveText(`推广(剩余：${first[0]!.num}次)`)
   // paid outside: the balance is untouched
   expect(await screens.balance(session)).toBe(before)
+})
+
+test('an employer pays an event fee by WeChat Pay and is signed up', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeEmployer(await accounts.register())
+  const event = await screens.feeEvent()
+  await screens.open(`${EVENT}?id=${event.ID}`, session, 'company')
+  await screens.top().locator('[data-test=sign-up]').click()
+  await expect(page.locator('[data-test=pay-prompt]')).toContainText('费用不可退/不可取消')
+  await page.locator('[data-test=pay-prompt]').getByRole('button', { name: '立即支付' }).click()
+  const sheet = screens.cashier()
+  await expect(sheet).toContainText(`支付${event.title}报名费用`)
+  await expect(sheet.locator('[data-test=cashier-price]')).toHaveText(String(event.feiyong))
+  await sheet.locator('[data-test=cashier-pay]').click()
+  await screens.devPay('完成支付')
+  await screens.app.waitTop(SIGN_UP_RESULT)
+  await expect(screens.top()).toContainText('支付成功')
+  await page.goBack()
+  await screens.app.waitTop(EVENT)
+  await expect(screens.top().locator('[data-test=signed-up]')).toHaveText('已报名')
+  // paid outside: the balance is untouched
+  expect(await screens.balance(session)).toBe(0)
 })

@@ -8,6 +8,8 @@ export const WALLET = 'pages/qiye_wodeqianbao/qiye_wodeqianbao'
 export const LEDGER = 'pages/qiye_zijinmingxi/qiye_zijinmingxi'
 export const RESUME = 'pages/qiye_jianlixiangqing/qiye_jianlixiangqing'
 export const CONTACT_RESULT = 'pages/qiye_zhifuchenggong/qiye_zhifuchenggong'
+export const EVENT = 'pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1'
+export const SIGN_UP_RESULT = 'pages/qiye_baomingchenggong/qiye_baomingchenggong'
 export const DEMO_EMPLOYER = '13800000002'
 
 /** The payment sheets and the screens that host them, as a user sees them. */
@@ -43,6 +45,15 @@ export class PaymentScreens extends PositionScreens {
     const priced = list.find((r) => r.jiage > 0)
     expect(priced).toBeTruthy()
     return priced!
+  }
+
+  /** An event with a fee whose sign-up is still open. */
+  async feeEvent(): Promise<{ ID: number; feiyong: number; title: string }> {
+    const reply = await this.request.get('/appBaoming/getAppBaomingList?page=1&pageSize=50')
+    const list = (await ok<{ list: { ID: number; feiyong: number; title: string; shijian: string }[] }>(reply)).list
+    const open = list.find((e) => e.feiyong > 0 && Date.parse(e.shijian) > Date.now())
+    expect(open).toBeTruthy()
+    return open!
   }
 
   async balance(session: Session): Promise<number> {
