@@ -72,6 +72,10 @@ test('a new employer recharges by WeChat Pay, then pays a contact view from the 
   await expect(screens.top().locator('[data-test=contact-heading]')).toHaveText('支付成功')
   await expect(screens.top().locator('[data-test=contact-name]')).toHaveText(resume.name)
   await expect(screens.top().locator('[data-test=contact-phone]')).toHaveText(/^\+?\d[\d\s-]+$/)
+  const shown = (await screens.top().locator('[data-test=contact-phone]').textContent())!
+  const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'))
+  await screens.top().locator('[data-test=contact-call]').click()
+  expect((await dialled).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
   expect(await screens.balance(session)).toBe(100 - resume.jiage)
 })
 
