@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { ok } from './api'
 import { Accounts } from './profile.po'
-import { CONTACT_RESULT, DEMO_EMPLOYER, EVENT, LEDGER, MANAGE, PaymentScreens, RESUME, SIGN_UP_RESULT, WALLET } from './payments.po'
+import { CONTACT_RESULT, DEMO_EMPLOYER, EVENT, LEDGER, MANAGE, PaymentScreens, PREVIEW, RESUME, SIGN_UP_RESULT, WALLET } from './payments.po'
 
 /** An open position of a fresh employer (the development server approves it at once). */
 const POSITION = {
@@ -126,4 +126,24 @@ test('an employer pays an event fee by WeChat Pay and is signed up', async ({ pa
   await expect(screens.top().locator('[data-test=signed-up]')).toHaveText('已报名')
   // paid outside: the balance is untouched
   expect(await screens.balance(session)).toBe(0)
+})
+
+test('a job seeker promotes the own resume by WeChat Pay and it is listed as promoted', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeSeeker(await accounts.register())
+  const headers = { 'x-token': session.token }
+  await screens.open(PREVIEW, session, 'person')
+  await screens.top().locator('[data-test=promote]').click()
+  const popup = screens.promotion()
+  await expect(popup).toContainText('推广简历')
+  await expect(popup.locator('[data-test=package]').first()).toHaveAttribute('aria-pressed', 'true')
+  await screens.method(popup, '微信支付').click()
+  await popup.locator('[data-test=tuiguang-pay]').click()
+  await screens.devPay('完成支付')
+  await expect(screens.toast('支付成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  const { jianliid } = await ok<{ jianliid: number }>(await request.get('/appJianli/getMyJianliId', { headers }))
+  const promoted = (await ok<{ ID: number }[] | null>(await request.get('/appJianli/getAppJianliListTuiguang'))) ?? []
+  expect(promoted.map((r) => r.ID)).toContain(jianliid)
 })
