@@ -62,6 +62,8 @@ describe('cashier routing', () => {
     ['an event fee from the balance, its text ID sent as a number', eventFee, '余额支付', null, { ordertype: 1, baomingid: 12, type: 2 }, null, 'pages/qiye_baomingchenggong/qiye_baomingchenggong', { id: '12' }, null],
     ['a contact view by WeChat Pay', contact, '微信支付', true, null, { ordertype: 2, type: 'wxpay', price: 30, title: '查看张三的简历', jianliid: 15, baomingid: 0, ...unused }, 'pages/qiye_zhifuchenggong/qiye_zhifuchenggong', { id: '15' }, null],
     ['an event fee by Alipay that fails', eventFee, '支付宝支付', false, null, { ordertype: 1, type: 'alipay', price: 50, title: '支付招聘会报名费用', jianliid: 0, baomingid: 12, ...unused }, 'pages/qiye_wodeqianbao/qiye_wodeqianbao', {}, '支付失败，请重试~'],
+    ['an event fee by WeChat Pay', eventFee, '微信支付', true, null, { ordertype: 1, type: 'wxpay', price: 50, title: '支付招聘会报名费用', jianliid: 0, baomingid: 12, ...unused }, 'pages/qiye_baomingchenggong/qiye_baomingchenggong', { id: '12' }, null],
+    ['a contact view by Alipay that fails', contact, '支付宝支付', false, null, { ordertype: 2, type: 'alipay', price: 30, title: '查看张三的简历', jianliid: 15, baomingid: 0, ...unused }, 'pages/qiye_wodeqianbao/qiye_wodeqianbao', {}, '支付失败，请重试~'],
     ['a recharge by Alipay', recharge, '支付宝支付', true, null, { ordertype: 4, type: 'alipay', price: 88, title: '充值到余额', jianliid: 0, baomingid: 0, ...unused }, 'pages/qiye_wodeqianbao/qiye_wodeqianbao', {}, null],
     ['a fractional recharge sends its integer part', { ...recharge, price: '12.9' }, '微信支付', true, null, { ordertype: 4, type: 'wxpay', price: 12, title: '充值到余额', jianliid: 0, baomingid: 0, ...unused }, 'pages/qiye_wodeqianbao/qiye_wodeqianbao', {}, null],
   ] as const)('%s', async (_, order, method, success, body, payOrder, route, query, toast) => {
