@@ -17,10 +17,13 @@ export function connectLayers(): void {
   void import('@/platform/wechat').then(({ createSandboxWechat, setWechatProvider }) =>
     setWechatProvider(createSandboxWechat(async (question) => (await showModal(question)).confirm)),
   )
-  // outside payments: the providers' SDKs in the shell, the development stand-in in a browser
+  // outside payments: the providers' SDKs in the shell; the server's development stand-in anywhere
   void Promise.all([import('@/platform/pay'), import('@/services/orders')]).then(([pay, { payServer }]) =>
     pay.setPayments(
-      isNative() ? pay.createShellPay(payServer) : pay.createDevPay(payServer, async (question) => (await showModal(question)).confirm),
+      pay.createPayments(payServer, {
+        ask: async (question) => (await showModal(question)).confirm,
+        bridge: isNative() ? pay.shellBridge : undefined,
+      }),
     ),
   )
   setRouteTable({ find: findRoute, bar: resolvedBar })

@@ -27,8 +27,8 @@ export interface PayResult {
 /** What the server's order reply hands over for the provider's app payment. */
 export interface PayTicket {
   orderNo: string
-  /** Alipay: the signed order string; WeChat Pay: the fields of the app's pay request */
-  params: string | Record<string, string>
+  /** Alipay: `orderStr`, the signed order; WeChat Pay: the fields of the app's pay request */
+  params: Record<string, string>
   /** made by the server's development stand-in, not by a provider */
   dev?: boolean
 }
@@ -36,11 +36,7 @@ export interface PayTicket {
 /** The server side of an outside payment, handed in at start-up. */
 export interface PayServer {
   createOrder(order: PayOrder): Promise<PayTicket>
-}
-
-/** The server's development stand-in: completes or fails an order it made. */
-export interface DevPayServer extends PayServer {
-  /** resolves true when the server booked the order */
+  /** the development stand-in's orders only: completes or fails one; true when the server booked it */
   settle(orderNo: string, paid: boolean): Promise<boolean>
 }
 
@@ -52,27 +48,18 @@ export interface Payments {
 /**
  * The shell's payment bridge: a Capacitor plugin named "KelvaroPay" that the Android/iOS shell
  * registers. `pay` hands `params` to the provider's SDK (WeChat: the PayReq fields appid,
- * partnerid, prepayid, package, noncestr, timestamp, sign; Alipay: the order string) and resolves
+ * partnerid, prepayid, package, noncestr, timestamp, sign; Alipay: `orderStr`) and resolves
  * with `paid` true when the SDK reports success (WeChat errCode 0, Alipay resultStatus "9000").
  */
 export interface PayBridge {
-  pay(request: { method: PayMethod; params: string | Record<string, string> }): Promise<{ paid: boolean }>
+  pay(request: { method: PayMethod; params: Record<string, string> }): Promise<{ paid: boolean }>
 }
 
-async function shellBridge(): Promise<PayBridge> {
+/** The shell's bridge; only inside the Android/iOS shell. */
+export async function shellBridge(): Promise<PayBridge> {
   const { registerPlugin } = await import('@capacitor/core')
   return registerPlugin<PayBridge>('KelvaroPay')
 }
-
-/** WeChat Pay and Alipay in the app shell: the server makes the order, the provider's SDK pays it. */
-export const createShellPay = (server: PayServer, bridge: () => Promise<PayBridge> = shellBridge): Payments => ({
-  async pay(order) {
-    const ticket = await server.createOrder(order)
-    if (ticket.dev) return { success: false, orderNo: ticket.orderNo }
-    const { paid } = await (await bridge()).pay({ method: order.type, params: ticket.params })
-    return { success: paid === true, orderNo: ticket.orderNo }
-  },
-})
 
 /** What the stand-in asks the user; true completes the payment, false fails it. */
 export type DevPayQuestion = (question: { title: string; content: string; confirmText: string; cancelText: string }) => Promise<boolean>
@@ -80,23 +67,28 @@ export type DevPayQuestion = (question: { title: string; content: string; confir
 const methodName: Record<PayMethod, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /**
- * DEVELOPMENT STAND-IN, not WeChat Pay or Alipay: the server makes a real order with its
- * development provider, `ask` lets the user complete or fail it, and the server books it as a
- * provider's notification would. Exists only while the server's development providers are on.
+ * The server makes and prices the order. A provider's order is paid by the provider's SDK through
+ * the shell's `bridge` (none in a browser: not paid). An order of the server's DEVELOPMENT
+ * STAND-IN (not WeChat Pay or Alipay; it exists only while the server's development providers are
+ * on) is completed or failed by the user through `ask`, and the server books it as a provider's
+ * notification would.
  */
-export const createDevPay = (server: DevPayServer, ask: DevPayQuestion): Payments => ({
+export const createPayments = (server: PayServer, options: { ask: DevPayQuestion; bridge?: () => Promise<PayBridge> }): Payments => ({
   async pay(order) {
     const ticket = await server.createOrder(order)
-    // a provider's real order cannot be paid in a browser
-    if (!ticket.dev) return { success: false, orderNo: ticket.orderNo }
-    const paid = await ask({
-      title: `${methodName[order.type]}（开发替身）`,
-      content: `${order.title || '订单'} ￥${order.price}`,
-      confirmText: '完成支付',
-      cancelText: '支付失败',
-    })
-    const booked = await server.settle(ticket.orderNo, paid)
-    return { success: paid && booked, orderNo: ticket.orderNo }
+    if (ticket.dev) {
+      const paid = await options.ask({
+        title: `${methodName[order.type]}（开发替身）`,
+        content: `${order.title || '订单'} ￥${order.price}`,
+        confirmText: '完成支付',
+        cancelText: '支付失败',
+      })
+      const booked = await server.settle(ticket.orderNo, paid)
+      return { success: paid && booked, orderNo: ticket.orderNo }
+    }
+    if (!options.bridge) return { success: false, orderNo: ticket.orderNo }
+    const { paid } = await (await options.bridge()).pay({ method: order.type, params: ticket.params })
+    return { success: paid === true, orderNo: ticket.orderNo }
   },
 })
 

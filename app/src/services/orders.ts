@@ -1,5 +1,5 @@
 import { API, type CreatedPayment, type PaymentOrder } from '@kelvaro/shared'
-import type { DevPayServer, PayOrder } from '@/platform/pay'
+import type { PayServer, PayOrder } from '@/platform/pay'
 import { http } from './client'
 
 /** The server makes the order of an outside payment, priced from its own records. */
@@ -9,7 +9,7 @@ export const postPayment = (order: PayOrder) => http.post<CreatedPayment>(API.cr
 export const postDevPayComplete = (orderNo: string, success: boolean) => http.post<PaymentOrder | null>(API.devPayComplete, { orderNo, success })
 
 /** The server side of the payment module. */
-export const payServer: DevPayServer = {
+export const payServer: PayServer = {
   async createOrder(order) {
     const made = await postPayment(order)
     return { orderNo: made.orderNo, params: made.params, dev: made.provider === 'dev' }
