@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppBaoming, AppBaomingList, AppBaomingView, AppTongzhi } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
+import { seedEventDemo } from '../src/db/seed-events'
 import { signUp } from '../src/modules/events/signup'
 import { startServer, type TestServer } from './helpers'
-import { account } from './video-fixtures'
+import { account, company } from './video-fixtures'
 
 let s: TestServer
 let db: Db
@@ -101,6 +102,15 @@ describe('free sign-ups', () => {
     await expect(db.transaction((tx) => signUp(tx, a.id, ended, 2))).rejects.toMatchObject({ status: 400 })
     expect(await db.all('SELECT baoming_id FROM event_signups WHERE user_id = ?', [a.id])).toEqual([{ baoming_id: id }])
   })
+
+  it("signUp without a role takes the account's: 1 with a named company, else 2", async () => {
+    const id = await event(HOUR, 2 * HOUR, 50)
+    const seeker = await account(db)
+    const employer = await account(db)
+    await company(db, employer.id)
+    expect((await signUp(db, seeker.id, id)).type).toBe(2)
+    expect((await signUp(db, employer.id, id)).type).toBe(1)
+  })
 })
 
 describe('event lists', () => {
@@ -172,5 +182,24 @@ describe('notices', () => {
     expect(one.body.data).toMatchObject({ ID: ids.plain, title: '系统升级通知', body: '<p>正文<script>x</script></p>', laiyuan: '平台', img: '' })
     expect((await s.call('GET', '/appTongzhi/findAppTongzhi', { query: { ID: 987654 } })).status).toBe(404)
     expect((await s.call('GET', '/appTongzhi/getAppTongzhiList', { query: { title: 'x'.repeat(51) } })).status).toBe(400)
+  })
+})
+
+describe('demo events', () => {
+  it('are free and priced, past, running and future, with rich text; notices too; seeded once', async () => {
+    const at = new Date('2030-01-01T00:00:00.000Z')
+    expect(await seedEventDemo(db, at)).toBe(true)
+    expect(await seedEventDemo(db, at)).toBe(false)
+    const rows = await db.all<{ shijian: string; endshijian: string; feiyong: number; jianjie: string }>(
+      'SELECT shijian, endshijian, feiyong, jianjie FROM events WHERE created_at = ?',
+      [at.toISOString()],
+    )
+    const when = (r: (typeof rows)[number]) => (r.endshijian < at.toISOString() ? 'past' : r.shijian > at.toISOString() ? 'future' : 'running')
+    const kinds = new Set(rows.map((r) => `${r.feiyong > 0 ? 'priced' : 'free'} ${when(r)}`))
+    expect([...kinds].sort()).toEqual(['free future', 'free past', 'free running', 'priced future', 'priced past', 'priced running'])
+    expect(rows.every((r) => r.jianjie.startsWith('<'))).toBe(true)
+    const notices = await db.all<{ body: string }>('SELECT body FROM notices WHERE created_at < ? AND created_at > ?', [at.toISOString(), '2029-12-01'])
+    expect(notices.length).toBeGreaterThan(2)
+    expect(notices.every((n) => n.body.startsWith('<p>'))).toBe(true)
   })
 })

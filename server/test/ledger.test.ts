@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
+import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { credit } from '../src/modules/ledger/book'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
@@ -112,6 +113,28 @@ describe('a contact view from the balance', () => {
     expect(rows).toHaveLength(2)
     expect(await db.all('SELECT id FROM deliveries WHERE jianli_id = ? AND type = 2', [p.resume])).toHaveLength(1)
     expect(await unbalanced()).toEqual([])
+  })
+})
+
+describe('two servers on one database', () => {
+  it('50 payments for one resume split between them book one; promotions beyond the balance are refused by both', async () => {
+    const other = await startServer({ seedDemo: false, dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl })
+    try {
+      const e = await employer(95)
+      const p = await seeker(25)
+      const servers = [s, other]
+      const contacts = await Promise.all(Array.from({ length: 50 }, (_, i) =>
+        servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 2, jianliid: p.resume } })))
+      expect(contacts.filter((r) => r.status === 200)).toHaveLength(1)
+      const promotions = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+        servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 3, num: 100, zhiweiid: e.position } })))
+      expect(promotions.filter((r) => r.status === 200)).toHaveLength(7)
+      expect(await balance(e.token)).toBe(0)
+      expect(await unbalanced()).toEqual([])
+    } finally {
+      // the data is the first server's: only this server goes
+      await other.app.close()
+    }
   })
 })
 
@@ -238,5 +261,25 @@ describe('the ledger list', () => {
     expect(page2).toMatchObject({ total: 3, list: [{ type: 1 }] })
     expect((await entries(e.token, { type: 1 })).list!.map((x) => x.type)).toEqual([1])
     expect((await entries(a.token)).list!.map((x) => x.type)).toEqual([3])
+  })
+})
+
+describe('the demo wallets', () => {
+  it('the demo employer has a balance its ledger sums to; the demo seeker has income from paid contacts', async () => {
+    const demo = await startServer({ seedDemo: true })
+    try {
+      const get = <T>(token: string, url: string, query: Record<string, string | number> = {}) => demo.call<T>('GET', url, { token, query })
+      const employer = await demo.login(DEMO_ACCOUNTS.employer.phone)
+      const seekerToken = await demo.login(DEMO_ACCOUNTS.seeker.phone)
+      const rows = (await get<ListReply<AppLiushui>>(employer, '/appLiushui/getAppLiushuiList', { page: 1, pageSize: 50 })).body.data
+      const sum = rows.list!.reduce((n, r) => n + (r.type === 2 ? -r.feiyong : r.feiyong), 0)
+      expect((await get<number>(employer, '/appLiushui/getAppLiushuiListSum')).body.data).toBe(sum)
+      expect(sum).toBeGreaterThanOrEqual(300)
+      const income = (await get<ListReply<AppLiushui>>(seekerToken, '/appLiushui/getAppLiushuiList', { page: 1, pageSize: 10, type: 3 })).body.data
+      expect(income.total).toBe(2)
+      expect(income.list!.every((r) => r.company.gongsiqc !== '' && r.jianliId > 0)).toBe(true)
+    } finally {
+      await demo.close()
+    }
   })
 })

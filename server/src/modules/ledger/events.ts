@@ -1,7 +1,7 @@
 import type { Db } from '../../db/db'
 import { badRequest, conflict } from '../../http/reply'
 import { findSignUpRow } from '../events/record'
-import { openEvent, signUp, SIGNER_ROLES } from '../events/signup'
+import { openEvent, signUp } from '../events/signup'
 
 /** The fee of an event the payer may still sign up to (not ended, not signed up yet), in whole yuan, with its title. */
 export async function eventFee(db: Db, payer: number, eventId: number, at: Date): Promise<{ feiyong: number; title: string }> {
@@ -11,8 +11,7 @@ export async function eventFee(db: Db, payer: number, eventId: number, at: Date)
   return { feiyong: event.feiyong, title: event.title }
 }
 
-/** Signs the payer up inside the payment's transaction, with the role of the account (an employer when it has a company). */
+/** Signs the payer up inside the payment's transaction, with the account's own role. */
 export async function signUpPaid(db: Db, payer: number, eventId: number): Promise<void> {
-  const company = await db.get<{ gongsiqc: string }>('SELECT gongsiqc FROM companies WHERE user_id = ?', [payer])
-  await signUp(db, payer, eventId, company?.gongsiqc ? SIGNER_ROLES.company : SIGNER_ROLES.person)
+  await signUp(db, payer, eventId)
 }

@@ -85,7 +85,7 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     notify.removeAllContentTypeParsers()
     notify.addContentTypeParser('*', { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_req, body, done) => done(null, body))
     const route = (url: string, provider: () => PaymentProvider | null) =>
-      notify.post(url, { schema: { response: NotifyReply } }, (request, reply) => receive(notify, provider(), request, reply))
+      notify.post(url, { schema: { body: Type.String({ maxLength: NOTIFY_BODY_LIMIT }), response: NotifyReply } }, (request, reply) => receive(notify, provider(), request, reply))
     route(API.wxpayNotify, () => app.payments.wxpay)
     route(API.alipayNotify, () => app.payments.alipay)
     if (app.payments.dev) route(API.devPayNotify, () => app.payments.dev)

@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto'
 import { AlipaySdk } from 'alipay-sdk'
 import type { AlipaySettings } from '../../config'
 import type { Notification, PaymentProvider, ProviderOrder, Verdict } from './provider'
@@ -13,6 +14,18 @@ export function fenOf(yuanText: string): number | null {
   return Number(whole) * 100 + Number(part.padEnd(2, '0'))
 }
 
+/** PKCS8 or PKCS1, from the PEM header or, for bare base64, from what it parses as. */
+function keyTypeOf(key: string): 'PKCS1' | 'PKCS8' {
+  if (key.includes('BEGIN PRIVATE KEY')) return 'PKCS8'
+  if (key.includes('BEGIN RSA PRIVATE KEY')) return 'PKCS1'
+  try {
+    createPrivateKey({ key: Buffer.from(key.replace(/\s+/g, ''), 'base64'), format: 'der', type: 'pkcs8' })
+    return 'PKCS8'
+  } catch {
+    return 'PKCS1'
+  }
+}
+
 /** Alipay's app payment through its official SDK; notifications verified with Alipay's public key. */
 export class AlipayProvider implements PaymentProvider {
   readonly name = 'alipay'
@@ -24,7 +37,9 @@ export class AlipayProvider implements PaymentProvider {
     private readonly s: AlipaySettings,
     private readonly notifyUrl: string,
   ) {
-    this.sdk = new AlipaySdk({ appId: s.appId, privateKey: s.privateKey, alipayPublicKey: s.publicKey, gateway: s.gateway, signType: 'RSA2' })
+    this.sdk = new AlipaySdk({
+      appId: s.appId, privateKey: s.privateKey, keyType: keyTypeOf(s.privateKey), alipayPublicKey: s.publicKey, gateway: s.gateway, signType: 'RSA2',
+    })
   }
 
   async appPayment(order: ProviderOrder): Promise<Record<string, string>> {
