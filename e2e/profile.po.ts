@@ -86,9 +86,9 @@ export class ProfileScreens {
     await confirmPicker(this.page, option)
   }
 
-  /** The post-category sheet: the first real category of each level. */
-  async chooseCategory(): Promise<string> {
-    await this.field('期望职位').click()
+  /** The post-category sheet of the row `label`: the first real category of each level. */
+  async chooseCategory(label = '期望职位'): Promise<string> {
+    await this.field(label).click()
     const sheet = this.page.locator('.filter-jobs')
     const names: string[] = []
     for (const col of ['一级类别', '二级类别', '三级类别']) {

@@ -11,11 +11,6 @@ import { routes } from '../app/src/app/routes'
  */
 const STILL_PLACEHOLDER = new Set([
   // resumes, deliveries, events and favourites
-  'pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli',
-  'pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang',
-  'pages/qiuzhi_gongzuojingli/qiuzhi_gongzuojingli',
-  'pages/qiuzhi_xiangmujingli/qiuzhi_xiangmujingli',
-  'pages/qiuzhi_jiaoyujingli/qiuzhi_jiaoyujingli',
   // personal centre, wallet, payments and messages
 ])
 

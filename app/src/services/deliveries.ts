@@ -1,5 +1,6 @@
 import { API, type DeliveredPosition, type LibraryResume, type ListReply } from '@kelvaro/shared'
 import { http } from './client'
+import { noRecords, ownOnly } from './own'
 
 /** Delivers the caller's resume to a position. */
 export const postDelivery = (zhiweiId: number, companyId: number) =>
@@ -7,8 +8,8 @@ export const postDelivery = (zhiweiId: number, companyId: number) =>
 
 /** The library of the caller's company: "1" delivered resumes, "2" those paid for. */
 export const getLibrary = (type: '1' | '2', cid: number | undefined, page: number, pageSize: number) =>
-  http.get<ListReply<LibraryResume> | null>(API.deliveryListMe, { type, page, pageSize, cid })
+  ownOnly(() => http.get<ListReply<LibraryResume> | null>(API.deliveryListMe, { type, page, pageSize, cid }), noRecords<LibraryResume>())
 
 /** The positions the caller delivered the resume to, with the delivery time. */
 export const getMyDeliveries = (page: number, pageSize: number) =>
-  http.get<ListReply<DeliveredPosition> | null>(API.deliveryListMe, { type: 3, page, pageSize })
+  ownOnly(() => http.get<ListReply<DeliveredPosition> | null>(API.deliveryListMe, { type: 3, page, pageSize }), noRecords<DeliveredPosition>())

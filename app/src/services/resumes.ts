@@ -41,5 +41,9 @@ export type ResumeDetails = Partial<AppJianli> &
 
 /** A resume as the viewer sees it, with the seeker, the viewer's payment and favourite. */
 export const findResume = (ID: number) => http.get<ResumeView | null>(API.findResume, { ID })
-/** The caller's own resume with its entries. */
-export const getOwnResume = () => http.get<ResumeView | null>(API.myResume)
+/** The caller's own resume with its four entry lists. */
+export const getMyResume = () => http.get<ResumeView | null>(API.myResume)
+/** Saves `name` and `zwms` of the own resume; the whole record as loaded goes back. */
+export const putResume = (record: Partial<ResumeView>) => http.put<unknown>(API.updateResume, { ...record })
+/** The own viewing price in whole yuan. */
+export const putResumePrice = (jiage: number) => http.put<unknown>(API.updateResumePrice, { jiage })

@@ -36,7 +36,8 @@ beforeEach(() => {
 })
 afterEach(closeApp)
 
-const open = (path: string) => openApp({ [DELIVERIES]: Deliveries, [SEEKER_FAVOURITES]: SeekerFavourites, [EMPLOYER_FAVOURITES]: EmployerFavourites }, path, () => useStore().setUserInfo(session()))
+const open = (path: string, signedIn = true) =>
+  openApp({ [DELIVERIES]: Deliveries, [SEEKER_FAVOURITES]: SeekerFavourites, [EMPLOYER_FAVOURITES]: EmployerFavourites }, path, () => signedIn && useStore().setUserInfo(session()))
 const text = (sel: string) => find(sel).text()
 const tapCard = async (sel: string) => {
   top().querySelector<HTMLElement>(sel)!.click()
@@ -78,6 +79,12 @@ describe.each([
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(http.get).toHaveBeenLastCalledWith(api, { ...query, page: 1, pageSize: 10 })
     expect(top().querySelectorAll('article')).toHaveLength(0)
+  })
+
+  it('signed out asks for nothing and lists nothing', async () => {
+    await open(path, false)
+    expect(http.get).not.toHaveBeenCalled()
+    expect(find('[data-test=paging-empty]').exists()).toBe(true)
   })
 
   it('a null list is an empty page', async () => {
