@@ -22,6 +22,8 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
 export const browserDrawing: Drawing = {
   qrCode: (text, size) => QRCode.toDataURL(text, { width: size, margin: 2, errorCorrectionLevel: 'M' }),
   async picture(url) {
+    // a picture file of our own is local already
+    if (/^(data|blob):/.test(url)) return loadImage(url)
     // a local copy, so that drawing it leaves the surface exportable
     try {
       const res = await fetch(url)

@@ -146,6 +146,20 @@ describe('the own videos, 6 a page', () => {
     expect(tiles()).toHaveLength(13)
   })
 
+  it('the pull-down asks for the account and page 1 again, and the list reply ends it', async () => {
+    videos = [video(1), video(2)]
+    await open('person')
+    http.get.mockClear()
+    const { startPullDownRefresh } = await import('@/framework/pulldown')
+    const { currentPage } = await import('@/framework/stack')
+    startPullDownRefresh()
+    expect(currentPage()?.refreshing).toBe(true)
+    await flush()
+    expect(http.get.mock.calls.map(([p, q]) => [p, q?.page])).toEqual([[API.findUsersMe, undefined], [API.videoListMe, 1]])
+    expect(currentPage()?.refreshing).toBe(false)
+    expect(tiles()).toHaveLength(2)
+  })
+
   it.each([
     ['company', { zhiwei: 9 }, false],
     ['company', { jianli: 9 }, true],

@@ -50,7 +50,8 @@ export async function drawPoster(
   ctx.restore()
   ctx.fillStyle = '#000000'
   ctx.font = `bold 32px ${FONTS}`
-  ctx.fillText(`邀请码：${parts.code}`, 50, picture + margin + 80)
+  // kept clear of the QR code
+  ctx.fillText(`邀请码：${parts.code}`, 50, picture + margin + 80, width - margin - 230 - 60)
   ctx.fillStyle = '#999999'
   ctx.font = `normal 26px ${FONTS}`
   ctx.fillText('邀请好友注册Kelvaro', 50, picture + margin + 160)
