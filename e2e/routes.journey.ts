@@ -9,7 +9,7 @@ import { routes } from '../app/src/app/routes'
  * Routes whose screens other work still has to build: they may show the placeholder for now.
  * Remove a route here as soon as its page lands.
  */
-const STILL_PLACEHOLDER = new Set([
+const STILL_PLACEHOLDER = new Set<string>([
   // resumes, deliveries, events and favourites
   // personal centre, wallet, payments and messages
 ])
