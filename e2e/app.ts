@@ -56,7 +56,7 @@ export class AppScreen {
     const role = types[0] === '2' ? 'company' : types[0] === '1' ? 'person' : null
     if (!token) return { phone: null, token, role }
     const me = await (await request.get('/appUsers/findAppUsersme', { headers: { 'x-token': token } })).json()
-    return { phone: me.data?.phone ?? null, token, role }
+    return { phone: me.data?.user?.phone ?? null, token, role }
   }
 }
 

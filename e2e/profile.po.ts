@@ -45,7 +45,7 @@ export class Accounts {
   }
 
   async me(session: Session): Promise<Session['user']> {
-    return ok<Session['user']>(await this.request.get('/appUsers/findAppUsersme', { headers: this.headers(session) }))
+    return (await ok<{ user: Session['user'] }>(await this.request.get('/appUsers/findAppUsersme', { headers: this.headers(session) }))).user
   }
 
   async company(id: number): Promise<Record<string, unknown>> {

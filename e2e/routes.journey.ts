@@ -9,15 +9,9 @@ import { routes } from '../app/src/app/routes'
  * Routes whose screens other work still has to build: they may show the placeholder for now.
  * Remove a route here as soon as its page lands.
  */
-const STILL_PLACEHOLDER = new Set([
+const STILL_PLACEHOLDER = new Set<string>([
   // resumes, deliveries, events and favourites
   // personal centre, wallet, payments and messages
-  'pages/qiye_wodeqianbao/qiye_wodeqianbao',
-  'pages/qiye_zijinmingxi/qiye_zijinmingxi',
-  'pages/qiye_zhifuchenggong/qiye_zhifuchenggong',
-  'pages/qiuzhi_yaoqingzhuce1/qiuzhi_yaoqingzhuce1',
-  'pages/qiuzhi_wodeqianbao_1/qiuzhi_wodeqianbao_1',
-  'pages/qiuzhi_jianglitongzhi/qiuzhi_jianglitongzhi',
 ])
 
 for (const r of routes) {

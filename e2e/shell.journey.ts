@@ -99,7 +99,8 @@ test('a stored session survives a reload and the signed-in start-up runs once pe
   await app.tapTab(3)
   await app.tapTab(0)
   await page.waitForLoadState('networkidle')
-  expect(startUpTokens).toEqual([session.token])
+  // the start-up once, and the "我的" tab's account refresh of its one show
+  expect(startUpTokens).toEqual([session.token, session.token])
   const later = page.waitForRequest((r) => r.url().includes('/appZhaoshipin/getAppZhaoshipinList'))
   await new HomeScreen(page).tab('热门').click()
   expect((await later).headers()['x-token']).toBe(session.token)

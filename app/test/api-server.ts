@@ -35,7 +35,7 @@ export async function startStandIn(): Promise<StandIn> {
       case '/test/plain':
         return { text: 'hello' }
       case API.findUsersMe:
-        return phone ? { data: { phone } } : { status: 401, code: 401, msg: '登录已过期，请重新登录' }
+        return phone ? { data: { user: { phone }, jianliku: 0, zhiwei: 0, shoucang: 0, toudi: 0 } } : { status: 401, code: 401, msg: '登录已过期，请重新登录' }
       case API.login: {
         const b = json()
         return typeof b?.phone === 'string' ? { data: null } : { status: 400, code: 400, msg: '参数错误：phone 应为文本' }

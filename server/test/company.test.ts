@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppCompany, AppUser, CompanyMe } from '@kelvaro/shared'
+import type { AccountMe, AppCompany, AppUser, CompanyMe } from '@kelvaro/shared'
 import fs from 'node:fs'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
@@ -202,12 +202,29 @@ describe('GET /appCompany/getAppCompanyme', () => {
       expect(r.status).toBe(200)
       expect(r.body.data.user.phone).toBe(DEMO_ACCOUNTS.employer.phone)
       expect(r.body.data.user.company.gongsiqc).toBe(DEMO_ACCOUNTS.employer.gongsiqc)
-      const own = await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE user_id = ?', [r.body.data.user.ID])
-      expect(Number(own!.n)).toBeGreaterThan(0)
+      const open = await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE user_id = ? AND status = 2', [r.body.data.user.ID])
+      const all = await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE user_id = ?', [r.body.data.user.ID])
+      // the demo employer has positions in other states too: only the open ones count
+      expect(Number(open!.n)).toBeGreaterThan(0)
+      expect(Number(all!.n)).toBeGreaterThan(Number(open!.n))
       // the demo library: three resumes delivered (one of them twice), two favourite resumes
-      expect(r.body.data).toMatchObject({ zhiwei: Number(own!.n), jianliku: 3, shoucang: 2, toudi: 3 })
+      expect(r.body.data).toMatchObject({ zhiwei: Number(open!.n), jianliku: 3, shoucang: 2, toudi: 3 })
     }
     expect((await s.call('GET', '/appCompany/getAppCompanyme')).status).toBe(401)
+  })
+
+  it("findAppUsersme answers the job seeker's account with the counters of its own lists", async () => {
+    const token = await s.login(DEMO_ACCOUNTS.seeker.phone)
+    const r = await s.call<AccountMe>('GET', '/appUsers/findAppUsersme', { token })
+    expect(r.status).toBe(200)
+    expect(r.body.data.user.phone).toBe(DEMO_ACCOUNTS.seeker.phone)
+    // two demo deliveries and two favourite positions; no company, so no library and no positions
+    expect(r.body.data).toMatchObject({ zhiwei: 0, jianliku: 0, shoucang: 2, toudi: 2 })
+    // a fresh account counts nothing, whoever else has lists
+    const fresh = await employer()
+    const other = await s.call<AccountMe>('GET', '/appUsers/findAppUsersme', { token: fresh.token })
+    expect(other.body.data).toMatchObject({ user: { ID: fresh.user.ID }, zhiwei: 0, jianliku: 0, shoucang: 0, toudi: 0 })
+    expect((await s.call('GET', '/appUsers/findAppUsersme')).status).toBe(401)
   })
 })
 

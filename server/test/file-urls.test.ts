@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { API, type AppCompany, type AppUser, type AppZhaoshipin, type ListReply } from '@kelvaro/shared'
+import { API, type AccountMe, type AppCompany, type AppUser, type AppZhaoshipin, type ListReply } from '@kelvaro/shared'
 import { migrate, readMigrations } from '../src/db/migrate'
 import { MEDIA_DIR } from '../src/db/seed-videos'
 import type { FileStore } from '../src/files/store'
@@ -128,8 +128,8 @@ describe('file references across a change of PUBLIC_URL', () => {
 
     const feed = await second.call<ListReply<AppZhaoshipin>>('GET', API.videoList, { query: { page: 1, pageSize: 10 } })
     expect(feed.body.data.list?.find((v) => v.ID === made.body.data.ID)?.shipin).toBe(moved(clip))
-    const me = await second.call<AppUser>('GET', API.findUsersMe, { token: seeker.token })
-    expect(me.body.data.headimg).toBe(moved(face))
+    const me = await second.call<AccountMe>('GET', API.findUsersMe, { token: seeker.token })
+    expect(me.body.data.user.headimg).toBe(moved(face))
 
     for (const [url, name] of [[clip, 'job-qihang-1.mp4'], [face, 'face-li-ming.jpg']] as const) {
       const res = await fetch(`${second.base}${new URL(moved(url)).pathname}`)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppUser, CompanyMe } from '@kelvaro/shared'
+import type { AccountMe, AppUser, CompanyMe } from '@kelvaro/shared'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, video, type Account } from './video-fixtures'
 
@@ -89,7 +89,7 @@ describe('public replies leave out what only the owner may see', () => {
 
   it.each([
     ['/appUsers/getUserInfo', (d: AppUser) => d],
-    ['/appUsers/findAppUsersme', (d: AppUser) => d],
+    ['/appUsers/findAppUsersme', (d: AccountMe) => d.user],
     ['/appCompany/getAppCompanyme?ID=1', (d: CompanyMe) => d.user],
   ])('%s keeps the owner\'s own private fields', async (url, userOf) => {
     const r = await s.call<never>('GET', url, { token: boss.token })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppUser, Session } from '@kelvaro/shared'
+import type { AccountMe, AppUser, Session } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { hashToken, issueToken, revokeToken } from '../src/auth/tokens'
 import { hashPassword, verifyPassword } from '../src/auth/passwords'
@@ -134,10 +134,10 @@ describe('auth hook', () => {
 
   it('GET /appUsers/findAppUsersme answers the signed-in record itself', async () => {
     const token = await s.login(DEMO_ACCOUNTS.employer.phone)
-    const r = await s.call<AppUser>('GET', '/appUsers/findAppUsersme', { token })
+    const r = await s.call<AccountMe>('GET', '/appUsers/findAppUsersme', { token })
     expect(r.status).toBe(200)
-    expect(r.body.data.phone).toBe(DEMO_ACCOUNTS.employer.phone)
-    expect(r.body.data.company.gongsiqc).toBe(DEMO_ACCOUNTS.employer.gongsiqc)
+    expect(r.body.data.user.phone).toBe(DEMO_ACCOUNTS.employer.phone)
+    expect(r.body.data.user.company.gongsiqc).toBe(DEMO_ACCOUNTS.employer.gongsiqc)
     expect(r.text).not.toMatch(/scrypt|password_hash|token/i)
   })
 

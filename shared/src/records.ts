@@ -77,6 +77,8 @@ export type AppZhaoshipinPinglun = Static<typeof AppZhaoshipinPinglunSchema>
 export type AppZhaoshipin = Static<typeof AppZhaoshipinSchema>
 export type AppXieyi = Static<typeof AppXieyiSchema>
 export type CompanyMe = Static<typeof CompanyMeSchema>
+/** The account reply of the "我的" tab, the same for both roles. */
+export type AccountMe = CompanyMe
 export type SmsOutboxEntry = Static<typeof SmsOutboxEntrySchema>
 export type AppQzqw = Static<typeof AppQzqwSchema>
 /** A resume as the lists show it: with its seeker and job expectations. */

@@ -304,7 +304,7 @@ const categoryLeaf = Type.Object({ name: Type.String() })
 const categoryMiddle = Type.Object({ name: Type.String(), submenu: Type.Array(categoryLeaf) })
 export const CategoryTreeSchema = Type.Array(Type.Object({ name: Type.String(), submenu: Type.Array(categoryMiddle) }))
 
-/** The reply of `getAppCompanyme`: the caller's account and its counters. */
+/** The reply of `getAppCompanyme` and `findAppUsersme`: the caller's account and its counters. */
 export const CompanyMeSchema = Type.Object({
   user: AppUserSchema,
   zhiwei: Type.Integer(),

@@ -16,7 +16,7 @@ png() {
   "${IM[@]}" "$tmp/x.png" -strip -define png:compression-level=9 "PNG32:$4"
 }
 png nav_back_white.svg 100 88 "$out/nav_back_white.png"
-for n in zan1 zan2 icon_ship_jianl zhiwei jubao; do png "$n.svg" 96 96 "$out/$n.png"; done
+for n in zan1 zan2 icon_ship_jianl zhiwei jubao icon_yaoqing_weix icon_yaoqing_peny; do png "$n.svg" 96 96 "$out/$n.png"; done
 png play.svg 160 160 "$out/play.png"
 
 # loading.gif: the arc turned in 12 steps, on transparency

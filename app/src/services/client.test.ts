@@ -24,8 +24,8 @@ describe('the two request clients', () => {
   it('both carry the session token of the moment', async () => {
     const store = useStore()
     store.userInfo = { token: server.login('13800000001') }
-    expect(await client.http.get(API.findUsersMe)).toEqual({ phone: '13800000001' })
-    expect(await client.nativeHttp.get(API.findUsersMe)).toEqual({ phone: '13800000001' })
+    expect(await client.http.get(API.findUsersMe)).toMatchObject({ user: { phone: '13800000001' } })
+    expect(await client.nativeHttp.get(API.findUsersMe)).toMatchObject({ user: { phone: '13800000001' } })
     store.userInfo = {}
     await expect(client.nativeHttp.get(API.findUsersMe)).rejects.toMatchObject({ status: 401 })
   })

@@ -91,8 +91,8 @@ describe('request client against the server', () => {
 
   it('carries the session token to the API origin', async () => {
     token = server.login('13800000001')
-    const me = await client().get<{ phone: string }>(API.findUsersMe)
-    expect(me.phone).toBe('13800000001')
+    const me = await client().get<{ user: { phone: string } }>(API.findUsersMe)
+    expect(me.user.phone).toBe('13800000001')
   })
 
   it('never sends the token to an outside address, and hands the raw response with isFactory false', async () => {

@@ -8,8 +8,8 @@ import { getMe } from './users'
 export function init(): void {
   const store = useStore()
   getMe()
-    .then((user) => {
-      if (user && store.userInfo.token) store.setUserInfo({ ...store.userInfo, user })
+    .then((reply) => {
+      if (reply?.user && store.userInfo.token) store.setUserInfo({ ...store.userInfo, user: reply.user })
     })
     .catch(() => undefined)
 }

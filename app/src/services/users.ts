@@ -1,4 +1,4 @@
-import { API, type AppUser, type Session } from '@kelvaro/shared'
+import { API, type AccountMe, type AppUser, type Session } from '@kelvaro/shared'
 import { http } from './client'
 
 export interface PasswordLogin {
@@ -45,5 +45,7 @@ export const postPasswordReset = (body: PasswordReset) => http.post<null>(API.fo
 export const postPhoneBinding = (body: PhoneBinding) => http.post<unknown>(API.bindPhone, { ...body })
 export const postUserSupplement = (body: UserSupplement) => http.post<unknown>(API.buchongUsers, { ...body })
 export const putUser = (user: Partial<AppUser>) => http.put<unknown>(API.updateUsers, { ...user })
-/** The signed-in account, quietly: a failure is the caller's to handle. */
-export const getMe = () => http.get<AppUser>(API.findUsersMe, undefined, { isPrompt: false })
+/** The signed-in account with its counters, quietly: a failure is the caller's to handle. */
+export const getMe = () => http.get<AccountMe>(API.findUsersMe, undefined, { isPrompt: false })
+/** The "我的" tab's account refresh of a job seeker; failures are reported by the client. */
+export const getUsersMe = () => http.get<AccountMe>(API.findUsersMe)

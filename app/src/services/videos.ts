@@ -46,6 +46,10 @@ export function getFeed(path: FeedPath, query: FeedQuery): Promise<FeedReply> {
   if (started && Date.now() - started.at < AHEAD_MAX_MS) return started.request
   return http.get<FeedReply>(path, { ...query })
 }
+/** The "我的" tab's own videos of one role (`type` 1 employer, 2 job seeker). */
+export const getMyVideos = (query: { type: 1 | 2; userId: number; page: number; pageSize: number }) =>
+  http.get<ListReply<AppZhaoshipin> | null>(API.videoListMe, { ...query })
+export const deleteMyVideo = (id: number) => http.delete<null>(API.deleteVideo, { ID: id })
 export const postVideo = (body: VideoBody) => http.post<unknown>(API.createVideo, { ...body })
 export const putVideo = (body: VideoBody) => http.put<unknown>(API.updateVideo, { ...body })
 

@@ -105,9 +105,22 @@ describe('position management', () => {
     expect(http.get).toHaveBeenCalledTimes(1)
     expect(ui.toast).not.toHaveBeenCalled()
     await click('[data-action=promote]')
-    expect((currentPage()!.$vm as unknown as { zhiweiid: number; tuiguangShow: boolean }).zhiweiid).toBe(7)
+    expect((currentPage()!.$vm as unknown as { zhiweiid: number }).zhiweiid).toBe(7)
     await click('[data-action=edit]')
     expect(topRoute()).toBe('pages/qiye_fabuzhiwei/qiye_fabuzhiwei')
     expect(currentPage()!.options).toEqual({ id: '7' })
+  })
+
+  it('promote opens the popup for the position and asks for its packages 100 ms later', async () => {
+    list = [pos(7, 2, { tgNum: 3 })]
+    await openApp({ [MANAGE]: Manage }, MANAGE)
+    expect(labels()[0]).toBe('推广(剩余：3次)')
+    await click('[data-action=promote]')
+    const popup = document.querySelector<HTMLElement>('[data-test=pop-tuiguang]')
+    expect(popup?.closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+    expect(popup?.textContent).toContain('曝光台')
+    expect(http.get).not.toHaveBeenCalledWith(API.positionPackages)
+    await new Promise((resolve) => setTimeout(resolve, 120))
+    expect(http.get).toHaveBeenCalledWith(API.positionPackages)
   })
 })

@@ -9,7 +9,7 @@ import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../users/rules'
 import { loadUserRecord } from '../users/record'
 import { toStored } from '../../files/urls'
 import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
-import { companyCounters } from './counters'
+import { meCounters } from './counters'
 import { CONTROL, singleLine } from '../../http/text'
 import { COMPANY_OPEN_MAX } from '../positions'
 import { openPositionsOf } from '../positions/record'
@@ -205,7 +205,7 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
   app.get(API.getCompanyMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const user = await loadUserRecord(app.db, request.user!, app.config.publicUrl)
     if (!user) throw unauthorized()
-    const me: CompanyMe = { user, ...(await companyCounters(app.db, user.ID, user.company.ID)) }
+    const me: CompanyMe = { user, ...(await meCounters(app.db, user.ID, user.company.ID, 'company')) }
     return ok(me)
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
 import { API, TOKEN_HEADER, type AppUser } from '@kelvaro/shared'
-import { AppUserSchema, SessionSchema } from '@kelvaro/shared/schemas'
+import { AppUserSchema, CompanyMeSchema, SessionSchema } from '@kelvaro/shared/schemas'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { LoginThrottle } from '../../auth/throttle'
 import { issueToken, revokeOtherTokens } from '../../auth/tokens'
@@ -14,6 +14,7 @@ import { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from '../sms
 import type { SmsPurpose } from '../../providers/sms'
 import { createUser } from './accounts'
 import { loadUserRecord } from './record'
+import { meCounters } from '../companies/counters'
 import { toStored } from '../../files/urls'
 import { singleLine } from '../../http/text'
 import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
@@ -96,6 +97,7 @@ const editSchema = {
 }
 
 const ownSchema = { querystring: NoQuery, response: userReply }
+const meSchema = { querystring: NoQuery, response: Reply(CompanyMeSchema) }
 
 /** The new password from `passWord` or `password` (the app's forms use either), checked against the rule. */
 function newPassword(body: Static<typeof NewPassword>): string {
@@ -339,9 +341,11 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(API.findUsersMe, { config: { auth: true }, schema: ownSchema }, async (request) =>
-    ok(await ownRecord(request.user!)),
-  )
+  // the job seeker's "我的": the account and its counters, from the token alone
+  app.get(API.findUsersMe, { config: { auth: true }, schema: meSchema }, async (request) => {
+    const user = await ownRecord(request.user!)
+    return ok({ user, ...(await meCounters(app.db, user.ID, user.company.ID, 'person')) })
+  })
 
   app.get(API.getUserInfo, { config: { auth: true }, schema: ownSchema }, async (request) =>
     ok(await ownRecord(request.user!)),

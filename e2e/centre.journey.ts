@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test'
+import { Accounts } from './profile.po'
+import { CentreScreens, DEMO, EMPLOYER_WALLET, INVITE, LEDGER, MINE, REWARDS, type CentreSession } from './centre.po'
+
+test.describe('我的', () => {
+  test('the employer sees the company header and the three counters the server counts', async ({ page, request }) => {
+    const screens = new CentreScreens(page, request)
+    const session = await screens.signIn(DEMO.employer)
+    const before = await screens.counters(session, 'company')
+    await screens.open(MINE, session, 'company')
+    await expect(screens.shown('mine-name')).toHaveText(String(session.user.company.realName))
+    await expect(screens.shown('count-zhiwei')).toContainText('职位管理')
+    const after = await screens.counters(session, 'company')
+    const shown = {
+      zhiwei: Number((await screens.shown('count-zhiwei').locator('strong').textContent()) ?? ''),
+      jianliku: Number((await screens.shown('count-jianliku').locator('strong').textContent()) ?? ''),
+      shoucang: Number((await screens.shown('count-shoucang').locator('strong').textContent()) ?? ''),
+    }
+    // other journeys may deliver to the demo employer meanwhile
+    const pick = ({ zhiwei, jianliku, shoucang }: typeof before) => ({ zhiwei, jianliku, shoucang })
+    expect([pick(before), pick(after)]).toContainEqual(shown)
+    expect(shown.zhiwei).toBeGreaterThan(0)
+    await expect(screens.shown('count-toudi')).toHaveCount(0)
+    await expect(screens.top().getByText('主要功能')).toBeVisible()
+    await expect(screens.shown('menu-我的企业')).toBeVisible()
+  })
+
+  test('the job seeker sees the deliveries and favourites counters', async ({ page, request }) => {
+    const screens = new CentreScreens(page, request)
+    const session = await screens.signIn(DEMO.seeker)
+    const counts = await screens.counters(session, 'person')
+    expect(counts.toudi).toBeGreaterThan(0)
+    await screens.open(MINE, session, 'person')
+    await expect(screens.shown('count-toudi')).toHaveText(`${counts.toudi}我的投递`)
+    await expect(screens.shown('count-shoucang')).toHaveText(`${counts.shoucang}我的收藏`)
+    await expect(screens.shown('count-zhiwei')).toHaveCount(0)
+    await expect(screens.shown('menu-我的简历')).toBeVisible()
+  })
+
+  test("after the employer's profile completion the tab's account refresh fills the company's ID", async ({ page, request }) => {
+    const screens = new CentreScreens(page, request)
+    const accounts = new Accounts(request)
+    const done = await accounts.completeEmployer(await accounts.register())
+    const realId = done.user.company.ID
+    expect(realId).toBeGreaterThan(0)
+    // what the completion form leaves in the session: the company's fields, its ID still 0
+    const session = { ...done, user: { ...done.user, company: { ...done.user.company, ID: 0 } } }
+    await screens.open(MINE, session, 'company')
+    await expect(screens.shown('count-zhiwei')).toHaveText('0职位管理')
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user?.company?.ID)).toBe(realId)
+  })
+
+  test('signed out the tab shows no header and asks for nothing of a user', async ({ page }) => {
+    const screens = new CentreScreens(page, page.request)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/findAppUsersme|getAppCompanyme|getAppZhaoshipinListme/.test(path)) asked.push(path)
+    })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await screens.open(MINE, null, 'company')
+    await expect(screens.top().getByText('主要功能')).toBeVisible()
+    await expect(screens.shown('mine-header')).toHaveCount(0)
+    expect(asked).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+test('the employer wallet shows the balance the ledger sums to, and the ledger its rows', async ({ page, request }) => {
+  const screens = new CentreScreens(page, request)
+  const session = await screens.signIn(DEMO.employer)
+  const balance = await screens.balance(session)
+  const ledger = await screens.ledger(session)
+  const sum = ledger.list.reduce((s, e) => s + (e.type === 2 ? -e.feiyong : e.feiyong), 0)
+  expect(balance).toBeGreaterThan(0)
+  expect(Math.round(sum * 100)).toBe(Math.round(balance * 100))
+  await screens.open(EMPLOYER_WALLET, session, 'company')
+  await expect(screens.shown('wallet-balance')).toHaveText(String(balance))
+  await expect(screens.top().getByText('充值金额', { exact: true })).toBeVisible()
+  await screens.shown('wallet-detail').click()
+  await screens.app.waitTop(LEDGER)
+  const rows = screens.shown('ledger-row')
+  await expect(rows).toHaveCount(Math.min(ledger.total, 10))
+  await expect(screens.top().getByText('微信充值到余额')).toBeVisible()
+  await expect(screens.top().getByText('+500', { exact: true })).toBeVisible()
+})
+
+test('the job seeker reads the income from paid contacts in the reward notices', async ({ page, request }) => {
+  const screens = new CentreScreens(page, request)
+  const session = await screens.signIn(DEMO.seeker)
+  const income = await screens.ledger(session, 3)
+  expect(income.total).toBeGreaterThan(0)
+  await screens.open(REWARDS, session, 'person')
+  await expect(screens.shown('ledger-row')).toHaveCount(Math.min(income.total, 10))
+  await expect(screens.shown('ledger-link').first()).toHaveText('查看简历联系方式')
+  await expect(screens.shown('ledger-amount').first()).toHaveText(`+${income.list[0]!.feiyong}`)
+})
+
+test('the invitation poster carries the QR code of the own invitation link', async ({ page, request }) => {
+  const screens = new CentreScreens(page, request)
+  const session: CentreSession = await screens.signIn(DEMO.seeker)
+  const code = session.user.yaoqingma
+  expect(code).toMatch(/^[A-Z0-9]+$/)
+  await screens.open(INVITE, session, 'person')
+  await expect(screens.shown('invite-code')).toHaveText(code)
+  const origin = new URL(page.url()).origin
+  const own = `${origin}/index.html?inviteCode=${code}`
+  const qr = screens.shown('invite-qr')
+  await expect(qr).toBeVisible()
+  expect(await screens.decodeQr(qr)).toBe(own)
+
+  await screens.shown('invite-poster').click()
+  const poster = page.locator('[data-test=invite-poster-img]')
+  await expect(poster).toBeVisible()
+  expect(await screens.decodeQr(poster)).toBe(own)
+  const download = page.waitForEvent('download')
+  await page.locator('[data-test=invite-save]').click()
+  expect((await download).suggestedFilename()).toBe(`invite-${code}.png`)
+})

@@ -1,0 +1,149 @@
+import { expect, test } from '@playwright/test'
+import { ok } from './api'
+import { Accounts } from './profile.po'
+import { CONTACT_RESULT, DEMO_EMPLOYER, EVENT, LEDGER, MANAGE, PaymentScreens, PREVIEW, RESUME, SIGN_UP_RESULT, WALLET } from './payments.po'
+
+/** An open position of a fresh employer (the development server approves it at once). */
+const POSITION = {
+  type: '全职', name: '旅程推广职位', zwlx: '互联网/IT-技术开发-前端开发工程师', xinzi: '10-15k', xueli: '本科', gzjy: '1-3年',
+  gwzz: '维护页面', rztj: '一年经验', city: '浙江省-杭州市-西湖区', citycode: '330106', xzfl: '五险一金', phone: '13800000009',
+}
+
+test('an employer promotes an open position from the balance and sees the new count', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const session = await screens.signIn(DEMO_EMPLOYER)
+  const before = await screens.balance(session)
+  await screens.open(MANAGE, session, 'company')
+  await screens.top().getByRole('tab', { name: '招聘中' }).click()
+  const promote = screens.top().locator('[data-action=promote]').first()
+  await expect(promote).toHaveText(/^推广\(剩余：\d+次\)$/)
+  const left = Number((await promote.textContent())!.match(/\d+/)![0])
+
+  await promote.click()
+  const popup = screens.promotion()
+  await expect(popup).toContainText('曝光台')
+  const cells = popup.locator('[data-test=package]')
+  // the first package is chosen as soon as the packages are there
+  await expect(cells.first()).toHaveAttribute('aria-pressed', 'true')
+  await cells.filter({ hasText: '300个' }).click()
+  await expect(cells.filter({ hasText: '300个' })).toHaveAttribute('aria-pressed', 'true')
+  const price = Number((await cells.filter({ hasText: '300个' }).locator('.pop-tuiguang__price').textContent())!.replace('￥', ''))
+  await expect(popup.getByRole('radio', { name: '余额支付' })).toHaveAttribute('aria-checked', 'true')
+  await popup.locator('[data-test=tuiguang-pay]').click()
+
+  await expect(screens.dialog()).toContainText('是否确定购买曝光量？')
+  await screens.dialog().getByRole('button', { name: '确定' }).click()
+  await expect(screens.toast('余额扣除成功，已为您增加曝光量')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(screens.top().locator('[data-action=promote]').first()).toHaveText(`推广(剩余：${left + 300}次)`)
+  expect(await screens.balance(session)).toBeCloseTo(before - price, 2)
+})
+
+test('a new employer recharges by WeChat Pay, then pays a contact view from the balance and sees the number', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeEmployer(await accounts.register())
+  await screens.open(WALLET, session, 'company')
+  await expect(screens.top().locator('[data-test=wallet-balance]')).toHaveText('0')
+  await screens.top().locator('[data-test=wallet-money]').fill('100')
+  await screens.top().locator('[data-test=wallet-charge]').click()
+  const sheet = screens.cashier()
+  await expect(sheet).toContainText('充值到余额')
+  await expect(sheet.getByRole('radio')).toHaveText(['微信支付', '支付宝支付'])
+  await expect(screens.method(sheet, '微信支付')).toHaveAttribute('aria-checked', 'true')
+  await sheet.locator('[data-test=cashier-pay]').click()
+  await screens.devPay('完成支付')
+  await expect(sheet).toBeHidden()
+  await expect(screens.top().locator('[data-test=wallet-balance]')).toHaveText('100')
+  await screens.top().locator('[data-test=wallet-detail]').click()
+  await screens.app.waitTop(LEDGER)
+  await expect(screens.top().locator('[data-test=ledger-amount]').first()).toHaveText('+100')
+
+  const resume = await screens.pricedResume(session)
+  await screens.open(`${RESUME}?id=${resume.ID}`, session, 'company')
+  await screens.top().locator('[data-test=call]').click()
+  await expect(page.locator('[data-test=pay-prompt]')).toContainText(`查看求职者电话，需支付￥${resume.jiage}`)
+  await page.locator('[data-test=pay-prompt] [data-test=pay]').click()
+  await expect(sheet).toContainText(`查看${resume.name}的简历`)
+  await expect(sheet.locator('[data-test=cashier-price]')).toHaveText(String(resume.jiage))
+  await screens.method(sheet, '余额支付').click()
+  await sheet.locator('[data-test=cashier-pay]').click()
+  await screens.app.waitTop(CONTACT_RESULT)
+  await expect(screens.top().locator('[data-test=contact-heading]')).toHaveText('支付成功')
+  await expect(screens.top().locator('[data-test=contact-name]')).toHaveText(resume.name)
+  await expect(screens.top().locator('[data-test=contact-phone]')).toHaveText(/^\+?\d[\d\s-]+$/)
+  const shown = (await screens.top().locator('[data-test=contact-phone]').textContent())!
+  const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'))
+  await screens.top().locator('[data-test=contact-call]').click()
+  expect((await dialled).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
+  expect(await screens.balance(session)).toBe(100 - resume.jiage)
+})
+
+test('a promotion by Alipay: a failed payment changes nothing, a completed one adds the exposures', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeEmployer(await accounts.register())
+  await ok(await request.post('/appZhiwei/createAppZhiwei', { data: POSITION, headers: { 'x-token': session.token } }))
+  const before = await screens.balance(session)
+  await screens.open(MANAGE, session, 'company')
+  const promote = screens.top().locator('[data-action=promote]').first()
+  await expect(promote).toHaveText('推广(剩余：0次)')
+
+  const popup = screens.promotion()
+  for (const answer of ['支付失败', '完成支付'] as const) {
+    await promote.click()
+    await expect(popup.locator('[data-test=package]').first()).toHaveAttribute('aria-pressed', 'true')
+    await screens.method(popup, '支付宝支付').click()
+    await popup.locator('[data-test=tuiguang-pay]').click()
+    await screens.devPay(answer)
+    await expect(popup).toBeHidden()
+    await expect(screens.toast(answer === '完成支付' ? '支付成功' : '支付失败')).toBeVisible()
+  }
+  const first = await ok<{ num: number }[]>(await request.get('/appsystem/getZhiweiConfig'))
+  await expect(screens.top().locator('[data-action=promote]').first()).toHaveText(`推广(剩余：${first[0]!.num}次)`)
+  // paid outside: the balance is untouched
+  expect(await screens.balance(session)).toBe(before)
+})
+
+test('an employer pays an event fee by WeChat Pay and is signed up', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeEmployer(await accounts.register())
+  const event = await screens.feeEvent()
+  await screens.open(`${EVENT}?id=${event.ID}`, session, 'company')
+  await screens.top().locator('[data-test=sign-up]').click()
+  await expect(page.locator('[data-test=pay-prompt]')).toContainText('费用不可退/不可取消')
+  await page.locator('[data-test=pay-prompt]').getByRole('button', { name: '立即支付' }).click()
+  const sheet = screens.cashier()
+  await expect(sheet).toContainText(`支付${event.title}报名费用`)
+  await expect(sheet.locator('[data-test=cashier-price]')).toHaveText(String(event.feiyong))
+  await sheet.locator('[data-test=cashier-pay]').click()
+  await screens.devPay('完成支付')
+  await screens.app.waitTop(SIGN_UP_RESULT)
+  await expect(screens.top()).toContainText('支付成功')
+  await page.goBack()
+  await screens.app.waitTop(EVENT)
+  await expect(screens.top().locator('[data-test=signed-up]')).toHaveText('已报名')
+  // paid outside: the balance is untouched
+  expect(await screens.balance(session)).toBe(0)
+})
+
+test('a job seeker promotes the own resume by WeChat Pay and it is listed as promoted', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeSeeker(await accounts.register())
+  const headers = { 'x-token': session.token }
+  await screens.open(PREVIEW, session, 'person')
+  await screens.top().locator('[data-test=promote]').click()
+  const popup = screens.promotion()
+  await expect(popup).toContainText('推广简历')
+  await expect(popup.locator('[data-test=package]').first()).toHaveAttribute('aria-pressed', 'true')
+  await screens.method(popup, '微信支付').click()
+  await popup.locator('[data-test=tuiguang-pay]').click()
+  await screens.devPay('完成支付')
+  await expect(screens.toast('支付成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  const { jianliid } = await ok<{ jianliid: number }>(await request.get('/appJianli/getMyJianliId', { headers }))
+  const promoted = (await ok<{ ID: number }[] | null>(await request.get('/appJianli/getAppJianliListTuiguang'))) ?? []
+  expect(promoted.map((r) => r.ID)).toContain(jianliid)
+})
