@@ -13,10 +13,7 @@ const STILL_PLACEHOLDER = new Set([
   // resumes, deliveries, events and favourites
   'pages/qiye_jianliku1/qiye_jianliku1',
   'pages/qiye_wodeshoucang/qiye_wodeshoucang',
-  'pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1',
-  'pages/qiye_baomingchenggong/qiye_baomingchenggong',
   'pages/qiye_jianlixiangqing/qiye_jianlixiangqing',
-  'pages/qiuzhi_wodebaoming/qiuzhi_wodebaoming',
   'pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli',
   'pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang',
   'pages/qiuzhi_gongzuojingli/qiuzhi_gongzuojingli',
@@ -25,12 +22,8 @@ const STILL_PLACEHOLDER = new Set([
   'pages/qiuzhi_yulanjianli/qiuzhi_yulanjianli',
   'pages/qiuzhi_wodetoudi/qiuzhi_wodetoudi',
   'pages/qiuzhi_wodeshoucang_1/qiuzhi_wodeshoucang_1',
-  'pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1',
   // personal centre, wallet, payments and messages
   'pages/qiye_zhifuchenggong/qiye_zhifuchenggong',
-  'pages/qiuzhi_baomingtongzhi/qiuzhi_baomingtongzhi',
-  'pages/qiuzhi_tongzhixiangqing/qiuzhi_tongzhixiangqing',
-  'pages/qiuzhi_xiaoxi/search',
 ])
 
 for (const r of routes) {

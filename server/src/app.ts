@@ -21,6 +21,7 @@ import {
   wechatConfigured,
   type WechatVerifier,
 } from './providers/wechat'
+import { paymentProviders, type PaymentProviders } from './providers/payments'
 import { storedFilesModule } from './modules/uploads/serve'
 import { appDistModule, hasAppDist } from './modules/site'
 import { registerSnapshots } from './modules/snapshots'
@@ -41,6 +42,8 @@ export interface AppDeps {
   sms?: SmsSender
   /** Defaults to the sandbox while DEV_PROVIDERS is on, else the configured WeChat app. */
   wechat?: WechatVerifier
+  /** Defaults to the development stand-in while DEV_PROVIDERS is on, else the configured providers. */
+  payments?: PaymentProviders
   clock?: () => Date
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void }
@@ -98,6 +101,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     deps.wechat ??
       (config.devProviders ? sandboxWechat : wechatConfigured(config.wechat) ? new OAuthWechatVerifier(config.wechat) : unconfiguredWechat),
   )
+
+  app.decorate('payments', deps.payments ?? paymentProviders(config, clock))
 
   registerErrorHandling(app)
   registerSecurityHeaders(app)

@@ -51,6 +51,7 @@ export interface Config {
   timeouts: TimeoutSettings
   sms: SmsSettings
   wechat: WechatSettings
+  payments: PaymentSettings
 }
 
 /** Password sign-in throttles. */
@@ -111,6 +112,38 @@ export interface WechatSettings {
   apiOrigin: string
 }
 
+/** Payment providers; a provider whose settings are unset is not configured (its payments answer 503). */
+export interface PaymentSettings {
+  /** Key the development stand-in signs its notifications with (development providers only). */
+  devKey: string
+  alipay: AlipaySettings
+  wxpay: WxpaySettings
+}
+
+export interface AlipaySettings {
+  appId: string
+  /** the app's private key (PEM or bare base64) */
+  privateKey: string
+  /** Alipay's public key, which its notifications are verified with */
+  publicKey: string
+  gateway: string
+}
+
+export interface WxpaySettings {
+  appId: string
+  mchId: string
+  /** serial number of the merchant's API certificate */
+  serial: string
+  /** the merchant's API private key (PEM) */
+  privateKey: string
+  /** the APIv3 key that notifications are encrypted with */
+  apiV3Key: string
+  /** serial and public key (PEM) of WeChat Pay's platform certificate or public key, which notifications are verified with */
+  platformSerial: string
+  platformPublicKey: string
+  apiOrigin: string
+}
+
 type Env = Record<string, string | undefined>
 
 const MB = 1024 * 1024
@@ -135,6 +168,11 @@ function int(env: Env, name: string, fallback: number, min: number, max = Number
   const n = Number(v)
   if (n < min || n > max) throw new Error(`${name} must be between ${min} and ${max}`)
   return n
+}
+
+/** A key in PEM; a setting may write its line breaks as "\n". */
+function pem(env: Env, name: string): string {
+  return text(env, name, '').replace(/\\n/g, '\n')
 }
 
 /** An https origin; plain http only for a loopback host (local stand-ins in tests). */
@@ -258,6 +296,25 @@ export function loadConfig(env: Env = process.env): Config {
       appId: text(env, 'WECHAT_APP_ID', ''),
       appSecret: text(env, 'WECHAT_APP_SECRET', ''),
       apiOrigin: origin(env, 'WECHAT_API_ORIGIN', 'https://api.weixin.qq.com'),
+    },
+    payments: {
+      devKey: text(env, 'DEV_PAY_KEY', 'kelvaro-development-pay-key'),
+      alipay: {
+        appId: text(env, 'ALIPAY_APP_ID', ''),
+        privateKey: pem(env, 'ALIPAY_PRIVATE_KEY'),
+        publicKey: pem(env, 'ALIPAY_PUBLIC_KEY'),
+        gateway: origin(env, 'ALIPAY_API_ORIGIN', 'https://openapi.alipay.com') + '/gateway.do',
+      },
+      wxpay: {
+        appId: text(env, 'WXPAY_APP_ID', ''),
+        mchId: text(env, 'WXPAY_MCH_ID', ''),
+        serial: text(env, 'WXPAY_SERIAL', ''),
+        privateKey: pem(env, 'WXPAY_PRIVATE_KEY'),
+        apiV3Key: text(env, 'WXPAY_API_V3_KEY', ''),
+        platformSerial: text(env, 'WXPAY_PLATFORM_SERIAL', ''),
+        platformPublicKey: pem(env, 'WXPAY_PLATFORM_PUBLIC_KEY'),
+        apiOrigin: origin(env, 'WXPAY_API_ORIGIN', 'https://api.mch.weixin.qq.com'),
+      },
     },
   }
 }

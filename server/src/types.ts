@@ -4,6 +4,7 @@ import type { Db } from './db/db'
 import type { FileStore } from './files/store'
 import type { SmsSender } from './providers/sms'
 import type { WechatVerifier } from './providers/wechat'
+import type { PaymentProviders } from './providers/payments'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,7 @@ declare module 'fastify' {
     files: FileStore
     sms: SmsSender
     wechat: WechatVerifier
+    payments: PaymentProviders
     /** Password hashing runs through these slots. */
     hashing: Slots
     /** The time SMS codes and their limits are measured by (tests move it). */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
+import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { credit } from '../src/modules/ledger/book'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
@@ -85,13 +86,17 @@ describe('a contact view from the balance', () => {
     expect(await balance(p.token)).toBe(30)
     const income = await entries(p.token, { type: 3 })
     expect(income.total).toBe(1)
-    expect(income.list[0]).toMatchObject({
+    expect(income.list![0]).toMatchObject({
       type: 3, feiyong: 30, jianliId: p.resume, companyid: e.company, company: { ID: e.company, gongsiqc: `付费企业${e.id}` },
     })
     const library = await s.call<ListReply<{ ID: number }>>('GET', '/appJianliku/getAppJianlikuListme', {
       token: e.token, query: { type: '2', cid: e.company, page: 1, pageSize: 10 },
     })
-    expect(library.body.data.list.map((x) => x.ID)).toEqual([p.resume])
+    expect(library.body.data.list!.map((x) => x.ID)).toEqual([p.resume])
+    // the resume now carries the payer's ledger entry, and its contact
+    const seen = await s.call<{ liushui: { ID: number }; phone: string }>('GET', '/appJianli/findAppJianli', { token: e.token, query: { ID: p.resume } })
+    expect(seen.body.data.liushui.ID).toBe(r.body.data.ID)
+    expect(seen.body.data.phone).not.toBe('')
     expect(await unbalanced()).toEqual([])
   })
 
@@ -108,6 +113,28 @@ describe('a contact view from the balance', () => {
     expect(rows).toHaveLength(2)
     expect(await db.all('SELECT id FROM deliveries WHERE jianli_id = ? AND type = 2', [p.resume])).toHaveLength(1)
     expect(await unbalanced()).toEqual([])
+  })
+})
+
+describe('two servers on one database', () => {
+  it('50 payments for one resume split between them book one; promotions beyond the balance are refused by both', async () => {
+    const other = await startServer({ seedDemo: false, dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl })
+    try {
+      const e = await employer(95)
+      const p = await seeker(25)
+      const servers = [s, other]
+      const contacts = await Promise.all(Array.from({ length: 50 }, (_, i) =>
+        servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 2, jianliid: p.resume } })))
+      expect(contacts.filter((r) => r.status === 200)).toHaveLength(1)
+      const promotions = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+        servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 3, num: 100, zhiweiid: e.position } })))
+      expect(promotions.filter((r) => r.status === 200)).toHaveLength(7)
+      expect(await balance(e.token)).toBe(0)
+      expect(await unbalanced()).toEqual([])
+    } finally {
+      // the data is the first server's: only this server goes
+      await other.app.close()
+    }
   })
 })
 
@@ -130,6 +157,46 @@ describe('parallel payments a balance covers only in part', () => {
     expect(await balance(e.token)).toBe(5)
     expect((await entries(e.token, { type: 2 })).total).toBe(7)
     expect(await unbalanced()).toEqual([])
+  })
+})
+
+async function event(feiyong: number, endsInHours = 24): Promise<number> {
+  const at = Date.now()
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO events (created_at, updated_at, title, shijian, endshijian, feiyong, type) VALUES (?, ?, '招聘会', ?, ?, ?, 1) RETURNING id`,
+    [new Date(at).toISOString(), new Date(at).toISOString(), new Date(at - 3_600_000 * 48).toISOString(), new Date(at + 3_600_000 * endsInHours).toISOString(), feiyong],
+  )
+  return row!.id
+}
+
+describe('an event fee from the balance', () => {
+  it('debits the event’s fee and signs the payer up, once also for 50 parallel payments', async () => {
+    const e = await employer(100)
+    const id = await event(15)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => pay(e.token, { ordertype: 1, baomingid: String(id), type: 1, price: 0 })))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.filter((r) => r.status === 409)).toHaveLength(49)
+    expect(replies.find((r) => r.status === 200)!.body.data).toMatchObject({ type: 2, ordertype: 1, feiyong: 15, baomingid: id, beizhu: '支付招聘会报名费用' })
+    expect(await balance(e.token)).toBe(85)
+    expect(await db.all('SELECT type FROM event_signups WHERE baoming_id = ? AND user_id = ?', [id, e.id])).toEqual([{ type: 1 }])
+    expect(await unbalanced()).toEqual([])
+  })
+
+  it.each<[string, number, number, number]>([
+    ['an ended event', 15, -1, 400],
+    ['a free event', 0, 24, 400],
+  ])('refuses %s', async (_name, fee, endsInHours, status) => {
+    const e = await employer(100)
+    expect((await pay(e.token, { ordertype: 1, baomingid: await event(fee, endsInHours) })).status).toBe(status)
+    expect(await balance(e.token)).toBe(100)
+  })
+
+  it('refuses an event the payer signed up to for free before', async () => {
+    const e = await employer(100)
+    const id = await event(15)
+    await db.run(`INSERT INTO event_signups (created_at, updated_at, user_id, baoming_id, type) VALUES ('2025-01-01', '2025-01-01', ?, ?, 1)`, [e.id, id])
+    expect((await pay(e.token, { ordertype: 1, baomingid: id })).status).toBe(409)
+    expect(await balance(e.token)).toBe(100)
   })
 })
 
@@ -189,10 +256,30 @@ describe('the ledger list', () => {
     await contact(e.token, b)
     const all = await entries(e.token)
     expect(all.total).toBe(3)
-    expect(all.list.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
+    expect(all.list!.map((x) => [x.type, x.feiyong, x.beizhu])).toEqual([[2, 20, '查看简历的简历'], [2, 10, '查看简历的简历'], [1, 100, '微信充值']])
     const page2 = await entries(e.token, { page: 2, pageSize: 2 })
     expect(page2).toMatchObject({ total: 3, list: [{ type: 1 }] })
-    expect((await entries(e.token, { type: 1 })).list.map((x) => x.type)).toEqual([1])
-    expect((await entries(a.token)).list.map((x) => x.type)).toEqual([3])
+    expect((await entries(e.token, { type: 1 })).list!.map((x) => x.type)).toEqual([1])
+    expect((await entries(a.token)).list!.map((x) => x.type)).toEqual([3])
+  })
+})
+
+describe('the demo wallets', () => {
+  it('the demo employer has a balance its ledger sums to; the demo seeker has income from paid contacts', async () => {
+    const demo = await startServer({ seedDemo: true })
+    try {
+      const get = <T>(token: string, url: string, query: Record<string, string | number> = {}) => demo.call<T>('GET', url, { token, query })
+      const employer = await demo.login(DEMO_ACCOUNTS.employer.phone)
+      const seekerToken = await demo.login(DEMO_ACCOUNTS.seeker.phone)
+      const rows = (await get<ListReply<AppLiushui>>(employer, '/appLiushui/getAppLiushuiList', { page: 1, pageSize: 50 })).body.data
+      const sum = rows.list!.reduce((n, r) => n + (r.type === 2 ? -r.feiyong : r.feiyong), 0)
+      expect((await get<number>(employer, '/appLiushui/getAppLiushuiListSum')).body.data).toBe(sum)
+      expect(sum).toBeGreaterThanOrEqual(300)
+      const income = (await get<ListReply<AppLiushui>>(seekerToken, '/appLiushui/getAppLiushuiList', { page: 1, pageSize: 10, type: 3 })).body.data
+      expect(income.total).toBe(2)
+      expect(income.list!.every((r) => r.company.gongsiqc !== '' && r.jianliId > 0)).toBe(true)
+    } finally {
+      await demo.close()
+    }
   })
 })

@@ -130,6 +130,8 @@ describe('paged lists take whole, bounded page numbers only', () => {
     ['/appZhaoshipin/getAppZhaoshipinListremen?type=1', 50],
     ['/appZhaoshipin/getAppZhaoshipinListme?type=1', 50],
     ['/appZhiwei/getAppZhiweiList?userId=1', 100],
+    ['/appBaoming/getAppBaomingList?', 50],
+    ['/appTongzhi/getAppTongzhiList?title=', 50],
   ] as const
 
   describe.each(routes)('%s', (url, maxPageSize) => {

@@ -46,6 +46,26 @@ export const API = {
   resumeListPromoted: '/appJianli/getAppJianliListTuiguang',
   // resumes and positions
   myResumeId: '/appJianli/getMyJianliId',
+  myResume: '/appJianli/getJianliById',
+  updateResume: '/appJianli/updateAppJianli',
+  updateResumePrice: '/appJianli/updatejiage',
+  findResume: '/appJianli/findAppJianli',
+  findQzqw: '/appQzqw/findAppQzqw',
+  createQzqw: '/appQzqw/createAppQzqw',
+  updateQzqw: '/appQzqw/updateAppQzqw',
+  deleteQzqw: '/appQzqw/deleteAppQzqwById',
+  findGzjl: '/appGzjl/findAppGzjl',
+  createGzjl: '/appGzjl/createAppGzjl',
+  updateGzjl: '/appGzjl/updateAppGzjl',
+  deleteGzjl: '/appGzjl/deleteAppGzjl',
+  findXmjl: '/appXmjl/findAppXmjl',
+  createXmjl: '/appXmjl/createAppXmjl',
+  updateXmjl: '/appXmjl/updateAppXmjl',
+  deleteXmjl: '/appXmjl/deleteAppXmjl',
+  findJyjl: '/appJyjl/findAppJyjl',
+  createJyjl: '/appJyjl/createAppJyjl',
+  updateJyjl: '/appJyjl/updateAppJyjl',
+  deleteJyjl: '/appJyjl/deleteAppJyjl',
   positionList: '/appZhiwei/getAppZhiweiList',
   positionListPromoted: '/appZhiwei/getAppZhiweiListTuiguang',
   positionListMe: '/appZhiwei/getAppZhiweiListme',
@@ -69,6 +89,11 @@ export const API = {
   resumePackages: '/appsystem/getJianliConfig',
   // events
   eventList: '/appBaoming/getAppBaomingList',
+  findEvent: '/appBaoming/findAppBaoming',
+  createSignUp: '/appBaomingList/createAppBaomingList',
+  // notices
+  noticeList: '/appTongzhi/getAppTongzhiList',
+  findNotice: '/appTongzhi/findAppTongzhi',
   // files
   upload: '/upload/file',
   // development providers only (absent in production)

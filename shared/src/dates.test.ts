@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, parseDate } from './dates'
+import { formatDate, parseDate, timeFrom } from './dates'
 import { eventState } from './events'
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
@@ -30,6 +30,22 @@ describe('tolerant date parser', () => {
     expect(formatDate(undefined, 'yyyy-mm-dd hh:MM')).toBe('')
     expect(formatDate('not a date', 'yyyy-mm-dd hh:MM')).toBe('')
   })
+})
+
+describe('relative time', () => {
+  const now = local(2024, 3, 5, 12, 0)
+  it.each([
+    ['2024-03-05 12:10', '刚刚'],
+    ['2024-03-05 11:55:01', '刚刚'],
+    ['2024-03-05 11:55', '5分钟前'],
+    ['2024-03-05 11:00:01', '59分钟前'],
+    ['2024-03-05 11:00', '1小时前'],
+    ['2024-03-04 12:00:01', '23小时前'],
+    ['2024-03-04 12:00', '1天前'],
+    ['2024-02-04 12:00:01', '29天前'],
+    ['2024-02-04 12:00', '2024-02-04'],
+    ['soon', ''],
+  ])('%s reads %j', (value, text) => expect(timeFrom(value, now)).toBe(text))
 })
 
 describe('event state on an injected clock', () => {

@@ -44,3 +44,18 @@ export function formatDate(value: unknown, pattern = 'yyyy-mm-dd'): string {
   }
   return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (k) => parts[k]!)
 }
+
+/**
+ * How long ago, as lists show it: "刚刚" within 5 minutes (and for times ahead), then minutes,
+ * hours and days ago, and from 30 days on the date in `pattern`. Empty when unreadable.
+ */
+export function timeFrom(value: unknown, now: Date | number = Date.now(), pattern = 'yyyy-mm-dd'): string {
+  const d = parseDate(value)
+  if (!d) return ''
+  const seconds = Math.floor(((typeof now === 'number' ? now : now.getTime()) - d.getTime()) / 1000)
+  if (seconds < 300) return '刚刚'
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`
+  if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`
+  if (seconds < 2592000) return `${Math.floor(seconds / 86400)}天前`
+  return formatDate(d, pattern)
+}

@@ -25,10 +25,18 @@ import type {
   LibraryResumeSchema,
   PositionEntrySchema,
   DeliveredPositionSchema,
+  AppBaomingSchema,
+  AppBaomingListSchema,
+  AppBaomingViewSchema,
+  AppTongzhiSchema,
   AppLiushuiSchema,
   PromotionPackageSchema,
   PaymentOrderSchema,
   CreatedPaymentSchema,
+  AppGzjlSchema,
+  AppXmjlSchema,
+  AppJyjlSchema,
+  ResumeViewSchema,
 } from './schemas'
 
 // Types of the records as the server sends them, taken from their schemas (type imports only).
@@ -82,6 +90,11 @@ export type AppLiushui = Static<typeof AppLiushuiSchema>
 export type PromotionPackage = Static<typeof PromotionPackageSchema>
 export type PaymentOrder = Static<typeof PaymentOrderSchema>
 export type CreatedPayment = Static<typeof CreatedPaymentSchema>
+export type AppGzjl = Static<typeof AppGzjlSchema>
+export type AppXmjl = Static<typeof AppXmjlSchema>
+export type AppJyjl = Static<typeof AppJyjlSchema>
+/** A resume with its entries as one viewer sees it (contact only when the viewer may call). */
+export type ResumeView = Static<typeof ResumeViewSchema>
 
 /** A watch record (`appZhaoshipinWanbo`). */
 export interface AppZhaoshipinWanbo extends Audit {
@@ -114,15 +127,10 @@ type Within<T extends U, U> = T
 export type CategoryTree = Within<Static<typeof CategoryTreeSchema>, CategoryNode[]>
 
 /** An event such as a job fair (`appBaoming`); times are date-time texts. */
-export interface AppBaoming extends Audit {
-  title: string
-  img: string
-  shijian: string
-  endshijian: string
-  address: string
-  jianjie: string
-  feiyong: number
-  userId: number
-  type: number
-}
-
+export type AppBaoming = Static<typeof AppBaomingSchema>
+/** A sign-up to an event (`appBaomingList`). */
+export type AppBaomingList = Static<typeof AppBaomingListSchema>
+/** An event with the viewer's own sign-up (`ID` 0 when none). */
+export type AppBaomingView = Static<typeof AppBaomingViewSchema>
+/** A notice (`appTongzhi`). */
+export type AppTongzhi = Static<typeof AppTongzhiSchema>

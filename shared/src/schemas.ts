@@ -184,6 +184,63 @@ export const ResumeEntrySchema = Type.Composite([
 /** A resume of the employer's library, with the time it was delivered or paid for. */
 export const LibraryResumeSchema = Type.Composite([ResumeEntrySchema, Type.Object({ shijian: Type.String() })])
 
+/** A work entry of a resume (`appGzjl`). */
+export const AppGzjlSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  gsqc: Type.String(),
+  zwmc: Type.String(),
+  rzsj: Type.String(),
+  lzsj: Type.String(),
+  gznr: Type.String(),
+})
+
+/** A project entry of a resume (`appXmjl`). */
+export const AppXmjlSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  xmmc: Type.String(),
+  xmzz: Type.String(),
+  kssj: Type.String(),
+  jssj: Type.String(),
+  szgs: Type.String(),
+  xmms: Type.String(),
+})
+
+/** An education entry of a resume (`appJyjl`). */
+export const AppJyjlSchema = Type.Object({
+  ...audit,
+  jianliid: Type.Integer(),
+  xxmc: Type.String(),
+  xueli: Type.String(),
+  zhuanye: Type.String(),
+  kssj: Type.String(),
+  jssj: Type.String(),
+})
+
+/** The viewer's payment for a resume's contact (`appLiushui`); `ID` 0 when the viewer has not paid. */
+export const ResumePaymentSchema = Type.Object({ ID: Type.Integer(), CreatedAt: Type.String(), UpdatedAt: Type.String() })
+
+/**
+ * A resume with all its entries as one viewer sees it (`findAppJianli`, and the owner's
+ * `getJianliById`): `phone` (top level and in `user`) and the top-level `headimg` are empty
+ * unless the viewer may call the seeker.
+ */
+export const ResumeViewSchema = Type.Composite([
+  AppJianliSchema,
+  Type.Object({
+    phone: Type.String(),
+    headimg: Type.String(),
+    user: Type.Composite([ResumeSeekerSchema, Type.Object({ phone: Type.String() })]),
+    liushui: ResumePaymentSchema,
+    shoucang: AppShoucangSchema,
+    qzqw: Type.Array(AppQzqwSchema),
+    gzjl: Type.Array(AppGzjlSchema),
+    xmjl: Type.Array(AppXmjlSchema),
+    jyjl: Type.Array(AppJyjlSchema),
+  }),
+])
+
 /** A position in the seeker's own lists (deliveries, favourites): without its contact number. */
 export const PositionEntrySchema = Type.Omit(AppZhiweiSchema, ['phone'])
 
@@ -263,6 +320,44 @@ export const SmsOutboxEntrySchema = Type.Object({
   /** what the code is for: login, register, forget, bindphone */
   purpose: Type.String(),
   sentAt: Type.String(),
+})
+
+/** An event such as a job fair (`appBaoming`); times are date-time texts, `jianjie` HTML (sanitise before showing). */
+export const AppBaomingSchema = Type.Object({
+  ...audit,
+  title: Type.String(),
+  img: Type.String(),
+  shijian: Type.String(),
+  endshijian: Type.String(),
+  address: Type.String(),
+  jianjie: Type.String(),
+  /** fee per person in whole yuan; 0 = free */
+  feiyong: Type.Integer(),
+  /** the publisher's user ID */
+  userId: Type.Integer(),
+  /** the event's code, forwarded into the fee order */
+  type: Type.Integer(),
+})
+
+/** A sign-up to an event (`appBaomingList`); zero-valued when the viewer has none. */
+export const AppBaomingListSchema = Type.Object({
+  ...audit,
+  userId: Type.Integer(),
+  baomingId: Type.Integer(),
+  /** the signer's role: 1 employer, 2 job seeker */
+  type: Type.Integer(),
+})
+
+/** An event with the viewer's own sign-up to it. */
+export const AppBaomingViewSchema = Type.Composite([AppBaomingSchema, Type.Object({ appbaominglist: AppBaomingListSchema })])
+
+/** A notice (`appTongzhi`); `body` is HTML (sanitise before showing). */
+export const AppTongzhiSchema = Type.Object({
+  ...audit,
+  title: Type.String(),
+  body: Type.String(),
+  img: Type.String(),
+  laiyuan: Type.String(),
 })
 
 /** A paged list: the page's items and the total of all pages. */

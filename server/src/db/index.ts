@@ -7,6 +7,8 @@ import { seedDemo } from './seed'
 import { seedVideoDemo } from './seed-videos'
 import { seedPositionDemo } from './seed-positions'
 import { seedDeliveryDemo } from './seed-deliveries'
+import { seedResumeDemo } from './seed-resumes'
+import { seedEventDemo } from './seed-events'
 import { seedMoneyDemo } from './seed-money'
 import { LocalFileStore } from '../files/store'
 import { seedReference } from './reference'
@@ -35,6 +37,8 @@ export async function openDatabase(config: Config): Promise<Db> {
       await seedVideoDemo(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl), config.demoPassword)
       await seedPositionDemo(db, config.demoPassword)
       await seedDeliveryDemo(db)
+      await seedResumeDemo(db)
+      await seedEventDemo(db)
       await seedMoneyDemo(db)
     }
   } catch (err) {

@@ -13,11 +13,10 @@ const RECHARGES: [number, 'wxpay' | 'alipay'][] = [
 ]
 /** Exposures the demo employer bought for its first open position, and their price in yuan. */
 const PROMOTION = { num: 100, yuan: 10 }
-/** Employers (by phone) who paid to see the demo seeker's contact, and what they paid in yuan. */
-const VIEWERS: [string, number][] = [
-  ['13800000201', 20],
-  ['13800000202', 15],
-]
+/** Employers (by phone) who paid to see the demo seeker's contact. */
+const VIEWERS = ['13800000201', '13800000202']
+/** What they paid when the resume has no price (yuan). */
+const FALLBACK_PRICE = 10
 
 /**
  * The demo employer's wallet (recharges and a promotion paid from the balance) and the demo
@@ -51,13 +50,14 @@ export async function seedMoneyDemo(db: Db, at = new Date()): Promise<boolean> {
     const seeker = await userOf(DEMO_ACCOUNTS.seeker.phone)
     if (seeker) {
       const resume = await ensureResume(tx, seeker.id)
-      const name = (await tx.get<{ name: string }>('SELECT name FROM resumes WHERE id = ?', [resume]))?.name
-      for (const [phone, amount] of VIEWERS) {
+      const r = await tx.get<{ name: string; jiage: number }>('SELECT name, jiage FROM resumes WHERE id = ?', [resume])
+      const amount = r && r.jiage > 0 ? r.jiage : FALLBACK_PRICE
+      for (const phone of VIEWERS) {
         const viewer = await userOf(phone)
         if (!viewer) continue
         // paid through WeChat Pay, so the payers' balances stay as they are
         await fulfil(tx, viewer.id, {
-          ordertype: ORDER.contact, amountFen: amount * 100, beizhu: `查看${name || '匿名'}的简历`, num: 0,
+          ordertype: ORDER.contact, amountFen: amount * 100, beizhu: `查看${r?.name || '匿名'}的简历`, num: 0,
           jianliId: resume, payeeId: seeker.id, companyId: viewer.company, zhiweiId: null, baomingId: null,
         }, 'wxpay', stamp())
       }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful HTML parser; happy-dom's drifts from the browsers on these inputs.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { plainText, sanitizeHtml } from './sanitize'
 
 describe('agreement rich text', () => {
   it.each([
@@ -34,4 +34,14 @@ describe('agreement rich text', () => {
   it.each([[undefined], [null], [''], [42]])('%s gives the empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })
+})
+
+describe('rich text as a plain line', () => {
+  it.each([
+    ['<p>第一段</p>\n<p>第二&nbsp;段 &amp; &lt;b&gt;</p>', '第一段 第二 段 & <b>'],
+    ['<img src="x" onerror="alert(1)">图<script>alert(1)</script><style>p{}</style>', '图'],
+    ['纯文本', '纯文本'],
+    ['<h3>标题</h3><ul><li>一</li><li>二</li></ul>行<br>尾', '标题 一 二 行 尾'],
+    [null, ''],
+  ])('%j reads %j', (html, text) => expect(plainText(html)).toBe(text))
 })

@@ -28,3 +28,14 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+/** Server rich text as one plain line: tags dropped, entities decoded, white space folded. */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // a parsed document that is never shown: nothing in it runs or loads
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  for (const el of doc.querySelectorAll('script, style, template')) el.remove()
+  // blocks and line breaks part their words
+  for (const el of doc.body.querySelectorAll('p, div, br, li, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, pre')) el.after(' ')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

@@ -5,7 +5,7 @@ import { AppKeywordSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { columns, type RowOf } from '../../db/columns'
 import { ok } from '../../http/reply'
 import { Paging, Reply } from '../../http/schemas'
-import { likeLiteral } from '../positions/filter'
+import { titleHolding } from '../positions/filter'
 
 const KEYWORD = columns<AppKeyword>()({ id: 'ID', created_at: 'CreatedAt', updated_at: 'UpdatedAt', title: 'title' })
 type KeywordRow = RowOf<AppKeyword, typeof KEYWORD.map, {}>
@@ -19,9 +19,7 @@ const keywords: FastifyPluginAsyncTypebox = async (app) => {
   // suggestions holding the typed text, the most wanted first
   app.get(API.keywordList, { schema: listSchema }, async (request) => {
     const { title = '', page, pageSize } = request.query
-    const typed = title.trim()
-    const where = typed ? "WHERE title LIKE ? ESCAPE '\\'" : ''
-    const params = typed ? [`%${likeLiteral(typed)}%`] : []
+    const { where, params } = titleHolding(title)
     const [rows, count] = await Promise.all([
       app.db.all<KeywordRow>(`SELECT ${KEYWORD.list()} FROM keywords ${where} ORDER BY sort DESC, id LIMIT ? OFFSET ?`, [
         ...params,

@@ -54,17 +54,21 @@ export async function priceOrder(db: Db, payer: number, req: OrderRequest, opts:
     case ORDER.contact: {
       const id = positiveId(req.jianliid)
       if (!id) throw badRequest('参数错误：jianliid 必填')
-      const resume = await db.get<{ user_id: number; name: string; jiage: number }>('SELECT user_id, name, jiage FROM resumes WHERE id = ?', [id])
+      // the resume, the payer's payment for it and the payer's company, in one read
+      const resume = await db.get<{ user_id: number; name: string; jiage: number; paid: number | null; company: number | null }>(
+        `SELECT r.user_id, r.name, r.jiage,
+           (SELECT l.id FROM ledger l WHERE l.user_id = ? AND l.jianli_id = r.id AND l.type = ? AND l.ordertype = ?) AS paid,
+           (SELECT c.id FROM companies c WHERE c.user_id = ?) AS company
+         FROM resumes r WHERE r.id = ?`,
+        [payer, ENTRY.out, ORDER.contact, payer, id],
+      )
       if (!resume) throw notFound('简历不存在')
       if (resume.user_id === payer) throw badRequest('不能为自己的简历付费')
       if (!(resume.jiage > 0)) throw badRequest('该简历无需付费，可直接查看')
-      if (await db.get('SELECT id FROM ledger WHERE user_id = ? AND jianli_id = ? AND type = ? AND ordertype = ?', [payer, id, ENTRY.out, ORDER.contact])) {
-        throw conflict('您已付费查看过该简历')
-      }
-      const company = await db.get<{ id: number }>('SELECT id FROM companies WHERE user_id = ?', [payer])
+      if (resume.paid !== null) throw conflict('您已付费查看过该简历')
       return {
         ...NO_REFS, ordertype: ORDER.contact, amountFen: resume.jiage * 100, beizhu: `查看${resume.name || '匿名'}的简历`,
-        jianliId: id, payeeId: resume.user_id, companyId: company?.id ?? null,
+        jianliId: id, payeeId: resume.user_id, companyId: resume.company,
       }
     }
     case ORDER.promotion: {
@@ -73,15 +77,17 @@ export async function priceOrder(db: Db, payer: number, req: OrderRequest, opts:
       if ((zhiwei === null) === (jianli === null)) throw badRequest('参数错误：请选择要推广的职位或简历')
       const num = req.num ?? 0
       const kind = zhiwei ? PACKAGE.position : PACKAGE.resume
-      const owner = zhiwei
-        ? await db.get<{ user_id: number }>('SELECT user_id FROM positions WHERE id = ?', [zhiwei])
-        : await db.get<{ user_id: number }>('SELECT user_id FROM resumes WHERE id = ?', [jianli])
+      // the thing's owner and the package's price, in one read (the table is one of two names written here)
+      const owner = await db.get<{ user_id: number; price_fen: number | null }>(
+        `SELECT t.user_id, k.price_fen FROM ${zhiwei ? 'positions' : 'resumes'} t
+         LEFT JOIN promotion_packages k ON k.kind = ? AND k.num = ? WHERE t.id = ?`,
+        [kind, num, zhiwei ?? jianli],
+      )
       if (!owner) throw notFound(zhiwei ? '职位不存在' : '简历不存在')
       if (owner.user_id !== payer) throw forbidden(zhiwei ? '只能推广自己的职位' : '只能推广自己的简历')
-      const pack = await db.get<{ price_fen: number }>('SELECT price_fen FROM promotion_packages WHERE kind = ? AND num = ?', [kind, num])
-      if (!pack) throw badRequest('推广套餐不存在')
+      if (owner.price_fen === null) throw badRequest('推广套餐不存在')
       return {
-        ...NO_REFS, ordertype: ORDER.promotion, amountFen: pack.price_fen, num,
+        ...NO_REFS, ordertype: ORDER.promotion, amountFen: owner.price_fen, num,
         beizhu: `购买${zhiwei ? '职位' : '简历'}曝光量${num}个`, zhiweiId: zhiwei, jianliId: jianli,
       }
     }
@@ -183,7 +189,7 @@ export async function fulfil(tx: Db, payer: number, o: PricedOrder, channel: Cha
       else await tx.run('UPDATE resumes SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [o.num, at, o.jianliId])
       break
     case ORDER.event:
-      await signUpPaid(tx, payer, o.baomingId!, at)
+      await signUpPaid(tx, payer, o.baomingId!)
       break
   }
   return id

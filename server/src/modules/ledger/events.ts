@@ -1,12 +1,17 @@
 import type { Db } from '../../db/db'
-import { notFound } from '../../http/reply'
+import { badRequest, conflict } from '../../http/reply'
+import { findSignUpRow } from '../events/record'
+import { openEvent, signUp } from '../events/signup'
 
-/** The fee of an event the payer may still sign up to, in whole yuan, with its title. */
-export async function eventFee(_db: Db, _payer: number, _eventId: number, _at: Date): Promise<{ feiyong: number; title: string }> {
-  throw notFound('活动不存在')
+/** The fee of an event the payer may still sign up to (not ended, not signed up yet), in whole yuan, with its title. */
+export async function eventFee(db: Db, payer: number, eventId: number, at: Date): Promise<{ feiyong: number; title: string }> {
+  const event = await openEvent(db, eventId, at.toISOString())
+  if (!(event.feiyong > 0)) throw badRequest('该活动免费，请直接报名')
+  if (await findSignUpRow(db, eventId, payer)) throw conflict('您已报名该活动')
+  return { feiyong: event.feiyong, title: event.title }
 }
 
-/** Signs the payer up to a paid event inside the payment's transaction. */
-export async function signUpPaid(_db: Db, _payer: number, _eventId: number, _at: string): Promise<void> {
-  throw notFound('活动不存在')
+/** Signs the payer up inside the payment's transaction, with the account's own role. */
+export async function signUpPaid(db: Db, payer: number, eventId: number): Promise<void> {
+  await signUp(db, payer, eventId)
 }

@@ -23,6 +23,12 @@ const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 /** `%`, `_` and the escape character itself taken literally in a LIKE pattern (ESCAPE '\'). */
 export const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
+/** A WHERE clause for titles holding the typed text (trimmed; nothing typed matches all), with its parameters. */
+export function titleHolding(typed: string): { where: string; params: string[] } {
+  const text = typed.trim()
+  return text ? { where: "WHERE title LIKE ? ESCAPE '\\'", params: [`%${likeLiteral(text)}%`] } : { where: '', params: [] }
+}
+
 /** A comma list as a set of labels, each one of `allowed`; empty when nothing or "any" is chosen. */
 export function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
   const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
-import { ListReplySchema, ResumeEntrySchema } from '@kelvaro/shared/schemas'
-import { ok } from '../../http/reply'
-import { NoQuery, Paging, Reply } from '../../http/schemas'
+import { API, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
+import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
+import { now } from '../../db/db'
+import { badRequest, notFound, ok } from '../../http/reply'
+import { Id, NoQuery, Paging, Reply } from '../../http/schemas'
+import { CONTROL, singleLine } from '../../http/text'
 import { resumeWhere } from './filter'
-import { ensureResume, resumeEntries } from './record'
+import { ensureResume, findResumeRowByUser, RESUME, resumeEntries, type ResumeRow } from './record'
+import { resumeView } from './view'
 
 const myIdSchema = { querystring: NoQuery, response: Reply(Type.Object({ jianliid: Type.Integer() })) }
 
@@ -29,9 +32,55 @@ const listSchema = {
   response: Reply(ListReplySchema(ResumeEntrySchema)),
 }
 
+const ownSchema = { querystring: NoQuery, response: Reply(ResumeViewSchema) }
+const findSchema = { querystring: Type.Object({ ID: Id() }), response: Reply(ResumeViewSchema) }
+// the whole resume as loaded comes back; only its name and self-description are taken
+const updateSchema = {
+  body: Type.Object({ name: Type.String({ maxLength: RESUME_NAME_MAX }), zwms: Type.String({ maxLength: RESUME_ZWMS_MAX }) }),
+  response: Reply(Type.Null()),
+}
+// checked by hand: the validator's coercion would take null, "" or false for 0 and make the resume free
+const priceSchema = { body: Type.Object({ jiage: Type.Unknown() }), response: Reply(Type.Null()) }
+
+/** A viewing price: a whole number of yuan, 0 to RESUME_PRICE_MAX. */
+const isPrice = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= RESUME_PRICE_MAX
+
 const resumes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const publicUrl = app.config.publicUrl
+
+  /** The caller's own resume, made on first use. */
+  async function ownResume(userId: number): Promise<ResumeRow> {
+    await ensureResume(db, userId)
+    return (await findResumeRowByUser(db, userId))!
+  }
+
+  app.get(API.myResume, { config: { auth: true }, schema: ownSchema }, async (request) => {
+    return ok(await resumeView(db, await ownResume(request.user!), request.user, publicUrl))
+  })
+
+  app.put(API.updateResume, { config: { auth: true }, schema: updateSchema }, async (request) => {
+    const own = await ownResume(request.user!)
+    const name = singleLine(request.body.name, RESUME_NAME_MAX)
+    const zwms = request.body.zwms.replace(CONTROL, '').trim()
+    await db.run('UPDATE resumes SET updated_at = ?, name = ?, zwms = ? WHERE id = ?', [now(), name, zwms, own.id])
+    return ok(null, '修改成功')
+  })
+
+  app.put(API.updateResumePrice, { config: { auth: true }, schema: priceSchema }, async (request) => {
+    const { jiage } = request.body
+    if (!isPrice(jiage)) throw badRequest(`请输入0到${RESUME_PRICE_MAX}之间的整数金额`)
+    const own = await ownResume(request.user!)
+    await db.run('UPDATE resumes SET updated_at = ?, jiage = ? WHERE id = ?', [now(), jiage, own.id])
+    return ok(null, '已更新查看价格')
+  })
+
+  // anyone's resume; the contact only for those who may call (see resumeView)
+  app.get(API.findResume, { schema: findSchema }, async (request) => {
+    const row = await db.get<ResumeRow>(`SELECT ${RESUME.list()} FROM resumes WHERE id = ?`, [request.query.ID])
+    if (!row) throw notFound('简历不存在')
+    return ok(await resumeView(db, row, request.user, publicUrl))
+  })
 
   // the caller's own resume ID (made on first ask: every job seeker has one)
   app.get(API.myResumeId, { config: { auth: true }, schema: myIdSchema }, async (request) => {
