@@ -9,7 +9,7 @@ import type { Plugin } from 'vite'
  * (cell arrow, popup close, field clear, toast success and fail).
  */
 export const ICONS = [
-  'arrow', 'chat', 'clear', 'contact', 'cross', 'delete-o', 'edit', 'fail', 'photograph', 'plus', 'success',
+  'arrow', 'chat', 'clear', 'close', 'contact', 'cross', 'delete-o', 'edit', 'fail', 'photograph', 'plus', 'success',
 ] as const
 
 const FONT_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
