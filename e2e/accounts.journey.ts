@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { HOME } from './app'
+import { QZ_WANSHAN } from './profile.po'
 import {
   AccountScreens,
   BIND_PHONE,
@@ -158,7 +159,8 @@ test('a forgotten password is reset with an SMS code, then the new one signs in'
   await expect(page.locator('.van-toast:visible')).toHaveText('手机号或密码错误')
   await app.fill({ 请输入登录密码: 'new456' })
   await app.tap('登录')
-  await app.waitTop(MINE)
+  // signed in: "我的", whose profile check then opens the completion form of this bare account
+  await app.waitTop(QZ_WANSHAN)
 })
 
 test('the signed-in user changes the password from the change page and stays signed in', async ({ page, request }) => {

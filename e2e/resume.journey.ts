@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { ok } from './api'
 import { Accounts } from './profile.po'
 import { REGION } from './pickers.po'
-import { DETAILS, POSITIONS_TAB } from './positions.po'
+import { DETAILS } from './positions.po'
 import { DeliveryScreens } from './deliver.po'
 import { EDUCATION, EXPECTATION, HUB, PROJECT, ResumeScreens, WORK } from './resume.po'
 
@@ -114,17 +114,17 @@ test('a job seeker builds the resume from an empty one and delivers it from posi
   expect([own.qzqw.length, own.gzjl.length, own.xmjl.length, own.jyjl.length]).toEqual([1, 1, 1, 0])
 
   // delivered from position details, the employer may call at once
+  // to an open position of the demo employer (other journeys publish positions of their own meanwhile)
   const deliveries = new DeliveryScreens(page, request)
-  await deliveries.open(POSITIONS_TAB, session, 'person')
-  await deliveries.cards().first().click()
-  await deliveries.app.waitTop(DETAILS)
+  const employer = await deliveries.signIn('13800000002')
+  const open = await ok<{ list: { ID: number }[] }>(
+    await request.get(`/appZhiwei/getAppZhiweiList?userId=${employer.user.ID}&page=1&pageSize=1`),
+  )
+  await deliveries.open(`${DETAILS}?id=${open.list[0]!.ID}`, session, 'person')
   await deliveries.deliverButton().click()
   await deliveries.dialogButton('确认').click()
   await expect(deliveries.toast('投递成功！')).toBeVisible()
-  const positionId = Number(new URLSearchParams((await deliveries.app.hash()).split('?')[1]).get('id'))
-  // the demo employers publish their own number: signed in as the publisher, the priced resume shows the phone
-  const position = await ok<{ phone: string }>(await request.get(`/appZhiwei/findAppZhiwei?ID=${positionId}`))
-  const employer = await deliveries.signIn(position.phone)
+  // signed in as the publisher, the priced resume shows the phone
   const seen = await ok<{ phone: string; liushui: { ID: number } }>(
     await request.get(`/appJianli/findAppJianli?ID=${own.ID}`, { headers: { 'x-token': employer.token } }),
   )
