@@ -1,0 +1,60 @@
+import type { Db } from './db'
+
+/**
+ * What each counter of `data_versions` counts: the writes of a table, or only of the columns
+ * given (the lists kept by these counters read no others; a list that starts reading another
+ * column of the table needs it here).
+ */
+export const VERSIONED = {
+  positions: { table: 'positions' },
+  videos: { table: 'videos', columns: ['type', 'created_at', 'user_id', 'zhiwei_id'] },
+  video_zan: { table: 'videos', columns: ['zan'] },
+  users: { table: 'users', columns: ['city', 'xueli'] },
+  resumes: { table: 'resumes' },
+  resume_expectations: { table: 'resume_expectations' },
+} as const satisfies Record<string, { table: string; columns?: readonly string[] }>
+
+export type Versioned = keyof typeof VERSIONED
+
+/** The triggers that count the writes of `name` (SQLite: one per kind of write). */
+export function versionTriggers(engine: 'sqlite' | 'postgres', name: Versioned): string[] {
+  const { table, columns }: { table: string; columns?: readonly string[] } = VERSIONED[name]
+  const update = columns ? `UPDATE OF ${columns.join(', ')}` : 'UPDATE'
+  if (engine === 'postgres') {
+    return [
+      `CREATE TRIGGER ${name}_version AFTER INSERT OR ${update} OR DELETE ON ${table}
+       FOR EACH STATEMENT EXECUTE FUNCTION count_data_version('${name}')`,
+    ]
+  }
+  return (['INSERT', update, 'DELETE'] as const).map(
+    (kind, i) =>
+      `CREATE TRIGGER ${name}_version_${['insert', 'update', 'delete'][i]} AFTER ${kind} ON ${table}
+       BEGIN UPDATE data_versions SET n = n + 1 WHERE name = '${name}'; END`,
+  )
+}
+
+/** PostgreSQL's trigger function, bound to the schema it is made in. */
+export const PG_VERSION_FUNCTION = `CREATE FUNCTION count_data_version() RETURNS trigger LANGUAGE plpgsql
+  SET search_path FROM CURRENT AS $$
+  BEGIN
+    UPDATE data_versions SET n = n + 1 WHERE name = TG_ARGV[0];
+    RETURN NULL;
+  END
+  $$`
+
+/** Makes the counting triggers of every counter (migration 014). */
+export async function dataVersionsStep(tx: Db): Promise<void> {
+  const engine = tx.dialect.engine
+  if (engine === 'postgres') await tx.exec(PG_VERSION_FUNCTION)
+  for (const name of Object.keys(VERSIONED) as Versioned[]) for (const sql of versionTriggers(engine, name)) await tx.exec(sql)
+}
+
+/**
+ * One text for the current counters of `names`: it changes with every committed write they count.
+ * Read it before the data it stands for, so what is read is at least as new.
+ */
+export async function dataVersion(db: Db, names: readonly Versioned[]): Promise<string> {
+  const rows = await db.all<{ name: string; n: number }>('SELECT name, n FROM data_versions')
+  const byName = new Map(rows.map((r) => [r.name, r.n]))
+  return names.map((n) => `${n}:${byName.get(n) ?? 0}`).join(',')
+}
