@@ -1,34 +1,42 @@
 import type { Db } from './db'
 
 /**
- * What each counter of `data_versions` counts: the writes of a table, or only of the columns
- * given (the lists kept by these counters read no others; a list that starts reading another
- * column of the table needs it here).
+ * What each counter of `data_versions` counts: the writes of a table, or only the updates of the
+ * columns given (the lists kept by these counters read no others; a list that starts reading
+ * another column of the table needs it here), and with `updates` only updates.
  */
 export const VERSIONED = {
   positions: { table: 'positions' },
   videos: { table: 'videos', columns: ['type', 'created_at', 'user_id', 'zhiwei_id'] },
-  video_zan: { table: 'videos', columns: ['zan'] },
+  // new and removed videos count as `videos`
+  video_zan: { table: 'videos', columns: ['zan'], updates: true },
   users: { table: 'users', columns: ['city', 'xueli'] },
   resumes: { table: 'resumes' },
   resume_expectations: { table: 'resume_expectations' },
-} as const satisfies Record<string, { table: string; columns?: readonly string[] }>
+} as const satisfies Record<string, Counted>
+
+interface Counted {
+  table: string
+  columns?: readonly string[]
+  updates?: boolean
+}
 
 export type Versioned = keyof typeof VERSIONED
 
 /** The triggers that count the writes of `name` (SQLite: one per kind of write). */
 export function versionTriggers(engine: 'sqlite' | 'postgres', name: Versioned): string[] {
-  const { table, columns }: { table: string; columns?: readonly string[] } = VERSIONED[name]
+  const { table, columns, updates }: Counted = VERSIONED[name]
   const update = columns ? `UPDATE OF ${columns.join(', ')}` : 'UPDATE'
+  const kinds = updates ? [update] : ['INSERT', update, 'DELETE']
   if (engine === 'postgres') {
     return [
-      `CREATE TRIGGER ${name}_version AFTER INSERT OR ${update} OR DELETE ON ${table}
+      `CREATE TRIGGER ${name}_version AFTER ${kinds.join(' OR ')} ON ${table}
        FOR EACH STATEMENT EXECUTE FUNCTION count_data_version('${name}')`,
     ]
   }
-  return (['INSERT', update, 'DELETE'] as const).map(
-    (kind, i) =>
-      `CREATE TRIGGER ${name}_version_${['insert', 'update', 'delete'][i]} AFTER ${kind} ON ${table}
+  return kinds.map(
+    (kind) =>
+      `CREATE TRIGGER ${name}_version_${kind.split(' ')[0].toLowerCase()} AFTER ${kind} ON ${table}
        BEGIN UPDATE data_versions SET n = n + 1 WHERE name = '${name}'; END`,
   )
 }
