@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/db'
 import { dataVersion, VERSIONED, type Versioned } from '../src/db/versions'
-import { startServer, type TestServer } from './helpers'
+import { startServer, TEST_ENGINE, type TestServer } from './helpers'
 import { account, company, position, resume, video } from './video-fixtures'
 
 let s: TestServer
@@ -56,5 +56,14 @@ describe('data_versions', () => {
       }),
     ).rejects.toThrow('undone')
     expect(await dataVersion(db, ['positions'])).toBe(before)
+  })
+
+  it('moves once for a transaction of many writes on PostgreSQL (else a long one would slow down)', async () => {
+    const n = async () => Number((await dataVersion(db, ['positions'])).split(':')[1])
+    const before = await n()
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 3; i++) await position(tx, ids.user)
+    })
+    expect(await n()).toBe(before + (TEST_ENGINE === 'postgres' ? 1 : 3))
   })
 })

@@ -41,11 +41,19 @@ export function versionTriggers(engine: 'sqlite' | 'postgres', name: Versioned):
   )
 }
 
-/** PostgreSQL's trigger function, bound to the schema it is made in. */
+/**
+ * PostgreSQL's trigger function, bound to the schema it is made in. It counts once per
+ * transaction (a setting local to the transaction remembers it, undone with a rolled-back
+ * savepoint like the count itself): each update of the row adds a version of it that the next
+ * one must find, so counting every statement of a long transaction would cost more each time.
+ */
 export const PG_VERSION_FUNCTION = `CREATE FUNCTION count_data_version() RETURNS trigger LANGUAGE plpgsql
   SET search_path FROM CURRENT AS $$
   BEGIN
-    UPDATE data_versions SET n = n + 1 WHERE name = TG_ARGV[0];
+    IF coalesce(current_setting('kelvaro.counted_' || TG_ARGV[0], true), '') <> '1' THEN
+      PERFORM set_config('kelvaro.counted_' || TG_ARGV[0], '1', true);
+      UPDATE data_versions SET n = n + 1 WHERE name = TG_ARGV[0];
+    END IF;
     RETURN NULL;
   END
   $$`

@@ -198,8 +198,8 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
        * `limit` IDs from `start` on, past the kept ones: newest first from the nearest known page
        * start (the end of the kept IDs, or a bookmark of this page size), else by offset.
        */
-      async function pastKept(kept: KeptFeed, start: number, limit: number): Promise<number[]> {
-        let from = kept.tail && order === 'recent' ? { skip: start - kept.ids.length, after: kept.tail } : { skip: start }
+      async function pastKept(known: KeptFeed, start: number, limit: number): Promise<number[]> {
+        let from = known.tail && order === 'recent' ? { skip: start - known.ids.length, after: known.tail } : { skip: start }
         const marks = `${version}|${filterText}|${q.pageSize}`
         const near = order === 'recent' && start % q.pageSize === 0 ? index.nearest(marks, q.page) : undefined
         if (near && (q.page - near.page) * q.pageSize < from.skip) from = { skip: (q.page - near.page) * q.pageSize, after: near.mark }
