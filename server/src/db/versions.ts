@@ -1,9 +1,9 @@
 import type { Db } from './db'
 
 /**
- * What each counter of `data_versions` counts: the writes of a table, or only the updates of the
- * columns given (the lists kept by these counters read no others; a list that starts reading
- * another column of the table needs it here), and with `updates` only updates.
+ * What each counter of `data_versions` counts: every write of its table; with `columns`, inserts,
+ * deletes and the updates of those columns only (the kept lists read no others: a list that starts
+ * reading another column needs it here); with `updates` as well, those updates only.
  */
 export const VERSIONED = {
   positions: { table: 'positions' },
