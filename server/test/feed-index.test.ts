@@ -7,30 +7,6 @@ describe('FeedIndex', () => {
     return c
   }
 
-  it('should count a filter once, again after a write or when older than its age', async () => {
-    const c = clock()
-    const index = new FeedIndex(c.now)
-    let counts = 0
-    const count = async () => ++counts * 10
-    expect(await index.total('a', count)).toBe(10)
-    expect(await index.total('a', count)).toBe(10)
-    expect(await index.total('b', count)).toBe(20)
-    index.invalidate()
-    expect(await index.total('a', count)).toBe(30)
-    c.t += INDEX_MAX_AGE_MS
-    expect(await index.total('a', count)).toBe(40)
-  })
-
-  it('should not keep a total counted while a write happened', async () => {
-    const index = new FeedIndex(clock().now)
-    let release = () => {}
-    const slow = index.total('a', () => new Promise<number>((resolve) => (release = () => resolve(5))))
-    index.invalidate()
-    release()
-    expect(await slow).toBe(5)
-    expect(await index.total('a', async () => 6)).toBe(6)
-  })
-
   it('should find the nearest start at or before a page, none after a write, none read before it', () => {
     const c = clock()
     const index = new FeedIndex(c.now)

@@ -123,7 +123,6 @@ describe('file references across a change of PUBLIC_URL', () => {
     expect(found.status, found.text).toBe(200)
     expect(found.body.data.shipin).toBe(moved(clip))
     expect(found.body.data.gongsi.headimg).toBe(moved(logo))
-    expect(found.body.data.user.company.headimg).toBe(moved(logo))
     expect(found.body.data.pingluns[0].user.headimg).toBe(moved(face))
 
     const feed = await second.call<ListReply<AppZhaoshipin>>('GET', API.videoList, { query: { page: 1, pageSize: 10 } })

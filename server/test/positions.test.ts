@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppCompany, AppZhiwei, AppZhiweiView, ListReply, PositionFilter } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { runReview } from '../src/review'
-import { startServer, storedPicture, type TestServer } from './helpers'
+import { openTestDb, startServer, storedPicture, type TestServer } from './helpers'
 import { account, company, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -150,6 +150,45 @@ describe('GET /appZhiwei/getAppZhiweiList filters', () => {
     const second = await list({ userId: a.id, page: 2 })
     expect(names(second)).toEqual(['岗位1', '岗位0'])
     expect(names(await list({ userId: a.id, page: 3 }))).toEqual([])
+  })
+})
+
+describe('kept totals and first pages of the list', () => {
+  it('follow a write made by another connection at once (the review command)', async () => {
+    const owner = await employer()
+    const waiting = await insert(owner.id, { name: '待审职位', status: 1 })
+    const other = openTestDb(s.config.dataDir)
+    try {
+      expect((await list({ userId: owner.id })).body.data.total).toBe(0)
+      expect(await runReview(other, ['approve', 'position', String(waiting)], () => {})).toBe(0)
+      const after = await list({ userId: owner.id })
+      expect(after.body.data.total).toBe(1)
+      expect(names(after)).toEqual(['待审职位'])
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('page on past the kept IDs, newest first, without gaps or repeats', async () => {
+    const owner = await employer()
+    const n = 1025
+    await db.transaction(async (tx) => {
+      const at = new Date().toISOString()
+      for (let i = 0; i < n; i++) {
+        await tx.run(
+          `INSERT INTO positions (created_at, updated_at, user_id, type, name, xinzi, xueli, gzjy, city, status)
+           VALUES (?, ?, ?, '全职', ?, '6-8k', '本科', '1-3年', '浙江省-杭州市-西湖区', 2)`,
+          [at, at, owner.id, `第${i}个`],
+        )
+      }
+    })
+    const expected = Array.from({ length: n }, (_, i) => `第${n - 1 - i}个`)
+    // a page inside the kept IDs, one across their end, one past it, the last one
+    for (const [page, pageSize] of [[2, 50], [34, 30], [35, 30], [103, 10]] as const) {
+      const r = await list({ userId: owner.id, page, pageSize })
+      expect(r.body.data.total).toBe(n)
+      expect(names(r)).toEqual(expected.slice((page - 1) * pageSize, page * pageSize))
+    }
   })
 })
 

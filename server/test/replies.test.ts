@@ -108,10 +108,12 @@ describe('public replies leave out what only the owner may see', () => {
       `/appZhaoshipin/findAppZhaoshipin?ID=${ids.companyVideo}`,
     )
     expect(Object.keys(r.body.data.user).sort()).toEqual(
-      ['CreatedAt', 'ID', 'UpdatedAt', 'city', 'citycode', 'company', 'gender', 'gzyear', 'headimg', 'realname', 'workstart', 'workstate', 'xueli', 'year', 'zhiwei'],
+      ['CreatedAt', 'ID', 'UpdatedAt', 'city', 'citycode', 'gender', 'gzyear', 'headimg', 'realname', 'workstart', 'workstate', 'xueli', 'year', 'zhiwei'],
     )
+    // the company once, as `gongsi`, not again in the publisher and the position
     expect(r.body.data.gongsi).toMatchObject({ ID: ids.company, gongsiqc: '测试科技有限公司', rzstatus: 3 })
     expect(r.body.data.zhiweis).toMatchObject({ name: '店长', phone: secrets.positionPhone })
+    expect(r.body.data.zhiweis).not.toHaveProperty('company')
   })
 })
 

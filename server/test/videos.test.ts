@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
-import { startServer, type TestServer } from './helpers'
+import { openTestDb, startServer, type TestServer } from './helpers'
 import { account, company, position, resume, storedClip, video, type Account } from './video-fixtures'
 import { optionSet, parseRegion } from '../src/modules/videos/feed'
 import { toStored } from '../src/files/urls'
@@ -252,6 +252,67 @@ describe('deep pages walked from the start of an earlier page', () => {
     expect(del.status).toBe(200)
     made.splice(made.findIndex((v) => v.id === gone), 1)
     for (const n of [8, 2, 5, 3]) expect(await page(n), `page ${n}`).toEqual({ ids: expected().slice((n - 1) * 5, n * 5), total: 36 })
+  })
+})
+
+describe('kept first pages of each list', () => {
+  let s: TestServer
+  let boss: Account
+  const made: { id: number; minutes: number; zan: number }[] = []
+  const N = 1030
+
+  beforeAll(async () => {
+    s = await startServer({ seedDemo: false, feedCacheMs: 0 })
+    boss = await account(s.app.db)
+    await company(s.app.db, boss.id)
+    // more videos than the kept IDs, seven creation times and five like counts shared across the end of them
+    await s.app.db.transaction(async (tx) => {
+      for (let i = 0; i < N; i++) {
+        const minutes = (i * 3) % 7
+        const zan = i % 5
+        made.push({ id: await video(tx, boss.id, 1, { minutes, zan }), minutes, zan })
+      }
+    })
+  })
+  afterAll(() => s.close())
+
+  const expected = (path: string) =>
+    [...made].sort((a, b) => (path === HOT ? b.zan - a.zan : b.minutes - a.minutes) || b.id - a.id).map((v) => v.id)
+  const page = async (path: string, n: number, pageSize: number) => {
+    const r = await s.call<Feed>('GET', path, { query: { type: 1, page: n, pageSize } })
+    return { ids: r.body.data.list!.map((v) => v.ID), total: r.body.data.total }
+  }
+  // inside the kept IDs, across their end, past it, asked again, the last page
+  const PAGES = [[20, 50], [34, 30], [35, 30], [21, 50], [35, 30], [103, 10]] as const
+
+  it.each([['"推荐"', LIST], ['"热门"', HOT]])('%s answers every page as from the top', async (_, path) => {
+    for (const [n, size] of PAGES) {
+      expect(await page(path, n, size), `page ${n} of ${size}`).toEqual({ ids: expected(path).slice((n - 1) * size, n * size), total: N })
+    }
+  })
+
+  it('moves the pages and the total at once when a video goes', async () => {
+    const gone = expected(LIST)[3]!
+    const del = await s.call('DELETE', '/appZhaoshipin/deleteAppZhaoshipin', { token: boss.token, query: { ID: gone } })
+    expect(del.status).toBe(200)
+    made.splice(made.findIndex((v) => v.id === gone), 1)
+    for (const [n, size] of PAGES) {
+      expect(await page(LIST, n, size), `page ${n} of ${size}`).toEqual({ ids: expected(LIST).slice((n - 1) * size, n * size), total: N - 1 })
+    }
+  })
+
+  it("follows at once a write of a filter's data made by another connection", async () => {
+    const bound = await video(s.app.db, boss.id, 1, { zhiwei: await position(s.app.db, boss.id, { city: '湖北省-武汉市-洪山区' }) })
+    const query = { type: 1, address: '湖北省-武汉市' }
+    const filtered = () => s.call<Feed>('GET', LIST, { query })
+    expect((await filtered()).body.data.list!.map((v) => v.ID)).toEqual([bound])
+    const other = openTestDb(s.config.dataDir)
+    try {
+      await other.run('UPDATE positions SET city = ? WHERE id = (SELECT zhiwei_id FROM videos WHERE id = ?)', ['湖北省-宜昌市-西陵区', bound])
+      expect((await filtered()).body.data).toEqual({ list: [], total: 0 })
+    } finally {
+      await other.close()
+    }
   })
 })
 

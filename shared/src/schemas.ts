@@ -259,6 +259,12 @@ export const AppZhaoshipinPinglunSchema = Type.Object({
   user: Type.Object({ ID: Type.Integer(), headimg: Type.String(), realname: Type.String() }),
 })
 
+/** A video's publisher: another user's account, its company given once by the video (`gongsi`). */
+export const VideoPublisherSchema = Type.Omit(PublicUserSchema, ['company'])
+
+/** The position a video joins, its company given once by the video (`gongsi`). */
+export const VideoPositionSchema = Type.Omit(AppZhiweiSchema, ['company'])
+
 /** A measured size or duration, "" when the upload did not take it. */
 const measure = Type.Union([Type.Number(), Type.Literal('')])
 
@@ -283,10 +289,10 @@ export const AppZhaoshipinSchema = Type.Object({
   zan: Type.Integer(),
   /** the requesting user's like; zero-valued when none */
   appzan: AppZhaoshipinZanSchema,
-  user: PublicUserSchema,
+  user: VideoPublisherSchema,
   gongsi: PublicCompanySchema,
   /** the bound position; for a person's video its wanted post and education */
-  zhiweis: AppZhiweiSchema,
+  zhiweis: VideoPositionSchema,
   pingluns: Type.Array(AppZhaoshipinPinglunSchema),
 })
 

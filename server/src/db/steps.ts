@@ -1,5 +1,6 @@
 import { toStored } from '../files/urls'
 import type { Db } from './db'
+import { dataVersionsStep } from './versions'
 
 /** Columns holding one file URL each. */
 const FILE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
@@ -34,4 +35,5 @@ export async function filePathsStep(tx: Db): Promise<void> {
 /** Code run after the SQL of a migration, by migration file name (without ".sql"). */
 export const MIGRATION_STEPS: Readonly<Partial<Record<string, (tx: Db) => Promise<void>>>> = {
   '004_file_paths': filePathsStep,
+  '014_data_versions': dataVersionsStep,
 }

@@ -15,6 +15,8 @@ import {
 import { regionNames } from '@kelvaro/shared/regions'
 import { AppZhiweiSchema, AppZhiweiViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { now, type Db } from '../../db/db'
+import { KeptLists } from '../../db/kept-lists'
+import { dataVersion } from '../../db/versions'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, NoQuery, Paging, Reply } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
@@ -42,6 +44,8 @@ const listSchema = {
 
 /** Up to this many matches of the list are sorted rather than found in ID order. */
 const SORT_MATCHES = 5000
+/** IDs kept of each list: its first pages. */
+const KEEP_IDS = 1000
 /** Promoted positions shown above the first page. */
 const PROMOTED_MAX = 20
 /** An employer's own positions in one plain list. */
@@ -145,19 +149,39 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     return row
   }
 
+  // totals and first pages of the lists asked for, kept until a position is written
+  const kept = new KeptLists()
+
   // open positions, newest first, by the filters; `userId` gives one publisher's, to the publisher too
   app.get(API.positionList, { schema: listSchema }, async (request) => {
     const q = request.query
     const { where, params } = positionWhere(q)
-    const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM positions ${where}`, params)
-    const total = Number(count?.n ?? 0)
+    // few matches are read through the filter index and sorted; many are found walking the ID order
+    const order = (total: number) => (total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id'))
+    const version = await dataVersion(db, ['positions'])
+    const list = await kept.get(JSON.stringify([where, params]), version, async () => {
+      const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM positions ${where}`, params)
+      const total = Number(count?.n ?? 0)
+      const ids = total
+        ? await db.all<{ id: number }>(`SELECT id FROM positions ${where} ORDER BY ${order(total)} DESC LIMIT ?`, [...params, KEEP_IDS])
+        : []
+      return { total, ids: ids.map((r) => r.id) }
+    })
+    const { total } = list
     const offset = (q.page - 1) * q.pageSize
     if (offset >= total) return ok({ list: [], total })
-    // few matches are read through the filter index and sorted; many are found walking the ID order
-    const order = total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id')
-    const ids = (
-      await db.all<{ id: number }>(`SELECT id FROM positions ${where} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, [...params, q.pageSize, offset])
-    ).map((r) => r.id)
+    const ids = list.ids.slice(offset, offset + q.pageSize)
+    if (ids.length < q.pageSize && list.ids.length < total) {
+      // past the kept IDs: from the last of them on
+      const after = `${where ? `${where} AND` : 'WHERE'} id < ?`
+      const rest = await db.all<{ id: number }>(`SELECT id FROM positions ${after} ORDER BY ${order(total)} DESC LIMIT ? OFFSET ?`, [
+        ...params,
+        list.ids[list.ids.length - 1] ?? Number.MAX_SAFE_INTEGER,
+        q.pageSize - ids.length,
+        Math.max(0, offset - list.ids.length),
+      ])
+      ids.push(...rest.map((r) => r.id))
+    }
     return ok({ list: await withCompanies(db, await findPositionRows(db, ids), publicUrl), total })
   })
 

@@ -39,6 +39,11 @@ export function positionRecord(row: PositionRow | undefined, company?: AppCompan
   return POSITION.copy(row ?? NO_POSITION, { company: company ?? companyRecord(undefined, '') })
 }
 
+/** The position's own fields, without its company; without a row, zero-valued. */
+export function positionFields(row: PositionRow | undefined): Omit<AppZhiwei, 'company'> {
+  return POSITION.copy(row ?? NO_POSITION)
+}
+
 export function findPositionRow(db: Db, id: number): Promise<PositionRow | undefined> {
   return db.get<PositionRow>(`SELECT ${POSITION.list()} FROM positions WHERE id = ?`, [id])
 }

@@ -46,12 +46,17 @@ export function wholeYearsSince(date: string, today: Date = new Date()): number 
 
 /** The account record as the app reads it (`appUsers` with its `company`), pictures as URLs on `publicUrl`. */
 export function userRecord(row: UserRow, company: CompanyRow | undefined, publicUrl: string, today?: Date): AppUser {
-  return USER.copy(row, {
+  return accountFields(row, publicUrl, today, { company: companyRecord(company, publicUrl) })
+}
+
+/** The account's own fields (`into` with them), without its company. */
+export function accountFields<T extends object = {}>(row: UserRow, publicUrl: string, today?: Date, into?: T) {
+  const out = into ?? ({} as T)
+  return USER.copy(row, Object.assign(out, {
     headimg: toPublic(row.headimg, publicUrl),
     gzyear: wholeYearsSince(row.workstart, today),
     year: wholeYearsSince(row.birthday, today),
-    company: companyRecord(company, publicUrl),
-  })
+  }))
 }
 
 /** Loads the account record of `userId` with its company; null when there is no such account. */

@@ -120,43 +120,29 @@ interface Marked<T> {
   value: T
 }
 
-/** Longest a total or a bookmark is kept: edits of positions, resumes and accounts change filtered totals without a feed write. */
+/** Longest a bookmark is kept. */
 export const INDEX_MAX_AGE_MS = 30_000
-const MAX_TOTALS = 2000
 const MAX_BOOKMARKS = 20_000
 
 /**
- * What the feed needs besides its pages, kept whether or not pages are cached: the total of
- * each filter, and where pages of the newest-first order start (so a deep page is walked from
- * the nearest known start instead of from the top). Every write of videos drops both.
+ * Where pages of the newest-first order start past the kept first pages of a list (so a deep
+ * page is walked from the nearest known start instead of from the top), kept whether or not
+ * pages are cached. Callers key them by the data version they were read at; every write of
+ * videos here drops them too.
  */
 export class FeedIndex {
   private version = 0
-  private readonly totals = new LRUCache<string, Marked<number>>({ max: MAX_TOTALS })
   private readonly marks = new LRUCache<string, Marked<Bookmark>>({ max: MAX_BOOKMARKS })
 
   constructor(private readonly now: () => number = Date.now) {}
 
   invalidate(): void {
     this.version++
-    this.totals.clear()
     this.marks.clear()
   }
 
   private fresh<T>(m: Marked<T> | undefined): T | undefined {
     return m && m.version === this.version && this.now() - m.at < INDEX_MAX_AGE_MS ? m.value : undefined
-  }
-
-  /** The total of `filter`, counted by `count` when not known. */
-  async total(filter: string, count: () => Promise<number>): Promise<number> {
-    const known = this.fresh(this.totals.get(filter))
-    if (known !== undefined) return known
-    const version = this.version
-    const at = this.now()
-    const n = await count()
-    // a write during the count may have changed it
-    if (version === this.version) this.totals.set(filter, { at, version, value: n })
-    return n
   }
 
   /** The nearest known start at or before `page` of `filter` (`page` 1 needs none). */

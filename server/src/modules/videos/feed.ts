@@ -4,6 +4,7 @@ import type { Dialect } from '../../db/dialect'
 import { badRequest } from '../../http/reply'
 import { ROLE_COMPANY } from './record'
 import type { Bookmark } from './cache'
+import type { Versioned } from '../../db/versions'
 
 export type FeedOrder = 'recent' | 'popular'
 
@@ -183,32 +184,36 @@ const ORDER: Record<FeedOrder, string> = {
 const SORT_MATCHES = 5000
 
 /**
- * IDs of a page, in feed order; `matches` is the filter's total. With `from` (a known start of
- * an earlier or the same page, newest-first order only) the index is walked from there rather
- * than from the top. Each row carries its `created_at`, for the bookmarks of the next pages.
+ * IDs of `limit` videos after the first `skip`, in feed order; `matches` is the filter's total.
+ * With `after` (a known page start, newest-first order only) the index is walked from there
+ * rather than from the top and `skip` counts from it. Each row carries its `created_at`, for the
+ * bookmarks of the next pages.
  */
 export function feedPageSql(
   f: FeedFilter,
   order: FeedOrder,
-  page: number,
-  pageSize: number,
+  at: { limit: number; skip: number; after?: Bookmark },
   matches: number,
   dialect: Dialect,
-  from?: { page: number; mark: Bookmark },
 ): { sql: string; params: SqlValue[] } {
   const w = feedWhere(f, matches > SORT_MATCHES ? dialect : undefined)
   let where = w.where
   const params = [...w.params]
-  let skip = (page - 1) * pageSize
-  if (from && order === 'recent') {
-    where += ` AND (v.created_at, v.id) ${from.mark.inclusive ? '<=' : '<'} (?, ?)`
-    params.push(from.mark.createdAt, from.mark.id)
-    skip = (page - from.page) * pageSize
+  if (at.after && order === 'recent') {
+    where += ` AND (v.created_at, v.id) ${at.after.inclusive ? '<=' : '<'} (?, ?)`
+    params.push(at.after.createdAt, at.after.id)
   }
   return {
     sql: `SELECT v.id, v.created_at FROM videos v WHERE ${where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
-    params: [...params, pageSize, skip],
+    params: [...params, at.limit, at.skip],
   }
+}
+
+/** The data a filter's list reads: the videos, their likes for "热门", and the tables the filter looks at. */
+export function feedTables(f: FeedFilter, order: FeedOrder): Versioned[] {
+  const tables: Versioned[] = order === 'popular' ? ['videos', 'video_zan'] : ['videos']
+  if (!isFiltered(f)) return tables
+  return [...tables, ...(f.type === ROLE_COMPANY ? (['positions'] as const) : (['users', 'resumes', 'resume_expectations'] as const))]
 }
 
 export function feedCountSql(f: FeedFilter): { sql: string; params: SqlValue[] } {

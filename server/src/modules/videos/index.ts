@@ -8,8 +8,10 @@ import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, Paging, Reply } from '../../http/schemas'
 import { removeSnapshots } from '../snapshots'
-import { createFeedCache, createFeedIndex, invalidateFeed, type FeedPage } from './cache'
-import { feedCountSql, feedPageSql, filterKey, parseFilter, type FeedOrder } from './feed'
+import { createFeedCache, createFeedIndex, invalidateFeed, type Bookmark, type FeedPage } from './cache'
+import { feedCountSql, feedPageSql, feedTables, filterKey, parseFilter, type FeedOrder } from './feed'
+import { KeptLists, type Kept } from '../../db/kept-lists'
+import { dataVersion } from '../../db/versions'
 import { ownFileKey, storedFileExists } from './media'
 import { uploaderOf } from '../uploads/records'
 import {
@@ -22,6 +24,14 @@ import {
   withViewerLikes,
   type VideoRow,
 } from './record'
+
+/** IDs kept of each filter's list: its first pages. */
+const KEEP_IDS = 1000
+
+/** A kept feed list, with the sort key after its last kept video (newest-first order). */
+interface KeptFeed extends Kept {
+  tail?: Bookmark
+}
 
 const Role = () => IntOf([ROLE_COMPANY, ROLE_PERSON])
 const option = () => Type.Optional(Type.String({ maxLength: 200 }))
@@ -151,6 +161,8 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
   const index = createFeedIndex(db)
+  // totals and first pages of each filter and order, kept until what they read is written
+  const kept = new KeptLists<KeptFeed>()
 
   type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
 
@@ -160,28 +172,47 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
     const load = async (): Promise<FeedPage> => {
       const filterText = filterKey(filter)
-      const version = index.current
-      const total = await index.total(filterText, async () => {
+      const version = await dataVersion(db, feedTables(filter, order))
+      const head = await kept.get(`${order}|${filterText}`, version, async () => {
         const countSql = feedCountSql(filter)
-        return Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
+        const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
+        if (total === 0) return { total, ids: [] }
+        const firstSql = feedPageSql(filter, order, { limit: KEEP_IDS, skip: 0 }, total, db.dialect)
+        const first = await db.all<{ id: number; created_at: string }>(firstSql.sql, firstSql.params)
+        const last = first[first.length - 1]
+        return { total, ids: first.map((r) => r.id), tail: last && { createdAt: last.created_at, id: last.id, inclusive: false } }
       })
+      const { total } = head
+      const offset = (q.page - 1) * q.pageSize
       let list: AppZhaoshipin[] = []
-      if ((q.page - 1) * q.pageSize < total) {
-        // the page's IDs from the index (from the nearest known start of a page), then the full rows of those only
-        const marks = `${filterText}|${q.pageSize}`
-        const from = order === 'recent' ? index.nearest(marks, q.page) : undefined
-        const pageSql = feedPageSql(filter, order, q.page, q.pageSize, total, db.dialect, from)
-        const found = await db.all<{ id: number; created_at: string }>(pageSql.sql, pageSql.params)
-        if (order === 'recent' && found.length > 0) {
-          const first = found[0]!
-          const last = found[found.length - 1]!
-          index.mark(marks, q.page, { createdAt: first.created_at, id: first.id, inclusive: true }, version)
-          if (found.length === q.pageSize) index.mark(marks, q.page + 1, { createdAt: last.created_at, id: last.id, inclusive: false }, version)
-        }
-        list = await loadVideoRecords(db, await findVideoRows(db, found.map((r) => r.id)), LIST_COMMENTS, app.config.publicUrl)
+      if (offset < total) {
+        const ids = head.ids.slice(offset, offset + q.pageSize)
+        if (ids.length < q.pageSize && head.ids.length < total) ids.push(...(await pastKept(head, offset + ids.length, q.pageSize - ids.length)))
+        // the full rows of the page's IDs only
+        list = await loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
       }
       // a signed-out caller's page keeps its reply text, which also sizes it in the cache
       return request.user === null ? { list, total, body: signedOutBody(list, total) } : { list, total }
+
+      /**
+       * `limit` IDs from `start` on, past the kept ones: newest first from the nearest known page
+       * start (the end of the kept IDs, or a bookmark of this page size), else by offset.
+       */
+      async function pastKept(known: KeptFeed, start: number, limit: number): Promise<number[]> {
+        let from = known.tail && order === 'recent' ? { skip: start - known.ids.length, after: known.tail } : { skip: start }
+        const marks = `${version}|${filterText}|${q.pageSize}`
+        const near = order === 'recent' && start % q.pageSize === 0 ? index.nearest(marks, q.page) : undefined
+        if (near && (q.page - near.page) * q.pageSize < from.skip) from = { skip: (q.page - near.page) * q.pageSize, after: near.mark }
+        const pageSql = feedPageSql(filter, order, { limit, ...from }, total, db.dialect)
+        const found = await db.all<{ id: number; created_at: string }>(pageSql.sql, pageSql.params)
+        if (order === 'recent' && found.length > 0 && start % q.pageSize === 0) {
+          const first = found[0]!
+          const last = found[found.length - 1]!
+          index.mark(marks, q.page, { createdAt: first.created_at, id: first.id, inclusive: true }, index.current)
+          if (found.length === q.pageSize) index.mark(marks, q.page + 1, { createdAt: last.created_at, id: last.id, inclusive: false }, index.current)
+        }
+        return found.map((r) => r.id)
+      }
     }
     // serialised by the route's reply schema like every other reply, once per page
     const signedOutBody = (list: AppZhaoshipin[], total: number) => reply.serialize(ok({ list, total })) as string

@@ -1,10 +1,10 @@
-import type { AppCompany, AppUser, AppZhaoshipin, AppZhaoshipinZan, AppZhiwei } from '@kelvaro/shared'
+import type { AppCompany, AppZhaoshipin, AppZhaoshipinZan } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { toPublic } from '../../files/urls'
 import { columns, type RowOf } from '../../db/columns'
 import { COMPANY, companyRecord, type CompanyRow } from '../companies/record'
-import { USER, userRecord, type UserRow } from '../users/record'
-import { POSITION, positionRecord, type PositionRow } from '../positions/record'
+import { accountFields, USER, type UserRow } from '../users/record'
+import { POSITION, positionFields, type PositionRow } from '../positions/record'
 import { loadComments } from '../video-comments/record'
 
 /** Stored otherwise than shown: the file as a path, unknown sizes and no binding as NULL. */
@@ -72,11 +72,13 @@ interface SeekerRow {
   address: string | null
 }
 
+type VideoPublisher = AppZhaoshipin['user']
+type VideoPosition = AppZhaoshipin['zhiweis']
+
 /** What a person's video shows where a company's shows its position: the wanted post and the education. */
-function seekerPosition(seeker: SeekerRow | undefined, user: UserRow | undefined): AppZhiwei {
-  const base = positionRecord(undefined)
+function seekerPosition(seeker: SeekerRow | undefined, user: UserRow | undefined): VideoPosition {
   return {
-    ...base,
+    ...positionFields(undefined),
     userId: user?.id ?? 0,
     name: lastPart(seeker?.qwzhiwei || user?.zhiwei || ''),
     xueli: seeker?.xueli || user?.xueli || '',
@@ -88,9 +90,9 @@ function seekerPosition(seeker: SeekerRow | undefined, user: UserRow | undefined
 function recordOf(
   publicUrl: string,
   v: VideoRow,
-  user: AppUser,
+  user: VideoPublisher,
   gongsi: AppCompany,
-  zhiweis: AppZhiwei,
+  zhiweis: VideoPosition,
   pingluns: AppZhaoshipin['pingluns'],
 ): AppZhaoshipin {
   return VIDEO.copy(v, {
@@ -109,9 +111,9 @@ function recordOf(
 }
 
 /**
- * The records of the given rows, in their order, with the publisher (`user`, `gongsi`), the bound
- * position (`zhiweis`) and the newest comments joined, file URLs on `publicUrl`; `appzan` is
- * zero-valued (see `withViewerLikes`).
+ * The records of the given rows, in their order, with the publisher (`user`, its company once as
+ * `gongsi`), the bound position (`zhiweis`) and the newest comments joined, file URLs on
+ * `publicUrl`; `appzan` is zero-valued (see `withViewerLikes`).
  */
 export async function loadVideoRecords(
   db: Db,
@@ -150,18 +152,14 @@ export async function loadVideoRecords(
   const noCompany = companyRecord(undefined, publicUrl)
 
   return rows.map((v) => {
-    const gongsi = companyByUser.get(v.user_id) ?? noCompany
     const userRow = userById.get(v.user_id)
     // the reply schema leaves out what others may not see (phone, birthday, invitation code, remark)
-    const user = { ...userRecord(userRow ?? NO_USER, undefined, publicUrl), company: gongsi }
-    let zhiweis: AppZhiwei
-    if (v.type === ROLE_PERSON) {
-      zhiweis = seekerPosition(seekerByUser.get(v.user_id), userRow)
-    } else {
-      const p = v.zhiwei_id ? positionById.get(v.zhiwei_id) : undefined
-      zhiweis = positionRecord(p, p ? (companyByUser.get(p.user_id) ?? noCompany) : undefined)
-    }
-    return recordOf(publicUrl, v, user, gongsi, zhiweis, comments.get(v.id) ?? [])
+    const user = accountFields(userRow ?? NO_USER, publicUrl)
+    const zhiweis =
+      v.type === ROLE_PERSON
+        ? seekerPosition(seekerByUser.get(v.user_id), userRow)
+        : positionFields(v.zhiwei_id ? positionById.get(v.zhiwei_id) : undefined)
+    return recordOf(publicUrl, v, user, companyByUser.get(v.user_id) ?? noCompany, zhiweis, comments.get(v.id) ?? [])
   })
 }
 
