@@ -6,11 +6,12 @@
 //   face FILE COLOUR
 //   photo FILE COLOUR1 COLOUR2 COLOUR3
 // The texts are FILE.tag, FILE.title (wrapped), FILE.who, FILE.detail, for avatars FILE.name and for
-// photos FILE.company and FILE.caption.
+// photos (company photos, event covers, notice pictures) FILE.company and FILE.caption.
 import fs from 'node:fs'
 import path from 'node:path'
 import { CLIP_SIZE, demoClips, demoFaces } from '../src/db/seed-videos'
 import { PHOTO_SIZE, demoPhotos } from '../src/db/seed-photos'
+import { demoEventPictures } from '../src/db/seed-events'
 
 /** Calm gradients, dark enough under white text: one per publisher, in table order. */
 const PALETTES = [
@@ -79,4 +80,10 @@ for (const p of demoPhotos()) {
   write(p.file, 'company', p.company)
   write(p.file, 'caption', p.caption)
   console.log(['photo', p.file, ...palette(p.publisher)].join('\t'))
+}
+// event covers and notice pictures: the caption is the title, under it the fee or the source
+for (const [i, p] of demoEventPictures().entries()) {
+  write(p.file, 'company', p.by)
+  write(p.file, 'caption', p.caption)
+  console.log(['photo', p.file, ...PALETTES[(i * 5) % PALETTES.length]].join('\t'))
 }

@@ -188,18 +188,23 @@ describe('notices', () => {
 describe('demo events', () => {
   it('are free and priced, past, running and future, with rich text; notices too; seeded once', async () => {
     const at = new Date('2030-01-01T00:00:00.000Z')
-    expect(await seedEventDemo(db, at)).toBe(true)
-    expect(await seedEventDemo(db, at)).toBe(false)
-    const rows = await db.all<{ shijian: string; endshijian: string; feiyong: number; jianjie: string }>(
-      'SELECT shijian, endshijian, feiyong, jianjie FROM events WHERE created_at = ?',
+    expect(await seedEventDemo(db, s.app.files, at)).toBe(true)
+    expect(await seedEventDemo(db, s.app.files, at)).toBe(false)
+    const rows = await db.all<{ shijian: string; endshijian: string; feiyong: number; jianjie: string; img: string }>(
+      'SELECT shijian, endshijian, feiyong, jianjie, img FROM events WHERE created_at = ?',
       [at.toISOString()],
     )
     const when = (r: (typeof rows)[number]) => (r.endshijian < at.toISOString() ? 'past' : r.shijian > at.toISOString() ? 'future' : 'running')
     const kinds = new Set(rows.map((r) => `${r.feiyong > 0 ? 'priced' : 'free'} ${when(r)}`))
     expect([...kinds].sort()).toEqual(['free future', 'free past', 'free running', 'priced future', 'priced past', 'priced running'])
     expect(rows.every((r) => r.jianjie.startsWith('<'))).toBe(true)
-    const notices = await db.all<{ body: string }>('SELECT body FROM notices WHERE created_at < ? AND created_at > ?', [at.toISOString(), '2029-12-01'])
+    // every cover and notice picture is a stored file
+    const notices = await db.all<{ body: string; img: string }>('SELECT body, img FROM notices WHERE created_at < ? AND created_at > ?', [at.toISOString(), '2029-12-01'])
     expect(notices.length).toBeGreaterThan(2)
     expect(notices.every((n) => n.body.startsWith('<p>'))).toBe(true)
+    for (const { img } of [...rows, ...notices]) {
+      const r = await fetch(new URL(img, s.base))
+      expect([r.status, r.headers.get('content-type')], img).toEqual([200, 'image/jpeg'])
+    }
   })
 })

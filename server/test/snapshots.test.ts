@@ -7,6 +7,7 @@ import { parseSnapshot } from '../src/modules/snapshots'
 import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshots/ffmpeg'
 import { CLIP_SIZE, MEDIA_DIR, demoClips, demoFaces } from '../src/db/seed-videos'
 import { PHOTO_SIZE, demoPhotos } from '../src/db/seed-photos'
+import { demoEventPictures } from '../src/db/seed-events'
 import { tempDir } from './helpers'
 import { startServer, type TestServer } from './helpers'
 import { PerClientFrames } from '../src/modules/snapshots/clients'
@@ -69,12 +70,12 @@ describe('snapshot query parsing', () => {
 
 describe('demo media', () => {
   it('holds exactly the seed\'s clips, faces and company photos', () => {
-    const files = [...demoClips(), ...demoFaces(), ...demoPhotos()].map((f) => f.file)
+    const files = [...demoClips(), ...demoFaces(), ...demoPhotos(), ...demoEventPictures()].map((f) => f.file)
     expect(fs.readdirSync(MEDIA_DIR).sort()).toEqual(files.sort())
   })
 
-  it('has each company photo as a JPEG of the photo size', () => {
-    for (const p of demoPhotos()) {
+  it('has each company photo, event cover and notice picture as a JPEG of the photo size', () => {
+    for (const p of [...demoPhotos(), ...demoEventPictures()]) {
       const b = fs.readFileSync(path.join(MEDIA_DIR, p.file))
       expect(isJpeg(b), p.file).toBe(true)
       expect(jpegSize(b), p.file).toEqual(PHOTO_SIZE)

@@ -35,13 +35,14 @@ export async function openDatabase(config: Config): Promise<Db> {
     await seedReference(db)
     if (config.seedDemo) await seedDemo(db, config.demoPassword)
     if (config.seedDemo) {
-      await seedVideoDemo(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl), config.demoPassword)
+      const files = new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl)
+      await seedVideoDemo(db, files, config.demoPassword)
       await seedPositionDemo(db, config.demoPassword)
       await seedDeliveryDemo(db)
       await seedResumeDemo(db)
-      await seedEventDemo(db)
+      await seedEventDemo(db, files)
       await seedMoneyDemo(db)
-      await seedCompanyPhotos(db, new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl))
+      await seedCompanyPhotos(db, files)
     }
   } catch (err) {
     await db.close()

@@ -1,5 +1,7 @@
+import type { FileStore } from '../files/store'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
+import { storeMedia } from './seed-videos'
 
 const SEEDED_KEY = 'demo_events_seeded'
 const HOUR = 3_600_000
@@ -75,43 +77,54 @@ const NOTICES = [
     title: '新春招聘会报名开启',
     body: '<p>新春互联网专场招聘会现已开放报名，<strong>免费参加</strong>。</p><p>请在“消息”页的报名通知中查看详情。</p>',
     laiyuan: '平台公告',
-    withPicture: true,
   },
   {
     title: '简历查看付费规则说明',
     body: '<p>求职者可为简历设置查看价格，企业支付后即可查看联系方式；<br>所付金额将给到求职者。</p>',
     laiyuan: '平台公告',
-    withPicture: false,
   },
   {
     title: '防范招聘诈骗安全提示',
     body: '<p>求职过程中请勿向任何个人转账，遇到收取押金、培训费等情况请立即举报。</p><ol><li>核实企业认证信息</li><li>保护个人隐私</li></ol>',
     laiyuan: '安全中心',
-    withPicture: true,
   },
   {
     title: '完善简历提升曝光',
     body: '<p>填写求职期望、工作经历和教育经历的简历，更容易被企业看到&nbsp;&amp;&nbsp;联系。</p>',
     laiyuan: '求职助手',
-    withPicture: false,
   },
 ]
 
-/** A frame of a stored demo video: the covers come from the demo clips. */
-const frameOf = (video: string | undefined) => (video ? `${video}?x-oss-process=video/snapshot,t_1000,f_jpg,ar_auto` : '')
+/** A demo picture of assets/media and what scripts/make-media.sh draws into it. */
+export interface DemoPicture {
+  file: string
+  caption: string
+  /** the line under the caption */
+  by: string
+}
+
+/** The cover of every demo event and the picture of every demo notice, in table order. */
+export function demoEventPictures(): DemoPicture[] {
+  return [
+    ...EVENTS.map((e, i) => ({ file: `event-${i + 1}.jpg`, caption: e.title, by: e.feiyong ? `报名费 ${e.feiyong} 元` : '免费报名' })),
+    ...NOTICES.map((n, i) => ({ file: `notice-${i + 1}.jpg`, caption: n.title, by: n.laiyuan })),
+  ]
+}
 
 /**
  * Demo events of the demo employer (free and priced; past, running and future, relative to the
- * seeding), a sign-up of the demo seeker, and notices. Runs after the video
- * demo, whose clips give the pictures; once per database.
+ * seeding), a sign-up of the demo seeker, and notices, with their pictures; once per database.
  */
-export async function seedEventDemo(db: Db, at = new Date()): Promise<boolean> {
+export async function seedEventDemo(db: Db, files: FileStore, at = new Date()): Promise<boolean> {
+  if (await db.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
+  // files first: a failure leaves no rows pointing at missing files
+  const pictures: string[] = []
+  for (const p of demoEventPictures()) pictures.push(await storeMedia(files, p.file))
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
     const ids = async (phone: string) => (await tx.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone]))?.id ?? null
     const employer = await ids(DEMO_ACCOUNTS.employer.phone)
     const seeker = await ids(DEMO_ACCOUNTS.seeker.phone)
-    const clips = (await tx.all<{ shipin: string }>('SELECT shipin FROM videos WHERE type = 1 ORDER BY id LIMIT 10')).map((v) => v.shipin)
     const stamp = at.toISOString()
 
     for (const [i, e] of EVENTS.entries()) {
@@ -120,7 +133,7 @@ export async function seedEventDemo(db: Db, at = new Date()): Promise<boolean> {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO events (created_at, updated_at, user_id, title, img, shijian, endshijian, address, jianjie, feiyong, type)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING id`,
-        [stamp, stamp, employer, e.title, frameOf(clips[i % Math.max(clips.length, 1)]), start.toISOString(), end.toISOString(), e.address, e.jianjie, e.feiyong],
+        [stamp, stamp, employer, e.title, pictures[i], start.toISOString(), end.toISOString(), e.address, e.jianjie, e.feiyong],
       )
       if (e.seekerSigned && seeker) {
         await tx.run('INSERT INTO event_signups (created_at, updated_at, user_id, baoming_id, type) VALUES (?, ?, ?, ?, 2)', [
@@ -133,7 +146,7 @@ export async function seedEventDemo(db: Db, at = new Date()): Promise<boolean> {
       // the first one the latest
       const t = new Date(at.getTime() - (i + 1) * 7 * HOUR).toISOString()
       await tx.run('INSERT INTO notices (created_at, updated_at, title, body, img, laiyuan) VALUES (?, ?, ?, ?, ?, ?)', [
-        t, t, n.title, n.body, n.withPicture ? frameOf(clips[clips.length - 1 - i]) : '', n.laiyuan,
+        t, t, n.title, n.body, pictures[EVENTS.length + i], n.laiyuan,
       ])
     }
     await tx.run('INSERT INTO app_meta (key, value) VALUES (?, ?)', [SEEDED_KEY, stamp])
