@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { ok } from './api'
 import { Accounts } from './profile.po'
 import { EVENT_DETAILS as SEEKER_EVENT, MY_SIGNUPS } from './events.po'
+import { LIBRARY } from './resumes.po'
 import { CONTACT_RESULT, DEMO_EMPLOYER, EVENT, LEDGER, MANAGE, PaymentScreens, PREVIEW, RESUME, SIGN_UP_RESULT, WALLET } from './payments.po'
 
 /** An open position of a fresh employer (the development server approves it at once). */
@@ -86,6 +87,20 @@ test('a new employer recharges by WeChat Pay, then pays a contact view from the 
   await screens.top().locator('[data-test=call]').click()
   expect((await again).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
   await expect(page.locator('[data-test=pay-prompt]')).toBeHidden()
+
+  // the library lists it under "我已付费" with the payment's time, and opens it with type 2
+  // (in a new tab: the headless browser drops taps in a tab once sent to a tel: address)
+  const library = new PaymentScreens(await page.context().newPage(), request)
+  await library.open(LIBRARY, session, 'company')
+  await library.top().getByRole('tab', { name: '我已付费', exact: true }).click()
+  const card = library.top().locator('[data-test=resume-card]', { hasText: resume.name })
+  await expect(card.locator('[data-test=library-time]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d 付费$/)
+  await card.click()
+  await library.app.waitTop(RESUME)
+  expect(await library.app.hash()).toMatch(/[?&]type=2\b/)
+  const fromLibrary = library.page.waitForRequest((r) => r.url().startsWith('tel:'))
+  await library.top().locator('[data-test=call]').click()
+  expect((await fromLibrary).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
 })
 
 test('a promotion by Alipay: a failed payment changes nothing, a completed one adds the exposures', async ({ page, request }) => {
