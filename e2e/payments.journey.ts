@@ -89,7 +89,7 @@ test('a new employer recharges by WeChat Pay, then pays a contact view from the 
   await expect(page.locator('[data-test=pay-prompt]')).toBeHidden()
 
   // the library lists it under "我已付费" with the payment's time, and opens it with type 2
-  // (in a new tab: the headless browser drops taps in a tab once sent to a tel: address)
+  // (in a new tab: the headless browser may drop taps in a tab sent to a tel: address)
   const library = new PaymentScreens(await page.context().newPage(), request)
   await library.open(LIBRARY, session, 'company')
   await library.top().getByRole('tab', { name: '我已付费', exact: true }).click()
