@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test'
 import { DETAILS, POSITIONS_TAB } from './positions.po'
 import { DeliveryScreens } from './deliver.po'
 
+const SEEKER_FAVOURITES = 'pages/qiuzhi_wodeshoucang_1/qiuzhi_wodeshoucang_1'
+
 test('a job seeker delivers the resume to a position, then favourites and unfavourites it', async ({ page, request }) => {
   const screens = new DeliveryScreens(page, request)
   const session = await screens.freshSeeker()
@@ -26,10 +28,19 @@ test('a job seeker delivers the resume to a position, then favourites and unfavo
   await expect(screens.toast('收藏成功')).toBeVisible()
   await expect(screens.star()).toHaveAttribute('data-on', 'true')
   await expect.poll(() => screens.listed(session, 'shoucang')).toEqual([id])
+  // the favourites list opens it; removed on its details, it leaves the list
+  await screens.open(SEEKER_FAVOURITES, session, 'person')
+  await expect(screens.cards()).toHaveCount(1)
+  await screens.cards().first().click()
+  await screens.app.waitTop(DETAILS)
+  await expect(screens.star()).toHaveAttribute('data-on', 'true')
   await screens.star().click()
   await expect(screens.toast('已取消收藏')).toBeVisible()
   await expect(screens.star()).toHaveAttribute('data-on', 'false')
   await expect.poll(() => screens.listed(session, 'shoucang')).toEqual([])
+  await screens.top().getByRole('button', { name: '返回' }).click()
+  await screens.app.waitTop(SEEKER_FAVOURITES)
+  await expect(screens.cards()).toHaveCount(0)
 
   // opened again, the details remember the delivery
   await screens.open(`${DETAILS}?id=${id}`, session, 'person')

@@ -31,6 +31,10 @@ test('a job seeker opens a free event from the event notices, signs up, sees 已
   await card.click()
   await s.app.waitTop(EVENT_DETAILS)
   await expect(s.top().locator('[data-test=signed-up]')).toHaveText('已报名')
+  // last (the headless browser may drop taps in a tab sent to a geo: address): the geocoded place opens in the map viewer
+  const place = page.waitForRequest((r) => r.url().startsWith('geo:'))
+  await s.top().locator('[data-test=event-map]').click()
+  expect(decodeURIComponent((await place).url())).toBe('geo:30.274084,120.15507?q=浙江省杭州市西湖区文三路90号')
 })
 
 test('a notice opens from the messages tab with its rich text, and the notice search finds it by title', async ({ page, request }) => {

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { ok } from './api'
 import { Accounts } from './profile.po'
+import { EVENT_DETAILS as SEEKER_EVENT, MY_SIGNUPS } from './events.po'
+import { LIBRARY } from './resumes.po'
 import { CONTACT_RESULT, DEMO_EMPLOYER, EVENT, LEDGER, MANAGE, PaymentScreens, PREVIEW, RESUME, SIGN_UP_RESULT, WALLET } from './payments.po'
 
 /** An open position of a fresh employer (the development server approves it at once). */
@@ -77,6 +79,28 @@ test('a new employer recharges by WeChat Pay, then pays a contact view from the 
   await screens.top().locator('[data-test=contact-call]').click()
   expect((await dialled).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
   expect(await screens.balance(session)).toBe(100 - resume.jiage)
+
+  // back on the details the reload brings the payment: the button dials without asking again
+  await page.goBack()
+  await screens.app.waitTop(RESUME)
+  const again = page.waitForRequest((r) => r.url().startsWith('tel:'))
+  await screens.top().locator('[data-test=call]').click()
+  expect((await again).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
+  await expect(page.locator('[data-test=pay-prompt]')).toBeHidden()
+
+  // the library lists it under "我已付费" with the payment's time, and opens it with type 2
+  // (in a new tab: the headless browser may drop taps in a tab sent to a tel: address)
+  const library = new PaymentScreens(await page.context().newPage(), request)
+  await library.open(LIBRARY, session, 'company')
+  await library.top().getByRole('tab', { name: '我已付费', exact: true }).click()
+  const card = library.top().locator('[data-test=resume-card]', { hasText: resume.name })
+  await expect(card.locator('[data-test=library-time]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d 付费$/)
+  await card.click()
+  await library.app.waitTop(RESUME)
+  expect(await library.app.hash()).toMatch(/[?&]type=2\b/)
+  const fromLibrary = library.page.waitForRequest((r) => r.url().startsWith('tel:'))
+  await library.top().locator('[data-test=call]').click()
+  expect((await fromLibrary).url()).toBe(`tel:${shown.replace(/[^\d+]/g, '')}`)
 })
 
 test('a promotion by Alipay: a failed payment changes nothing, a completed one adds the exposures', async ({ page, request }) => {
@@ -111,21 +135,25 @@ test('an employer pays an event fee by WeChat Pay and is signed up', async ({ pa
   const session = await accounts.completeEmployer(await accounts.register())
   const event = await screens.feeEvent()
   await screens.open(`${EVENT}?id=${event.ID}`, session, 'company')
-  await screens.top().locator('[data-test=sign-up]').click()
-  await expect(page.locator('[data-test=pay-prompt]')).toContainText('费用不可退/不可取消')
-  await page.locator('[data-test=pay-prompt]').getByRole('button', { name: '立即支付' }).click()
-  const sheet = screens.cashier()
-  await expect(sheet).toContainText(`支付${event.title}报名费用`)
-  await expect(sheet.locator('[data-test=cashier-price]')).toHaveText(String(event.feiyong))
-  await sheet.locator('[data-test=cashier-pay]').click()
-  await screens.devPay('完成支付')
-  await screens.app.waitTop(SIGN_UP_RESULT)
-  await expect(screens.top()).toContainText('支付成功')
-  await page.goBack()
-  await screens.app.waitTop(EVENT)
-  await expect(screens.top().locator('[data-test=signed-up]')).toHaveText('已报名')
+  await screens.payEventFee(EVENT, event)
   // paid outside: the balance is untouched
   expect(await screens.balance(session)).toBe(0)
+})
+
+test('a job seeker pays the fee of a running event by WeChat Pay and finds it under 我的报名', async ({ page, request }) => {
+  const screens = new PaymentScreens(page, request)
+  const accounts = new Accounts(request)
+  const session = await accounts.completeSeeker(await accounts.register())
+  const event = await screens.runningFeeEvent()
+  await screens.open(`${SEEKER_EVENT}?id=${event.ID}`, session, 'person')
+  await expect(screens.top().locator('[data-test=event-state]')).toHaveText('进行中')
+  await expect(screens.top().locator('[data-test=event-fee]')).toHaveText(`${event.feiyong}元/人`)
+  await screens.payEventFee(SEEKER_EVENT, event)
+
+  await screens.open(MY_SIGNUPS, session, 'person')
+  const card = screens.top().locator('[data-test=signup-card]', { hasText: event.title })
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('[data-test=event-state]')).toHaveText('进行中')
 })
 
 test('a job seeker promotes the own resume by WeChat Pay and it is listed as promoted', async ({ page, request }) => {

@@ -57,6 +57,36 @@ export class PaymentScreens extends PositionScreens {
     return open!
   }
 
+  /** An event with a fee that is running now. */
+  async runningFeeEvent(): Promise<{ ID: number; feiyong: number; title: string }> {
+    const reply = await this.request.get('/appBaoming/getAppBaomingList?page=1&pageSize=50')
+    const list = (await ok<{ list: { ID: number; feiyong: number; title: string; shijian: string; endshijian: string }[] }>(reply)).list
+    const now = Date.now()
+    const running = list.find((e) => e.feiyong > 0 && Date.parse(e.shijian) <= now && now <= Date.parse(e.endshijian))
+    expect(running).toBeTruthy()
+    return running!
+  }
+
+  /** On an event page: "立即报名", the pay prompt, the cashier by WeChat Pay, the result page, and back to "已报名". */
+  async payEventFee(route: string, event: { feiyong: number; title: string }): Promise<void> {
+    await this.top().locator('[data-test=sign-up]').click()
+    const prompt = this.page.locator('[data-test=pay-prompt]')
+    await expect(prompt).toContainText('报名提示')
+    await expect(prompt).toContainText('费用不可退/不可取消')
+    await prompt.getByRole('button', { name: '立即支付' }).click()
+    const sheet = this.cashier()
+    await expect(sheet).toContainText(`支付${event.title}报名费用`)
+    await expect(sheet.locator('[data-test=cashier-price]')).toHaveText(String(event.feiyong))
+    await sheet.locator('[data-test=cashier-pay]').click()
+    await this.devPay('完成支付')
+    await this.app.waitTop(SIGN_UP_RESULT)
+    await expect(this.top()).toContainText('支付成功')
+    await expect(this.top()).toContainText('请合理安排您的时间，准时参加活动')
+    await this.page.goBack()
+    await this.app.waitTop(route)
+    await expect(this.top().locator('[data-test=signed-up]')).toHaveText('已报名')
+  }
+
   async balance(session: Session): Promise<number> {
     return ok<number>(await this.request.get('/appLiushui/getAppLiushuiListSum', { headers: { 'x-token': session.token } }))
   }

@@ -5,6 +5,7 @@ import { REGION } from './pickers.po'
 import { DETAILS } from './positions.po'
 import { DeliveryScreens } from './deliver.po'
 import { EDUCATION, EXPECTATION, HUB, PROJECT, ResumeScreens, WORK } from './resume.po'
+import { LIBRARY, ResumeScreens as LibraryScreens } from './resumes.po'
 
 test('a job seeker builds the resume from an empty one and delivers it from position details', async ({ page, request }) => {
   test.setTimeout(90_000)
@@ -129,4 +130,14 @@ test('a job seeker builds the resume from an empty one and delivers it from posi
     await request.get(`/appJianli/findAppJianli?ID=${own.ID}`, { headers: { 'x-token': employer.token } }),
   )
   expect(seen).toMatchObject({ phone: session.user.phone, liushui: { ID: 0 } })
+
+  // the publisher finds it in the library and dials without paying
+  const library = new LibraryScreens(page, request)
+  await library.watchCalls()
+  await library.open(LIBRARY, employer, 'company')
+  await library.openResume('周一一')
+  expect(await library.app.hash()).toMatch(/[?&]type=1\b/)
+  await library.call()
+  await expect.poll(() => library.dialled).toEqual([`tel:${session.user.phone}`])
+  await expect(library.payPrompt()).toBeHidden()
 })

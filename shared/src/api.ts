@@ -100,6 +100,7 @@ export const API = {
   devSmsOutbox: '/dev/sms-outbox',
   devPayNotify: '/dev/pay/notify',
   devPayComplete: '/dev/pay/complete',
+  devGeocode: '/dev/geo/v3/geocode/geo',
 } as const
 
 export type ApiPath = (typeof API)[keyof typeof API]
