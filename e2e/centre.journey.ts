@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test'
+import { ok } from './api'
 import { Accounts } from './profile.po'
+import { Api, SEEKER_FORM, SINGLE, unique } from './publish.po'
 import { CentreScreens, DEMO, EMPLOYER_WALLET, INVITE, LEDGER, MINE, REWARDS, type CentreSession } from './centre.po'
 
 test.describe('我的', () => {
@@ -48,6 +50,46 @@ test.describe('我的', () => {
     await screens.open(MINE, session, 'company')
     await expect(screens.shown('count-zhiwei')).toHaveText('0职位管理')
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user?.company?.ID)).toBe(realId)
+  })
+
+  test('the own videos come 6 a page; a tile plays, binds and deletes', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const screens = new CentreScreens(page, request)
+    const api = new Api(request)
+    const session = await api.freshSeeker()
+    const titles: string[] = []
+    for (let n = 0; n < 7; n++) titles.push((await api.publish(session, 'person', { title: unique(`我的${n}`) })).title)
+    await screens.open(MINE, session, 'person')
+    const tiles = screens.shown('mine-tile')
+    await expect(tiles).toHaveCount(6)
+    await expect(screens.shown('mine-more')).toHaveText('轻轻上拉')
+    await screens.shown('mine-more').scrollIntoViewIfNeeded()
+    await expect(tiles).toHaveCount(7)
+    await expect(screens.shown('mine-more')).toHaveText('实在没有了')
+    // none is bound yet: every tile offers the binding
+    await expect(screens.shown('tile-bind')).toHaveCount(7)
+
+    await tiles.nth(1).locator('[data-test=tile-delete]').click()
+    await expect(page.locator('.van-dialog')).toContainText('是否确定删除本条视频？')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
+    await expect(tiles).toHaveCount(6)
+    const mine = await ok<{ list: { ID: number; title: string }[]; total: number }>(
+      await request.get(`/appZhaoshipin/getAppZhaoshipinListme?type=2&userId=${session.user.ID}&page=1&pageSize=10`, {
+        headers: { 'x-token': session.token },
+      }),
+    )
+    // newest first: the second tile was the sixth published
+    expect(mine.list.map((v) => v.title)).toEqual([titles[6], ...titles.slice(0, 5).reverse()])
+
+    await tiles.first().locator('[data-test=tile-play]').click()
+    await screens.app.waitTop(SINGLE)
+    expect(await screens.app.hash()).toContain(`id=${mine.list[0]!.ID}&from=user`)
+    await page.goBack()
+    await screens.app.waitTop(MINE)
+    await tiles.first().locator('[data-test=tile-bind]').click()
+    await screens.app.waitTop(SEEKER_FORM)
+    expect(await screens.app.hash()).toContain('videoinfo=')
   })
 
   test('signed out the tab shows no header and asks for nothing of a user', async ({ page }) => {
@@ -117,4 +159,15 @@ test('the invitation poster carries the QR code of the own invitation link', asy
   const download = page.waitForEvent('download')
   await page.locator('[data-test=invite-save]').click()
   expect((await download).suggestedFilename()).toBe(`invite-${code}.png`)
+
+  // the share sheet: without the system's share the browser copies the same link
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.locator('.invite__close:visible').click()
+  await screens.shown('invite-share').click()
+  const sheet = page.locator('.van-share-sheet')
+  await expect(sheet.locator('.van-share-sheet__name')).toHaveText(['微信好友', '微信朋友圈'])
+  await expect(sheet.locator('.van-share-sheet__cancel')).toHaveText('取消分享')
+  await sheet.getByText('微信好友').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '邀请链接已复制' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(own)
 })
