@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { ok } from './api'
 import { Accounts } from './profile.po'
 import { Api, SEEKER_FORM, SINGLE, unique } from './publish.po'
-import { CentreScreens, DEMO, EMPLOYER_WALLET, INVITE, LEDGER, MINE, REWARDS, type CentreSession } from './centre.po'
+import { CentreScreens, DEMO, EMPLOYER_WALLET, INVITE, LEDGER, MINE, REWARDS, SEEKER_WALLET, type CentreSession } from './centre.po'
 
 test.describe('我的', () => {
   test('the employer sees the company header and the three counters the server counts', async ({ page, request }) => {
@@ -137,6 +137,24 @@ test('the job seeker reads the income from paid contacts in the reward notices',
   await expect(screens.shown('ledger-row')).toHaveCount(Math.min(income.total, 10))
   await expect(screens.shown('ledger-link').first()).toHaveText('查看简历联系方式')
   await expect(screens.shown('ledger-amount').first()).toHaveText(`+${income.list[0]!.feiyong}`)
+
+  // the seeker's wallet: the balance the ledger sums to; withdrawing is not open yet
+  // (other journeys may pay for the demo seeker's resume meanwhile: read until both agree)
+  const fen = (yuan: number) => Math.round(yuan * 100)
+  await expect
+    .poll(async () => {
+      const balance = await screens.balance(session)
+      const all = await screens.ledger(session)
+      return fen(all.list.reduce((s, e) => s + (e.type === 2 ? -e.feiyong : e.feiyong), 0)) - fen(balance)
+    })
+    .toBe(0)
+  const before = await screens.balance(session)
+  await screens.open(SEEKER_WALLET, session, 'person')
+  await expect
+    .poll(async () => [before, await screens.balance(session)].includes(Number(await screens.shown('wallet-balance').textContent())))
+    .toBe(true)
+  await screens.top().getByRole('button', { name: '提现', exact: true }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '等待开放中...' })).toBeVisible()
 })
 
 test('the invitation poster carries the QR code of the own invitation link', async ({ page, request }) => {
