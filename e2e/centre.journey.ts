@@ -189,3 +189,23 @@ test('the invitation poster carries the QR code of the own invitation link', asy
   await expect(page.locator('.van-toast').filter({ hasText: '邀请链接已复制' })).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(own)
 })
+
+test('a poster whose background picture is missing says "海报制作失败"; the next tap makes it', async ({ page, request }) => {
+  const screens = new CentreScreens(page, request)
+  const session: CentreSession = await screens.signIn(DEMO.seeker)
+  let missing = true
+  await page.route('**/file/app/img_yaoqing_bg.png', (route) => (missing ? route.fulfill({ status: 404, body: '' }) : route.fallback()))
+  await screens.open(INVITE, session, 'person')
+  await expect(screens.shown('invite-qr')).toBeVisible()
+  await screens.shown('invite-poster').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '海报制作失败' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '生成中...' })).toBeHidden()
+  await expect(page.locator('[data-test=invite-poster-img]')).toHaveCount(0)
+
+  missing = false
+  await page.locator('.invite__close:visible').click()
+  await screens.shown('invite-poster').click()
+  const poster = page.locator('[data-test=invite-poster-img]')
+  await expect(poster).toBeVisible()
+  expect(await screens.decodeQr(poster)).toBe(`${new URL(page.url()).origin}/index.html?inviteCode=${session.user.yaoqingma}`)
+})
