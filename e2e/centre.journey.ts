@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test'
+import { ok } from './api'
 import { Accounts } from './profile.po'
-import { CentreScreens, DEMO, EMPLOYER_WALLET, INVITE, LEDGER, MINE, REWARDS, type CentreSession } from './centre.po'
+import { Api, SEEKER_FORM, SINGLE, unique } from './publish.po'
+import { CentreScreens, DEMO, EMPLOYER_WALLET, INVITE, LEDGER, MINE, REWARDS, SEEKER_WALLET, type CentreSession } from './centre.po'
 
 test.describe('我的', () => {
   test('the employer sees the company header and the three counters the server counts', async ({ page, request }) => {
@@ -50,6 +52,46 @@ test.describe('我的', () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user?.company?.ID)).toBe(realId)
   })
 
+  test('the own videos come 6 a page; a tile plays, binds and deletes', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const screens = new CentreScreens(page, request)
+    const api = new Api(request)
+    const session = await api.freshSeeker()
+    const titles: string[] = []
+    for (let n = 0; n < 7; n++) titles.push((await api.publish(session, 'person', { title: unique(`我的${n}`) })).title)
+    await screens.open(MINE, session, 'person')
+    const tiles = screens.shown('mine-tile')
+    await expect(tiles).toHaveCount(6)
+    await expect(screens.shown('mine-more')).toHaveText('轻轻上拉')
+    await screens.shown('mine-more').scrollIntoViewIfNeeded()
+    await expect(tiles).toHaveCount(7)
+    await expect(screens.shown('mine-more')).toHaveText('实在没有了')
+    // none is bound yet: every tile offers the binding
+    await expect(screens.shown('tile-bind')).toHaveCount(7)
+
+    await tiles.nth(1).locator('[data-test=tile-delete]').click()
+    await expect(page.locator('.van-dialog')).toContainText('是否确定删除本条视频？')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
+    await expect(tiles).toHaveCount(6)
+    const mine = await ok<{ list: { ID: number; title: string }[]; total: number }>(
+      await request.get(`/appZhaoshipin/getAppZhaoshipinListme?type=2&userId=${session.user.ID}&page=1&pageSize=10`, {
+        headers: { 'x-token': session.token },
+      }),
+    )
+    // newest first: the second tile was the sixth published
+    expect(mine.list.map((v) => v.title)).toEqual([titles[6], ...titles.slice(0, 5).reverse()])
+
+    await tiles.first().locator('[data-test=tile-play]').click()
+    await screens.app.waitTop(SINGLE)
+    expect(await screens.app.hash()).toContain(`id=${mine.list[0]!.ID}&from=user`)
+    await page.goBack()
+    await screens.app.waitTop(MINE)
+    await tiles.first().locator('[data-test=tile-bind]').click()
+    await screens.app.waitTop(SEEKER_FORM)
+    expect(await screens.app.hash()).toContain('videoinfo=')
+  })
+
   test('signed out the tab shows no header and asks for nothing of a user', async ({ page }) => {
     const screens = new CentreScreens(page, page.request)
     const asked: string[] = []
@@ -95,6 +137,24 @@ test('the job seeker reads the income from paid contacts in the reward notices',
   await expect(screens.shown('ledger-row')).toHaveCount(Math.min(income.total, 10))
   await expect(screens.shown('ledger-link').first()).toHaveText('查看简历联系方式')
   await expect(screens.shown('ledger-amount').first()).toHaveText(`+${income.list[0]!.feiyong}`)
+
+  // the seeker's wallet: the balance the ledger sums to; withdrawing is not open yet
+  // (other journeys may pay for the demo seeker's resume meanwhile: read until both agree)
+  const fen = (yuan: number) => Math.round(yuan * 100)
+  await expect
+    .poll(async () => {
+      const balance = await screens.balance(session)
+      const all = await screens.ledger(session)
+      return fen(all.list.reduce((s, e) => s + (e.type === 2 ? -e.feiyong : e.feiyong), 0)) - fen(balance)
+    })
+    .toBe(0)
+  const before = await screens.balance(session)
+  await screens.open(SEEKER_WALLET, session, 'person')
+  await expect
+    .poll(async () => [before, await screens.balance(session)].includes(Number(await screens.shown('wallet-balance').textContent())))
+    .toBe(true)
+  await screens.top().getByRole('button', { name: '提现', exact: true }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '等待开放中...' })).toBeVisible()
 })
 
 test('the invitation poster carries the QR code of the own invitation link', async ({ page, request }) => {
@@ -117,4 +177,35 @@ test('the invitation poster carries the QR code of the own invitation link', asy
   const download = page.waitForEvent('download')
   await page.locator('[data-test=invite-save]').click()
   expect((await download).suggestedFilename()).toBe(`invite-${code}.png`)
+
+  // the share sheet: without the system's share the browser copies the same link
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.locator('.invite__close:visible').click()
+  await screens.shown('invite-share').click()
+  const sheet = page.locator('.van-share-sheet')
+  await expect(sheet.locator('.van-share-sheet__name')).toHaveText(['微信好友', '微信朋友圈'])
+  await expect(sheet.locator('.van-share-sheet__cancel')).toHaveText('取消分享')
+  await sheet.getByText('微信好友').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '邀请链接已复制' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(own)
+})
+
+test('a poster whose background picture is missing says "海报制作失败"; the next tap makes it', async ({ page, request }) => {
+  const screens = new CentreScreens(page, request)
+  const session: CentreSession = await screens.signIn(DEMO.seeker)
+  let missing = true
+  await page.route('**/file/app/img_yaoqing_bg.png', (route) => (missing ? route.fulfill({ status: 404, body: '' }) : route.fallback()))
+  await screens.open(INVITE, session, 'person')
+  await expect(screens.shown('invite-qr')).toBeVisible()
+  await screens.shown('invite-poster').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '海报制作失败' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '生成中...' })).toBeHidden()
+  await expect(page.locator('[data-test=invite-poster-img]')).toHaveCount(0)
+
+  missing = false
+  await page.locator('.invite__close:visible').click()
+  await screens.shown('invite-poster').click()
+  const poster = page.locator('[data-test=invite-poster-img]')
+  await expect(poster).toBeVisible()
+  expect(await screens.decodeQr(poster)).toBe(`${new URL(page.url()).origin}/index.html?inviteCode=${session.user.yaoqingma}`)
 })

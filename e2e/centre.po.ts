@@ -6,6 +6,7 @@ import { AppScreen, seedSession } from './app'
 export const MINE = 'pages/qiuzhi_wode_1/qiuzhi_wode_1'
 export const EMPLOYER_WALLET = 'pages/qiye_wodeqianbao/qiye_wodeqianbao'
 export const LEDGER = 'pages/qiye_zijinmingxi/qiye_zijinmingxi'
+export const SEEKER_WALLET = 'pages/qiuzhi_wodeqianbao_1/qiuzhi_wodeqianbao_1'
 export const REWARDS = 'pages/qiuzhi_jianglitongzhi/qiuzhi_jianglitongzhi'
 export const INVITE = 'pages/qiuzhi_yaoqingzhuce1/qiuzhi_yaoqingzhuce1'
 export const DEMO = { seeker: '13800000001', employer: '13800000002' } as const

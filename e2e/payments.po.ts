@@ -87,6 +87,14 @@ export class PaymentScreens extends PositionScreens {
     await expect(this.top().locator('[data-test=signed-up]')).toHaveText('已报名')
   }
 
+  /** Recharges `yuan` through the development stand-in, as a completed WeChat Pay would. */
+  async recharge(session: Session, yuan: number): Promise<void> {
+    const headers = { 'x-token': session.token }
+    const data = { ordertype: 4, type: 'wxpay', price: yuan, title: '充值到余额' }
+    const { orderNo } = await ok<{ orderNo: string }>(await this.request.post('/appPay/createOrder', { data, headers }))
+    await ok(await this.request.post('/dev/pay/complete', { data: { orderNo, success: true }, headers }))
+  }
+
   async balance(session: Session): Promise<number> {
     return ok<number>(await this.request.get('/appLiushui/getAppLiushuiListSum', { headers: { 'x-token': session.token } }))
   }

@@ -23,6 +23,19 @@ describe('agreement rich text', () => {
     expect(sanitizeHtml(html).toLowerCase()).not.toContain(bad.toLowerCase())
   })
 
+  it.each([
+    ['<p style="background:url(javascript:alert(1))">x</p>'],
+    ['<p style="background:u\\72l(https://evil.net/t.png)">x</p>'],
+    ['<p style="width:expre/**/ssion(alert(1))">x</p>'],
+    ['<p style="background-image:image-set(\'https://evil.net/t.png\' 1x)">x</p>'],
+  ])('%s loses its style', (html) => {
+    expect(sanitizeHtml(html)).toBe('<p>x</p>')
+  })
+
+  it('keeps a plain inline style', () => {
+    expect(sanitizeHtml('<p style="color: red; text-align: center">x</p>')).toBe('<p style="color: red; text-align: center">x</p>')
+  })
+
   it('keeps formatting, pictures and https links; links open outside the app', () => {
     const out = sanitizeHtml('<h2>第一条</h2><p><strong>重要</strong>内容</p><img src="https://x/oss/a.png"><a href="https://x/rules">规则</a>')
     expect(out).toContain('<h2>第一条</h2>')

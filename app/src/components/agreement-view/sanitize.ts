@@ -1,5 +1,20 @@
 import createDOMPurify from 'dompurify'
 
+/** CSS that loads or runs something: addresses, legacy expressions and bindings, imports. */
+const UNSAFE_STYLE = /url\(|image-set\(|expression\(|javascript:|vbscript:|-moz-binding|behavior:|@import/i
+
+/** A style text with its CSS escapes and comments undone and its blanks dropped, as the browser reads it. */
+function cssText(style: string): string {
+  return style
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => {
+      const code = Number.parseInt(hex, 16)
+      return String.fromCodePoint(code > 0 && code <= 0x10ffff ? code : 0xfffd)
+    })
+    .replace(/\\(.)/g, '$1')
+    .replace(/\s/g, '')
+}
+
 // A purifier of our own, so its settings and hook do not touch other users of the library.
 let purifier: ReturnType<typeof createDOMPurify> | undefined
 
@@ -7,6 +22,9 @@ function instance() {
   if (purifier) return purifier
   purifier = createDOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    // an inline style may carry a script address or an outside load; the formatting stays without it
+    const style = node.getAttribute('style')
+    if (style && UNSAFE_STYLE.test(cssText(style))) node.removeAttribute('style')
     // links that survive open outside the app, without a handle back to it
     if (node.tagName === 'A' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -23,7 +41,7 @@ function instance() {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return instance().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_TAGS: ['style', 'template', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset'],
     ALLOW_DATA_ATTR: false,
   })
