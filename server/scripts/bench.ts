@@ -259,6 +259,7 @@ async function serve(): Promise<void> {
     ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
   const all = await totalOf(`${list}&page=1`)
   const filtered = await totalOf(`${list}&page=1${FILTER}`)
+  const resumePages = Math.floor((await totalOf(`${RESUME_LIST}&page=1`)) / 10)
   const seeker = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13900000500'])
   const token = await issueToken(db, seeker!.id, 1)
   // some of the pages the caller sees liked by them
@@ -280,6 +281,7 @@ async function serve(): Promise<void> {
     { name: 'positions, region + 2 label sets + keyword', url: `${POSITION_LIST}&page=1${POSITION_FILTER}` },
     { name: 'resumes page 1', url: `${RESUME_LIST}&page=1` },
     { name: 'resumes, post + experience + education + salary + state + keyword', url: `${RESUME_LIST}&page=1${RESUME_FILTER}` },
+    { name: `resumes deep page ${Math.floor(resumePages * 0.8)}`, url: `${RESUME_LIST}&page=${Math.floor(resumePages * 0.8)}` },
   ].filter((c) => c.name.includes(ONLY))
   // the queries of one feed request, asked twice: the uncached server must read the database each time
   const queriesOf = async (server: typeof cached, url: string): Promise<[number, number]> => {

@@ -162,8 +162,7 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     const ids: IdList = { from: 'positions', id: 'id', where, params, order }
     const list = await kept.get(JSON.stringify([where, params]), version, () => readKept(db, ids, KEEP_IDS))
     const page = await pageOfKept(db, ids, list, (q.page - 1) * q.pageSize, q.pageSize)
-    const { total } = list
-    return ok({ list: await withCompanies(db, await findPositionRows(db, page), publicUrl), total })
+    return ok({ list: await withCompanies(db, await findPositionRows(db, page), publicUrl), total: list.total })
   })
 
   // promoted open positions, unfiltered
