@@ -11,7 +11,7 @@
  * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
  *
  * It also seeds 100k resumes (each with its seeker and a job expectation) and compares the resume
- * list, bare and filtered by a wanted post, experience, education, salary, job state and a keyword.
+ * list, bare, at a deep page and filtered by a wanted post, experience, education, salary, job state and a keyword.
  *
  *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off BENCH_CASES=<part of the case names to run>)
