@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { DETAILS, POSITIONS_TAB } from './positions.po'
 import { DeliveryScreens } from './deliver.po'
+import { HUB } from './resume.po'
 
 const SEEKER_FAVOURITES = 'pages/qiuzhi_wodeshoucang_1/qiuzhi_wodeshoucang_1'
 
@@ -46,6 +47,24 @@ test('a job seeker delivers the resume to a position, then favourites and unfavo
   await screens.open(`${DETAILS}?id=${id}`, session, 'person')
   await expect(screens.deliverButton()).toHaveText('已投递')
   await expect(screens.star()).toHaveAttribute('data-on', 'false')
+})
+
+test('a job seeker who never opened the resume hub delivers; the hub then opens the resume made for it', async ({ page, request }) => {
+  const screens = new DeliveryScreens(page, request)
+  const session = await screens.freshSeeker(false)
+  await screens.open(POSITIONS_TAB, session, 'person')
+  await screens.cards().first().click()
+  await screens.app.waitTop(DETAILS)
+  const id = Number(new URLSearchParams((await screens.app.hash()).split('?')[1]).get('id'))
+
+  await screens.deliverButton().click()
+  await screens.dialogButton('确认').click()
+  await expect(screens.toast('投递成功！')).toBeVisible()
+  await expect(screens.deliverButton()).toHaveText('已投递')
+  expect(await screens.listed(session, 'toudi')).toEqual([id])
+  // the hub opens the resume the delivery made, named as the account
+  await screens.open(HUB, session, 'person')
+  await expect(screens.top().locator('[data-test=resume-name]')).toHaveText('周一')
 })
 
 test("an employer sees the resumes of a category tab under the promoted ones", async ({ page, request }) => {

@@ -5,12 +5,18 @@ import { PositionScreens } from './positions.po'
 
 /** Position details' delivery and star, and the employer's resume list, as their users see them. */
 export class DeliveryScreens extends PositionScreens {
-  /** A fresh job seeker with a completed profile and a resume. */
-  async freshSeeker(): Promise<Session> {
+  /** A fresh job seeker with a completed profile and a resume (none yet with `resume` false). */
+  async freshSeeker(resume = true): Promise<Session> {
     const accounts = new Accounts(this.request)
     const session = await accounts.completeSeeker(await accounts.register())
-    await ok(await this.request.get('/appJianli/getMyJianliId', { headers: { 'x-token': session.token } }))
+    if (resume) await this.resumeId(session)
     return session
+  }
+
+  /** The ID of the session's resume (made on this first ask when there is none). */
+  async resumeId(session: Session): Promise<number> {
+    const reply = await this.request.get('/appJianli/getMyJianliId', { headers: { 'x-token': session.token } })
+    return (await ok<{ jianliid: number }>(reply)).jianliid
   }
 
   deliverButton(): Locator {

@@ -11,7 +11,7 @@
  * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
  *
  * It also seeds 100k resumes (each with its seeker and a job expectation) and compares the resume
- * list, bare and filtered by a wanted post, experience, education, salary, job state and a keyword.
+ * list, bare, at a deep page and filtered by a wanted post, experience, education, salary, job state and a keyword.
  *
  *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off BENCH_CASES=<part of the case names to run>)
@@ -259,6 +259,7 @@ async function serve(): Promise<void> {
     ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
   const all = await totalOf(`${list}&page=1`)
   const filtered = await totalOf(`${list}&page=1${FILTER}`)
+  const resumePages = Math.floor((await totalOf(`${RESUME_LIST}&page=1`)) / 10)
   const seeker = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13900000500'])
   const token = await issueToken(db, seeker!.id, 1)
   // some of the pages the caller sees liked by them
@@ -280,6 +281,7 @@ async function serve(): Promise<void> {
     { name: 'positions, region + 2 label sets + keyword', url: `${POSITION_LIST}&page=1${POSITION_FILTER}` },
     { name: 'resumes page 1', url: `${RESUME_LIST}&page=1` },
     { name: 'resumes, post + experience + education + salary + state + keyword', url: `${RESUME_LIST}&page=1${RESUME_FILTER}` },
+    { name: `resumes deep page ${Math.floor(resumePages * 0.8)}`, url: `${RESUME_LIST}&page=${Math.floor(resumePages * 0.8)}` },
   ].filter((c) => c.name.includes(ONLY))
   // the queries of one feed request, asked twice: the uncached server must read the database each time
   const queriesOf = async (server: typeof cached, url: string): Promise<[number, number]> => {

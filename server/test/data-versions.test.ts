@@ -33,6 +33,7 @@ describe('data_versions', () => {
     ['a title edit, which no list reads', () => db.run("UPDATE videos SET title = 'x' WHERE id = ?", [ids.video]), []],
     ['a changed city', () => db.run("UPDATE users SET city = '上海市' WHERE id = ?", [ids.user]), ['users']],
     ['a changed name, which no list reads', () => db.run("UPDATE users SET realname = '乙' WHERE id = ?", [ids.user]), []],
+    ['a changed job state', () => db.run("UPDATE users SET workstate = '在职' WHERE id = ?", [ids.user]), ['user_workstate']],
     ['a resume edit', () => db.run('UPDATE resumes SET gzyear = 3 WHERE id = ?', [ids.resume]), ['resumes']],
     ['a removed job expectation', () => db.run('DELETE FROM resume_expectations WHERE jianli_id = ?', [ids.resume]), ['resume_expectations']],
     // bound videos lose their binding: PostgreSQL counts that even when no video was bound

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, inject, it } from 'vitest'
 import { migrate, readMigrations } from '../src/db/migrate'
 import { expandMigration, numberParameters } from '../src/db/dialect'
-import { pgSettings } from '../src/db/pg'
+import { PgDb, pgSettings } from '../src/db/pg'
 import { isUniqueViolation, now, type Db } from '../src/db/db'
 import { openDatabase } from '../src/db'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed'
@@ -100,6 +100,21 @@ describe('dialect', () => {
       created_at: at, videoduration: 12.345678901, videowidth: null, zan: 0,
     })
     expect(await db.get('SELECT SUM(zan) AS total FROM videos')).toEqual({ total: 0 })
+  })
+
+  it.runIf(TEST_ENGINE === 'postgres')('runs PostgreSQL without JIT unless the options of DATABASE_URL turn it on', async () => {
+    const jit = async (url: string) => {
+      const db = new PgDb(url)
+      try {
+        return (await db.get<{ jit: string }>('SHOW jit'))!.jit
+      } finally {
+        await db.close()
+      }
+    }
+    const url = new URL(inject('pgUrl'))
+    expect(await jit(url.toString())).toBe('off')
+    url.searchParams.set('options', '-c jit=on')
+    expect(await jit(url.toString())).toBe('on')
   })
 
   // the text of SQLite's own schema table; PostgreSQL's types are checked by the test above

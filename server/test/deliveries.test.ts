@@ -88,13 +88,22 @@ describe('deliveries', () => {
     expect(await db.get('SELECT id FROM deliveries WHERE user_id = ?', [p.id])).toBeUndefined()
   })
 
-  it('needs a signed-in caller with a resume', async () => {
+  it('makes the resume of a seeker who has none yet: one, also from parallel first deliveries', async () => {
     const e = await employer()
-    expect((await s.call('POST', '/appJianliku/createAppJianliku', { body: { zhiweiId: e.position, type: 1, companyId: e.company } })).status).toBe(401)
-    const noResume = await account(db)
-    const r = await deliver(noResume.token, e.position)
-    expect(r.status).toBe(400)
-    expect(r.body.msg).toBe('请先完善简历')
+    const second = await position(db, e.id)
+    const first = await account(db, { realname: '新求职者', xueli: '本科' })
+    const replies = await Promise.all([e.position, second, e.position, second].map((p) => deliver(first.token, p)))
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200])
+    const resumes = await db.all<{ id: number; name: string; xueli: string }>('SELECT id, name, xueli FROM resumes WHERE user_id = ?', [first.id])
+    expect(resumes).toEqual([{ id: expect.any(Number), name: '新求职者', xueli: '本科' }])
+    const rows = await db.all<{ jianli_id: number; zhiwei_id: number }>(
+      'SELECT jianli_id, zhiwei_id FROM deliveries WHERE user_id = ? ORDER BY zhiwei_id',
+      [first.id],
+    )
+    expect(rows).toEqual([e.position, second].sort((a, b) => a - b).map((p) => ({ jianli_id: resumes[0].id, zhiwei_id: p })))
+    // the hub then opens that resume
+    const own = await s.call<{ jianliid: number }>('GET', '/appJianli/getMyJianliId', { token: first.token })
+    expect(own.body.data.jianliid).toBe(resumes[0].id)
   })
 
   it("lists the company's delivered resumes by the caller's own company, and the seeker's own deliveries with their time", async () => {

@@ -1,4 +1,5 @@
 import { LRUCache } from 'lru-cache'
+import type { Db, SqlValue } from './db'
 
 /** What is kept of a list: its total and the IDs of its first entries, in list order. */
 export interface Kept {
@@ -44,4 +45,40 @@ export class KeptLists<K extends Kept = Kept> {
     this.pending.set(id, promise)
     return promise
   }
+}
+
+/** A list of IDs, newest (highest) first: `SELECT <id> FROM <from> <where>`. */
+export interface IdList {
+  from: string
+  id: string
+  where: string
+  params: readonly SqlValue[]
+  /** The ID as sorted for a list of this many (a planner hint such as `+id`); `id` when not given. */
+  order?: (total: number) => string
+}
+
+/** Reads the total and the first `keep` IDs of a list. */
+export async function readKept(db: Db, list: IdList, keep: number): Promise<Kept> {
+  const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.from} ${list.where}`, list.params)
+  const total = Number(count?.n ?? 0)
+  const order = list.order?.(total) ?? list.id
+  const ids = total
+    ? await db.all<{ id: number }>(`SELECT ${list.id} AS id FROM ${list.from} ${list.where} ORDER BY ${order} DESC LIMIT ?`, [...list.params, keep])
+    : []
+  return { total, ids: ids.map((r) => r.id) }
+}
+
+/** The IDs of a page (`offset`, `size`) of a list: from those kept, and past them read on from the last kept ID. */
+export async function pageOfKept(db: Db, list: IdList, kept: Kept, offset: number, size: number): Promise<number[]> {
+  if (offset >= kept.total) return []
+  const ids = kept.ids.slice(offset, offset + size)
+  if (ids.length < size && kept.ids.length < kept.total) {
+    const after = `${list.where ? `${list.where} AND` : 'WHERE'} ${list.id} < ?`
+    const rest = await db.all<{ id: number }>(
+      `SELECT ${list.id} AS id FROM ${list.from} ${after} ORDER BY ${list.order?.(kept.total) ?? list.id} DESC LIMIT ? OFFSET ?`,
+      [...list.params, kept.ids[kept.ids.length - 1] ?? Number.MAX_SAFE_INTEGER, size - ids.length, Math.max(0, offset - kept.ids.length)],
+    )
+    ids.push(...rest.map((r) => r.id))
+  }
+  return ids
 }

@@ -113,7 +113,9 @@ export class PgDb implements Db {
   constructor(url: string) {
     const { connectionString, schema, options } = pgSettings(url)
     this.schema = schema
-    this.pool = new pg.Pool({ connectionString, types: TYPES, ...(options && { options }) })
+    // no JIT: compiling a plan costs more than the app's short queries take (a keyword COUNT over
+    // 100k resumes: 35 ms without, 130 ms and more with); options of the URL come after and win
+    this.pool = new pg.Pool({ connectionString, types: TYPES, options: ['-c jit=off', options].filter(Boolean).join(' ') })
     // a lost idle connection is dropped from the pool; the next query opens a new one
     this.pool.on('error', () => undefined)
   }

@@ -1,6 +1,6 @@
 import { toStored } from '../files/urls'
 import type { Db } from './db'
-import { dataVersionsStep } from './versions'
+import { dataVersionsStep, workstateVersionStep } from './versions'
 
 /** Columns holding one file URL each. */
 const FILE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
@@ -36,4 +36,5 @@ export async function filePathsStep(tx: Db): Promise<void> {
 export const MIGRATION_STEPS: Readonly<Partial<Record<string, (tx: Db) => Promise<void>>>> = {
   '004_file_paths': filePathsStep,
   '014_data_versions': dataVersionsStep,
+  '015_workstate_version': workstateVersionStep,
 }

@@ -13,6 +13,8 @@ export const VERSIONED = {
   users: { table: 'users', columns: ['city', 'xueli'] },
   resumes: { table: 'resumes' },
   resume_expectations: { table: 'resume_expectations' },
+  // the resume list's job-state filter (migration 015); a seeker's resume comes and goes as `resumes`
+  user_workstate: { table: 'users', columns: ['workstate'], updates: true },
 } as const satisfies Record<string, Counted>
 
 interface Counted {
@@ -58,12 +60,19 @@ export const PG_VERSION_FUNCTION = `CREATE FUNCTION count_data_version() RETURNS
   END
   $$`
 
-/** Makes the counting triggers of every counter (migration 014). */
-export async function dataVersionsStep(tx: Db): Promise<void> {
-  const engine = tx.dialect.engine
-  if (engine === 'postgres') await tx.exec(PG_VERSION_FUNCTION)
-  for (const name of Object.keys(VERSIONED) as Versioned[]) for (const sql of versionTriggers(engine, name)) await tx.exec(sql)
+/** Makes the counting triggers of the counters of `names`. */
+async function makeTriggers(tx: Db, names: readonly Versioned[]): Promise<void> {
+  for (const name of names) for (const sql of versionTriggers(tx.dialect.engine, name)) await tx.exec(sql)
 }
+
+/** Makes the trigger function and the counting triggers of the first counters (migration 014). */
+export async function dataVersionsStep(tx: Db): Promise<void> {
+  if (tx.dialect.engine === 'postgres') await tx.exec(PG_VERSION_FUNCTION)
+  await makeTriggers(tx, ['positions', 'videos', 'video_zan', 'users', 'resumes', 'resume_expectations'])
+}
+
+/** Makes the counting triggers of the job states (migration 015). */
+export const workstateVersionStep = (tx: Db) => makeTriggers(tx, ['user_workstate'])
 
 /**
  * One text for the current counters of `names`: it changes with every committed write they count.

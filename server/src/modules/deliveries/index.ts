@@ -8,7 +8,7 @@ import { Id, Int, IntOf, Paging, Reply } from '../../http/schemas'
 import { findCompanyRowByUser } from '../companies/record'
 import { findPositionRows, POSITION_OPEN, withCompanies } from '../positions/record'
 import { DELIVERED, DELIVERY, deliveryRecord } from '../positions/viewer'
-import { findResumeRowByUser, resumeEntries } from '../resumes/record'
+import { ensureResume, resumeEntries } from '../resumes/record'
 
 /** Delivery kind of a resume whose contact a company paid to see. */
 const PAID = 2
@@ -33,10 +33,8 @@ const deliveries: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const publicUrl = app.config.publicUrl
 
-  // a job seeker delivers the own resume to an open position, once
+  // a job seeker delivers the own resume (made on first use) to an open position, once
   app.post(API.createDelivery, { config: { auth: true }, schema: createSchema }, async (request) => {
-    const resume = await findResumeRowByUser(db, request.user!)
-    if (!resume) throw badRequest('请先完善简历')
     const position = await db.get<{ id: number; status: number; company_id: number | null }>(
       `SELECT p.id, p.status, COALESCE(p.company_id, c.id) AS company_id
        FROM positions p LEFT JOIN companies c ON c.user_id = p.user_id WHERE p.id = ?`,
@@ -44,17 +42,18 @@ const deliveries: FastifyPluginAsyncTypebox = async (app) => {
     )
     if (!position || position.company_id === null) throw notFound('职位不存在')
     if (position.status !== POSITION_OPEN) throw badRequest('该职位已停止招聘')
+    const resumeId = await ensureResume(db, request.user!)
     const at = now()
     // the unique key keeps one delivery of a resume to a position, also for parallel requests
     const made = await db.run(
       `INSERT INTO deliveries (created_at, updated_at, user_id, jianli_id, zhiwei_id, company_id, type)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      [at, at, request.user!, resume.id, position.id, position.company_id, DELIVERED],
+      [at, at, request.user!, resumeId, position.id, position.company_id, DELIVERED],
     )
     const row = await db.get<NonNullable<Delivery>>(
       `SELECT ${DELIVERY.list()} FROM deliveries
        WHERE jianli_id = ? AND zhiwei_id = ? AND type = ?`,
-      [resume.id, position.id, DELIVERED],
+      [resumeId, position.id, DELIVERED],
     )
     return ok(deliveryRecord(row), made.changes ? '投递成功' : '您已投递简历')
   })

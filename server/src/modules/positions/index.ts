@@ -15,7 +15,7 @@ import {
 import { regionNames } from '@kelvaro/shared/regions'
 import { AppZhiweiSchema, AppZhiweiViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { now, type Db } from '../../db/db'
-import { KeptLists } from '../../db/kept-lists'
+import { KeptLists, pageOfKept, readKept, type IdList } from '../../db/kept-lists'
 import { dataVersion } from '../../db/versions'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, NoQuery, Paging, Reply } from '../../http/schemas'
@@ -159,30 +159,10 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     // few matches are read through the filter index and sorted; many are found walking the ID order
     const order = (total: number) => (total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id'))
     const version = await dataVersion(db, ['positions'])
-    const list = await kept.get(JSON.stringify([where, params]), version, async () => {
-      const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM positions ${where}`, params)
-      const total = Number(count?.n ?? 0)
-      const ids = total
-        ? await db.all<{ id: number }>(`SELECT id FROM positions ${where} ORDER BY ${order(total)} DESC LIMIT ?`, [...params, KEEP_IDS])
-        : []
-      return { total, ids: ids.map((r) => r.id) }
-    })
-    const { total } = list
-    const offset = (q.page - 1) * q.pageSize
-    if (offset >= total) return ok({ list: [], total })
-    const ids = list.ids.slice(offset, offset + q.pageSize)
-    if (ids.length < q.pageSize && list.ids.length < total) {
-      // past the kept IDs: from the last of them on
-      const after = `${where ? `${where} AND` : 'WHERE'} id < ?`
-      const rest = await db.all<{ id: number }>(`SELECT id FROM positions ${after} ORDER BY ${order(total)} DESC LIMIT ? OFFSET ?`, [
-        ...params,
-        list.ids[list.ids.length - 1] ?? Number.MAX_SAFE_INTEGER,
-        q.pageSize - ids.length,
-        Math.max(0, offset - list.ids.length),
-      ])
-      ids.push(...rest.map((r) => r.id))
-    }
-    return ok({ list: await withCompanies(db, await findPositionRows(db, ids), publicUrl), total })
+    const ids: IdList = { from: 'positions', id: 'id', where, params, order }
+    const list = await kept.get(JSON.stringify([where, params]), version, () => readKept(db, ids, KEEP_IDS))
+    const page = await pageOfKept(db, ids, list, (q.page - 1) * q.pageSize, q.pageSize)
+    return ok({ list: await withCompanies(db, await findPositionRows(db, page), publicUrl), total: list.total })
   })
 
   // promoted open positions, unfiltered

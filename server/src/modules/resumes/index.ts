@@ -3,6 +3,8 @@ import { Type } from '@sinclair/typebox'
 import { API, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
 import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
 import { now } from '../../db/db'
+import { KeptLists, pageOfKept, readKept, type IdList } from '../../db/kept-lists'
+import { dataVersion } from '../../db/versions'
 import { badRequest, notFound, ok } from '../../http/reply'
 import { Id, NoQuery, Paging, Reply } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
@@ -16,6 +18,10 @@ const text = (maxLength = 100) => Type.Optional(Type.String({ maxLength }))
 
 /** Largest page of a resume list. */
 export const RESUME_PAGE_MAX = 50
+/** IDs kept of each list: its first pages. */
+const KEEP_IDS = 1000
+/** What the resume list's filters read. */
+const RESUME_LIST_READS = ['resumes', 'resume_expectations', 'user_workstate'] as const
 /** Promoted resumes shown above the first page. */
 const PROMOTED_MAX = 20
 
@@ -87,18 +93,18 @@ const resumes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ jianliid: await ensureResume(db, request.user!) })
   })
 
+  // totals and first pages of the lists asked for, kept until what they read is written
+  const kept = new KeptLists()
+
   // resumes, newest first, by wanted post, experience, education, salary, job state and keyword
   app.get(API.resumeList, { schema: listSchema }, async (request) => {
     const { page, pageSize, ...q } = request.query
     const { where, params } = resumeWhere(q)
-    const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM resumes r ${where}`, params)
-    const total = Number(count?.n ?? 0)
-    const offset = (page - 1) * pageSize
-    if (offset >= total) return ok({ list: [], total })
-    const ids = (
-      await db.all<{ id: number }>(`SELECT r.id FROM resumes r ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`, [...params, pageSize, offset])
-    ).map((r) => r.id)
-    return ok({ list: await resumeEntries(db, ids, publicUrl), total })
+    const version = await dataVersion(db, RESUME_LIST_READS)
+    const ids: IdList = { from: 'resumes r', id: 'r.id', where, params }
+    const list = await kept.get(JSON.stringify([where, params]), version, () => readKept(db, ids, KEEP_IDS))
+    const found = await pageOfKept(db, ids, list, (page - 1) * pageSize, pageSize)
+    return ok({ list: await resumeEntries(db, found, publicUrl), total: list.total })
   })
 
   // promoted resumes, unfiltered

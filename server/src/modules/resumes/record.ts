@@ -53,8 +53,8 @@ export async function ensureResume(db: Db, userId: number): Promise<number> {
   return row.id
 }
 
-/** A resume's seeker as lists show it (no phone, birthday, invitation code or WeChat identifiers). */
-type SeekerRow = { id: number; headimg: string; gender: string; workstate: string; zhiwei: string }
+/** A resume with its seeker as lists show it (no phone, birthday, invitation code or WeChat identifiers). */
+type ListedRow = ResumeRow & { u_headimg: string | null; u_gender: string | null; u_workstate: string | null; u_zhiwei: string | null }
 type ExpectationRow = {
   id: number; created_at: string; updated_at: string; jianli_id: number; qwzhiwei: string; gzxz: string; address: string; xzyq: string
 }
@@ -64,19 +64,19 @@ const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 /** The resumes of `ids` in that order (missing ones left out), each with its seeker and job expectations. */
 export async function resumeEntries(db: Db, ids: readonly number[], publicUrl: string): Promise<ResumeListEntry[]> {
   if (ids.length === 0) return []
-  const rows = await db.all<ResumeRow>(`SELECT ${RESUME.list()} FROM resumes WHERE id IN (${marks(ids.length)})`, ids)
-  const users = [...new Set(rows.map((r) => r.user_id))]
-  const [seekers, expectations] = await Promise.all([
-    users.length
-      ? db.all<SeekerRow>(`SELECT id, headimg, gender, workstate, zhiwei FROM users WHERE id IN (${marks(users.length)})`, users)
-      : [],
+  const [rows, expectations] = await Promise.all([
+    db.all<ListedRow>(
+      `SELECT ${RESUME.list('r')}, u.headimg AS u_headimg, u.gender AS u_gender, u.workstate AS u_workstate, u.zhiwei AS u_zhiwei
+       FROM resumes r LEFT JOIN users u ON u.id = r.user_id WHERE r.id IN (${marks(ids.length)})`,
+      ids,
+    ),
+    // each resume's oldest first, in the order of the index
     db.all<ExpectationRow>(
       `SELECT id, created_at, updated_at, jianli_id, qwzhiwei, gzxz, address, xzyq FROM resume_expectations
-       WHERE jianli_id IN (${marks(ids.length)}) ORDER BY id`,
+       WHERE jianli_id IN (${marks(ids.length)}) ORDER BY jianli_id, id`,
       ids,
     ),
   ])
-  const byUser = new Map(seekers.map((u) => [u.id, u]))
   const byResume = new Map<number, AppQzqw[]>()
   for (const e of expectations) {
     const list = byResume.get(e.jianli_id) ?? []
@@ -87,8 +87,7 @@ export async function resumeEntries(db: Db, ids: readonly number[], publicUrl: s
   return ids.flatMap((id) => {
     const r = byId.get(id)
     if (!r) return []
-    const u = byUser.get(r.user_id)
-    const user = { ID: r.user_id, headimg: toPublic(u?.headimg ?? '', publicUrl), gender: u?.gender ?? '', workstate: u?.workstate ?? '', zhiwei: u?.zhiwei ?? '' }
-    return [{ ...resumeRecord(r), user, qzqw: byResume.get(id) ?? [] }]
+    const user = { ID: r.user_id, headimg: toPublic(r.u_headimg ?? '', publicUrl), gender: r.u_gender ?? '', workstate: r.u_workstate ?? '', zhiwei: r.u_zhiwei ?? '' }
+    return [RESUME.copy(r, { user, qzqw: byResume.get(id) ?? [] })]
   })
 }
