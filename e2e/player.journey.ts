@@ -86,7 +86,9 @@ test('signed in, the viewer likes, comments and deletes the own comment', async 
   await player.action(2, 'comment').click()
   const panel = page.locator('[data-test=comment-panel]')
   await expect(panel).toBeVisible()
-  const before = await panel.locator('[data-test=comment]').count()
+  // the card's count of all comments
+  const before = video.pinglunNum
+  if (before > 0) await expect(panel.locator('[data-test=comment-title]')).toHaveText(`全部评论(${before})`)
   await panel.getByText('点击评论~').click()
   const text = `岗位很吸引人 ${Date.now() % 100000}`
   await page.locator('[data-test=composer-input] textarea').fill(text)
@@ -110,6 +112,33 @@ test('signed in, the viewer likes, comments and deletes the own comment', async 
   await expect(panel.getByText(text)).toHaveCount(0)
   const after = await (await request.get(`/appZhaoshipin/findAppZhaoshipin?ID=${video.ID}`, { headers: { 'x-token': session.token } })).json()
   expect(after.data.pingluns.map((c: { pinglun: string }) => c.pinglun)).not.toContain(text)
+})
+
+test('the comment panel shows all comments of a video whose card carries its newest only', async ({ page, request }) => {
+  const session = await signIn(request)
+  const video = (await feedPage(request, 1))[3]!
+  const headers = { 'x-token': session.token }
+  const added: number[] = []
+  for (let i = 0; i < 6; i++) {
+    const r = await request.post('/appZhaoshipinPinglun/createAppZhaoshipinPinglun', { headers, data: { shipinid: video.ID, pinglun: `第${i + 1}条留言` } })
+    added.push((await r.json()).data)
+  }
+  try {
+    const listed = (await feedPage(request, 1))[3]!
+    expect(listed.pingluns.length).toBeLessThan(listed.pinglunNum)
+    const player = new PlayerScreen(page)
+    await player.prepare({ session })
+    await player.open(video.ID, 3)
+    await player.waitResting(3)
+    await player.action(3, 'comment').click()
+    const panel = page.locator('[data-test=comment-panel]')
+    await expect(panel.locator('[data-test=comment-title]')).toHaveText(`全部评论(${listed.pinglunNum})`)
+    await expect(panel.locator('[data-test=comment]')).toHaveCount(listed.pinglunNum)
+    await expect(panel.locator('[data-test=comment-text]').first()).toHaveText('第6条留言')
+    await expect(panel.locator('[data-test=comment-text]').nth(5)).toHaveText('第1条留言')
+  } finally {
+    for (const id of added) await request.delete('/appZhaoshipinPinglun/deleteAppZhaoshipinPinglun', { headers, data: { id } })
+  }
 })
 
 test('the "职位" and "举报" entries open the bound position and the report page', async ({ page, request }) => {

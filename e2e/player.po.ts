@@ -13,6 +13,10 @@ export interface Video {
   zhiwei: number
   jianli: number
   videoduration: number
+  /** the newest comments */
+  pingluns: { ID: number; pinglun: string }[]
+  /** the number of all comments */
+  pinglunNum: number
 }
 
 /** The state of one video element as the page has it. */

@@ -59,7 +59,7 @@ interface Ready {
 
 /**
  * Accounts, companies, resumes, `positions` positions (at least 4 per employer, a tenth of them not
- * open) and `videos` videos (half per role) with some comments.
+ * open) and `videos` videos (half per role) with some comments (60 on one video in twenty).
  */
 export async function seedBench(db: Db, publicUrl: string, videos: number, positionCount = 1200): Promise<void> {
   const rnd = (() => {
@@ -141,10 +141,14 @@ export async function seedBench(db: Db, publicUrl: string, videos: number, posit
         [created, created, company ? e.id : s.id, company ? 1 : 2, shipin, `招聘视频标题第${i}条`, '岗位描述和要求，福利待遇说明。',
           pick(SALARIES), company ? null : s.resume, company ? bound : null, Math.floor(rnd() * rnd() * 500)],
       )
-      if (i % 5 === 0) {
-        await tx.run('INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES (?, ?, ?, ?, ?)', [
-          created, created, v!.id, pick(seekers).id, '请问还招人吗？',
-        ])
+      // one video in five has a comment, one in twenty has 60 (more than a card ever carried)
+      const comments = i % 20 === 0 ? 60 : i % 5 === 0 ? 1 : 0
+      if (comments > 0) {
+        const rows = Array.from({ length: comments }, () => [created, created, v!.id, pick(seekers).id, '请问还招人吗？'])
+        await tx.run(
+          `INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES ${rows.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+          rows.flat(),
+        )
       }
     }
   })

@@ -368,11 +368,40 @@ describe('likes, comments and watch records', () => {
 
   it('a new comment shows in the next feed page, cached or not', async () => {
     const before = await s.call<Feed>('GET', LIST, { query: { type: 1 } })
-    const n = before.body.data.list![0].pingluns.length
+    const n = before.body.data.list![0].pinglunNum
+    expect(n).toBe(before.body.data.list![0].pingluns.length)
     await s.call('POST', '/appZhaoshipinPinglun/createAppZhaoshipinPinglun', { token: bob.token, body: { shipinid: vid, pinglun: '新评论来了' } })
     const after = await s.call<Feed>('GET', LIST, { query: { type: 1 } })
     expect(after.body.data.list![0].pingluns).toHaveLength(n + 1)
+    expect(after.body.data.list![0].pinglunNum).toBe(n + 1)
     expect(after.body.data.list![0].pingluns[0].pinglun).toBe('新评论来了')
+  })
+
+  it('a list record carries the newest five comments and the number of all, the single read all of them', async () => {
+    const db = s.app.db
+    const busy = await video(db, owner.id, 1, { title: '评论多' })
+    const quiet = await video(db, owner.id, 1, { title: '一条评论' })
+    const texts = Array.from({ length: 12 }, (_, i) => `第${i + 1}条评论`)
+    for (const [i, text] of texts.entries()) await comment(i % 2 ? alice : bob, text, { shipinid: busy })
+    await comment(alice, '只有一条', { shipinid: quiet })
+    const newest = [...texts].reverse()
+
+    const feed = await s.call<Feed>('GET', LIST, { query: { type: 1, pageSize: 50 } })
+    const listed = (id: number) => feed.body.data.list!.find((v) => v.ID === id)!
+    expect(listed(busy).pingluns.map((c) => c.pinglun)).toEqual(newest.slice(0, 5))
+    expect(listed(busy).pinglunNum).toBe(12)
+    expect(listed(busy).pingluns[0]).toMatchObject({
+      shipinId: busy,
+      userId: alice.id,
+      user: { ID: alice.id, realname: '爱丽丝', headimg: 'http://files.test/oss/202501/00000000000000000000000000000003.jpg' },
+    })
+    expect(listed(quiet)).toMatchObject({ pinglunNum: 1, pingluns: [{ pinglun: '只有一条' }] })
+
+    const one = await s.call<AppZhaoshipin>('GET', '/appZhaoshipin/findAppZhaoshipin', { query: { ID: busy } })
+    expect(one.body.data.pingluns.map((c) => c.pinglun)).toEqual(newest)
+    expect(one.body.data.pinglunNum).toBe(12)
+    const mine = await s.call<Feed>('GET', '/appZhaoshipin/getAppZhaoshipinListme', { query: { type: 1 }, token: owner.token })
+    expect(mine.body.data.list!.find((v) => v.ID === busy)).toMatchObject({ pinglunNum: 12, pingluns: newest.slice(0, 5).map((pinglun) => ({ pinglun })) })
   })
 
   it.each([

@@ -293,7 +293,10 @@ export const AppZhaoshipinSchema = Type.Object({
   gongsi: PublicCompanySchema,
   /** the bound position; for a person's video its wanted post and education */
   zhiweis: VideoPositionSchema,
+  /** the newest comments: a few in the lists, up to 500 in the single read */
   pingluns: Type.Array(AppZhaoshipinPinglunSchema),
+  /** the number of the video's comments */
+  pinglunNum: Type.Integer(),
 })
 
 /** An agreement text (`appXieyi`): 1 user agreement, 2 privacy policy, 3 business qualification. */

@@ -41,5 +41,8 @@ export const reportUrl = (videoId: number | string) => `${REPORT_PAGE}?id=${vide
 /** What the comment panel reads and changes of a video; the player keys its records by the `ID` as text. */
 export interface CommentsTarget {
   ID: number | string
+  /** the newest comments (a list record carries a few) */
   pingluns?: AppZhaoshipinPinglun[] | null
+  /** the number of all its comments */
+  pinglunNum?: number | null
 }

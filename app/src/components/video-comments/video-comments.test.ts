@@ -32,13 +32,14 @@ function signIn() {
   useStore().userInfo = { token: 't', user: VIEWER as never }
 }
 
-async function open(pingluns: AppZhaoshipinPinglun[]) {
-  video = reactive({ ID: '5', pingluns })
-  wrapper = mount(VideoComments, { props: { video, show: true }, attachTo: document.body })
+async function open(pingluns: AppZhaoshipinPinglun[], pinglunNum?: number, show = true) {
+  video = reactive({ ID: '5', pingluns, ...(pinglunNum === undefined ? {} : { pinglunNum }) })
+  wrapper = mount(VideoComments, { props: { video, show }, attachTo: document.body })
   await nextTick()
 }
 
 const rows = () => wrapper.findAll('[data-test=comment]')
+const title = () => wrapper.find('[data-test=comment-title]').text()
 const texts = () => wrapper.findAll('[data-test=comment-text]').map((t) => t.text())
 const toasts = () => ui.toast.mock.calls.map((c) => c[0])
 const composerOpen = () => wrapper.findAllComponents({ name: 'van-popup' })[1]!.props('show') as boolean
@@ -164,5 +165,67 @@ describe('deleting an own comment', () => {
     else expect(nativeRequest).toHaveBeenCalledWith('/appZhaoshipinPinglun/deleteAppZhaoshipinPinglun', 'DELETE', { id: 11 })
     expect(texts()).toEqual(left)
     expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('a list record with its newest comments only', () => {
+  const all = [comment(6, 8, '六'), comment(5, 8, '五'), comment(4, 8, '四'), comment(3, 8, '三'), comment(2, 8, '二'), comment(1, 8, '一')]
+  const findVideo = (path: string, method: string) => path === '/appZhaoshipin/findAppZhaoshipin' && method === 'GET'
+
+  it('counts all, and the open panel reads them whole once', async () => {
+    nativeRequest.mockResolvedValue({ ID: 5, pingluns: all, pinglunNum: 6 })
+    await open(all.slice(0, 2), 6, false)
+    expect(nativeRequest).not.toHaveBeenCalled()
+    await wrapper.setProps({ show: true })
+    expect(title()).toBe('全部评论(6)')
+    expect(texts()).toEqual(['六', '五'])
+    await flushPromises()
+    expect(nativeRequest).toHaveBeenCalledWith('/appZhaoshipin/findAppZhaoshipin', 'GET', { ID: '5' })
+    expect(texts()).toEqual(['六', '五', '四', '三', '二', '一'])
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    expect(nativeRequest).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads nothing when it carries them all', async () => {
+    await open(all, 6)
+    wrapper.unmount()
+    await open(all.slice(0, 2))
+    await flushPromises()
+    expect(nativeRequest).not.toHaveBeenCalled()
+  })
+
+  it('keeps what the viewer wrote and deleted while the read was on the way', async () => {
+    signIn()
+    const read = deferred()
+    nativeRequest.mockImplementation((path: string, method: string) => (findVideo(path, method) ? read.promise : Promise.resolve(method === 'POST' ? 99 : null)))
+    await open([comment(6, 7, '我的旧评论', '李小明'), comment(5, 8, '五')], 6)
+    await write('新写的评论')
+    await flushPromises()
+    expect(title()).toBe('全部评论(7)')
+    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    await rows()[1]!.find('[data-test=comment-delete]').trigger('click')
+    await flushPromises()
+    expect(title()).toBe('全部评论(6)')
+    // the read saw the deleted comment but not the new one
+    read.resolve({ ID: 5, pingluns: [{ ...all[0]!, userId: 7, pinglun: '我的旧评论' }, ...all.slice(1)], pinglunNum: 6 })
+    await flushPromises()
+    expect(texts()).toEqual(['新写的评论', '五', '四', '三', '二', '一'])
+    expect(title()).toBe('全部评论(6)')
+    expect(video.pinglunNum).toBe(6)
+  })
+
+  it('after a failed read keeps what it carries and reads again on the next opening', async () => {
+    nativeRequest.mockRejectedValueOnce(new Error('网络异常'))
+    await open(all.slice(0, 2), 6)
+    await flushPromises()
+    expect(texts()).toEqual(['六', '五'])
+    expect(title()).toBe('全部评论(6)')
+    nativeRequest.mockResolvedValue({ ID: 5, pingluns: all, pinglunNum: 6 })
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    expect(texts()).toHaveLength(6)
   })
 })

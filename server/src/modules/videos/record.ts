@@ -5,7 +5,7 @@ import { columns, type RowOf } from '../../db/columns'
 import { COMPANY, companyRecord, type CompanyRow } from '../companies/record'
 import { accountFields, USER, type UserRow } from '../users/record'
 import { POSITION, positionFields, type PositionRow } from '../positions/record'
-import { loadComments } from '../video-comments/record'
+import { loadComments, type VideoComments } from '../video-comments/record'
 
 /** Stored otherwise than shown: the file as a path, unknown sizes and no binding as NULL. */
 type Stored = {
@@ -47,8 +47,11 @@ export const VIDEO_COLUMNS = VIDEO.list('v')
 export const ROLE_COMPANY = 1
 export const ROLE_PERSON = 2
 
-/** Comments carried by each record of a list, and by the single read. */
-export const LIST_COMMENTS = 50
+/**
+ * Comments carried by each record of a list (the first screen of the player's comment panel,
+ * which reads the rest from the single read when it opens), and by the single read.
+ */
+export const LIST_COMMENTS = 5
 export const SINGLE_COMMENTS = 500
 
 export const zeroLike = (): AppZhaoshipinZan => ({ ID: 0, CreatedAt: '', UpdatedAt: '', postid: 0, userId: 0 })
@@ -93,7 +96,7 @@ function recordOf(
   user: VideoPublisher,
   gongsi: AppCompany,
   zhiweis: VideoPosition,
-  pingluns: AppZhaoshipin['pingluns'],
+  comments: VideoComments,
 ): AppZhaoshipin {
   return VIDEO.copy(v, {
     shipin: toPublic(v.shipin, publicUrl),
@@ -106,13 +109,14 @@ function recordOf(
     user,
     gongsi,
     zhiweis,
-    pingluns,
+    pingluns: comments.list,
+    pinglunNum: comments.total,
   })
 }
 
 /**
  * The records of the given rows, in their order, with the publisher (`user`, its company once as
- * `gongsi`), the bound position (`zhiweis`) and the newest comments joined, file URLs on
+ * `gongsi`), the bound position (`zhiweis`), the newest comments and their number joined, file URLs on
  * `publicUrl`; `appzan` is zero-valued (see `withViewerLikes`).
  */
 export async function loadVideoRecords(
@@ -159,7 +163,7 @@ export async function loadVideoRecords(
       v.type === ROLE_PERSON
         ? seekerPosition(seekerByUser.get(v.user_id), userRow)
         : positionFields(v.zhiwei_id ? positionById.get(v.zhiwei_id) : undefined)
-    return recordOf(publicUrl, v, user, companyByUser.get(v.user_id) ?? noCompany, zhiweis, comments.get(v.id) ?? [])
+    return recordOf(publicUrl, v, user, companyByUser.get(v.user_id) ?? noCompany, zhiweis, comments.get(v.id) ?? { list: [], total: 0 })
   })
 }
 
