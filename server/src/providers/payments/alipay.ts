@@ -1,5 +1,6 @@
 import { createPrivateKey } from 'node:crypto'
-import { AlipaySdk } from 'alipay-sdk'
+import { createRequire } from 'node:module'
+import type { AlipaySdk } from 'alipay-sdk'
 import type { AlipaySettings } from '../../config'
 import type { Notification, PaymentProvider, ProviderOrder, Verdict } from './provider'
 
@@ -37,7 +38,9 @@ export class AlipayProvider implements PaymentProvider {
     private readonly s: AlipaySettings,
     private readonly notifyUrl: string,
   ) {
-    this.sdk = new AlipaySdk({
+    // the SDK is loaded only when the provider is configured: it costs start-up time
+    const { AlipaySdk: Sdk } = createRequire(import.meta.url)('alipay-sdk') as typeof import('alipay-sdk')
+    this.sdk = new Sdk({
       appId: s.appId, privateKey: s.privateKey, keyType: keyTypeOf(s.privateKey), alipayPublicKey: s.publicKey, gateway: s.gateway, signType: 'RSA2',
     })
   }

@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto'
-import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin'
+import { createRequire } from 'node:module'
+import type { Wechatpay } from 'wechatpay-axios-plugin'
 import type { WxpaySettings } from '../../config'
 import { header, PaymentUnavailable, type Notification, type PaymentProvider, type ProviderOrder, type Verdict } from './provider'
 
@@ -14,15 +15,18 @@ export class WxpayProvider implements PaymentProvider {
   private readonly merchantKey: KeyObject
   private readonly platformKey: KeyObject
   private readonly client: Wechatpay
+  // the client library is loaded only when the provider is configured: it costs start-up time
+  private readonly lib = createRequire(import.meta.url)('wechatpay-axios-plugin') as typeof import('wechatpay-axios-plugin')
 
   constructor(
     private readonly s: WxpaySettings,
     private readonly notifyUrl: string,
     private readonly clock: () => Date = () => new Date(),
   ) {
+    const { Rsa, Wechatpay: Client } = this.lib
     this.merchantKey = Rsa.from(s.privateKey, Rsa.KEY_TYPE_PRIVATE)
     this.platformKey = Rsa.from(s.platformPublicKey, Rsa.KEY_TYPE_PUBLIC)
-    this.client = new Wechatpay({
+    this.client = new Client({
       mchid: s.mchId, serial: s.serial, privateKey: s.privateKey, certs: { [s.platformSerial]: this.platformKey },
       baseURL: `${s.apiOrigin}/`, timeout: 10_000,
     })
@@ -42,6 +46,7 @@ export class WxpayProvider implements PaymentProvider {
       throw new PaymentUnavailable(`WeChat Pay refused the order (${status ?? (err as Error).name})`)
     }
     if (typeof prepayid !== 'string' || !prepayid) throw new PaymentUnavailable('WeChat Pay answered no prepay_id')
+    const { Formatter, Rsa } = this.lib
     const timestamp = String(Formatter.timestamp())
     const noncestr = Formatter.nonce()
     const sign = Rsa.sign(Formatter.joinedByLineFeed(this.s.appId, timestamp, noncestr, prepayid), this.merchantKey)
@@ -54,6 +59,7 @@ export class WxpayProvider implements PaymentProvider {
     const signature = header(n, 'wechatpay-signature')
     if (header(n, 'wechatpay-serial') !== this.s.platformSerial || !/^\d{1,12}$/.test(timestamp) || !nonce || !signature) return { verified: false }
     if (Math.abs(this.clock().getTime() / 1000 - Number(timestamp)) > NOTIFY_MAX_AGE_SECONDS) return { verified: false }
+    const { Aes, Formatter, Rsa } = this.lib
     let genuine = false
     try {
       genuine = Rsa.verify(Formatter.joinedByLineFeed(timestamp, nonce, n.body), signature, this.platformKey)
