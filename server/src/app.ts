@@ -26,6 +26,7 @@ import { storedFilesModule } from './modules/uploads/serve'
 import { appDistModule, hasAppDist } from './modules/site'
 import { registerSnapshots } from './modules/snapshots'
 import { finiteKeyword } from './http/schemas'
+import { compilersOnFirstCall } from './http/compilers'
 
 /** One folder a resource; each folder's `index` exports its plugin as default. */
 const MODULES_DIR = fileURLToPath(new URL('./modules/', import.meta.url))
@@ -68,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     // the app may send numbers as text and single values for lists
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true }, plugins: [finiteKeyword] },
+    schemaController: { compilersFactory: compilersOnFirstCall },
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     connectionTimeout: t.connection * 1000,
     keepAliveTimeout: t.keepAlive * 1000,
