@@ -13,7 +13,7 @@ export const RESUME_PRICE_MAX = 999_999
 export const RESUME_PRICE_DIGITS = 6
 
 /** Degrees an education entry offers (no "不限"). */
-export const ENTRY_DEGREES = EDUCATION.filter((e) => e !== '不限')
+export const ENTRY_DEGREES = /* @__PURE__ */ EDUCATION.filter((e) => e !== '不限')
 
 export type EntryKind = 'qzqw' | 'gzjl' | 'xmjl' | 'jyjl'
 
@@ -35,8 +35,9 @@ export interface EntryDefinition {
   rules: readonly (readonly [field: string, message: string])[]
 }
 
-const text = (name: string, max = 50): EntryField => ({ name, max })
-const date = (name: string): EntryField => ({ name, max: 10 })
+// marked free of side effects, so bundles that use none of this module leave it out
+const text = /* @__NO_SIDE_EFFECTS__ */ (name: string, max = 50): EntryField => ({ name, max })
+const date = /* @__NO_SIDE_EFFECTS__ */ (name: string): EntryField => ({ name, max: 10 })
 
 export const ENTRIES: Readonly<Record<EntryKind, EntryDefinition>> = {
   qzqw: {
