@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { loadConfig, type Config } from '../src/config'
 
 /**
@@ -20,4 +21,22 @@ export function benchConfig(prefix: string, host: string): { config: Config; sch
     env.DATABASE_URL = u.toString()
   }
   return { config: loadConfig(env), schema }
+}
+
+/**
+ * Runs a bench script: `serve` as the child server when asked so (`<script> serve`), else `main`
+ * when the script itself is what node runs.
+ */
+export function runBench(scriptUrl: string, main: () => Promise<void>, serve: () => Promise<void>): void {
+  if (process.argv[2] === 'serve') {
+    serve().catch((err) => {
+      console.error(err)
+      process.exit(1)
+    })
+  } else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(scriptUrl)) {
+    main().catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+  }
 }

@@ -11,7 +11,7 @@
  *
  *   npm run bench -w server      (this part: tsx scripts/bench-money.ts; BENCH_SECONDS=10 BENCH_PAYERS=20 BENCH_RESUMES=2000)
  */
-import path from 'node:path'
+import { runBench } from './bench-env'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { now, type Db } from '../src/db/db'
@@ -210,14 +210,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'serve') {
-  serve().catch((err) => {
-    console.error(err)
-    process.exit(1)
-  })
-} else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((err) => {
-    console.error(err)
-    process.exitCode = 1
-  })
-}
+runBench(import.meta.url, main, serve)

@@ -16,7 +16,7 @@
  *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off BENCH_CASES=<part of the case names to run>)
  */
-import path from 'node:path'
+import { runBench } from './bench-env'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
@@ -409,14 +409,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'serve') {
-  serve().catch((err) => {
-    console.error(err)
-    process.exit(1)
-  })
-} else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((err) => {
-    console.error(err)
-    process.exitCode = 1
-  })
-}
+runBench(import.meta.url, main, serve)
