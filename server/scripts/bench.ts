@@ -14,7 +14,11 @@
  * list, bare, at a deep page and filtered by a wanted post, experience, education, salary, job state and a keyword.
  *
  *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
- *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off BENCH_CASES=<part of the case names to run>)
+ *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off,built BENCH_CASES=<part of the case names to run>
+ *                                 BENCH_PROF=<folder for the server's CPU profile>)
+ *
+ * Modes: `on` the feed cache on; `off` the cache off (records kept until a write, FEED_RECORDS_MAX_BYTES);
+ * `built` the cache off and no records kept, so every page is read and built from the database.
  */
 import { runBench } from './bench-env'
 import { fork, type ChildProcess } from 'node:child_process'
@@ -30,7 +34,7 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
 const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 100_000)
 const RESUMES = Number(process.env.BENCH_RESUMES ?? 100_000)
-const MODES = (process.env.BENCH_MODES ?? 'on,off').split(',').map((m) => m.trim())
+const MODES = (process.env.BENCH_MODES ?? 'on,off,built').split(',').map((m) => m.trim())
 const ONLY = process.env.BENCH_CASES ?? ''
 const HOST = '127.0.0.1'
 
@@ -47,10 +51,12 @@ interface Ready {
   engine: string
   cached: number
   uncached: number
+  /** Cache off and no kept records. */
+  built: number
   /** FEED_CACHE_MS of the cached server. */
   cacheMs: number
   /** Database queries of one feed request on each server, asked twice in a row. */
-  queries: { cached: [number, number]; uncached: [number, number] }
+  queries: { cached: [number, number]; uncached: [number, number]; built: [number, number] }
   cases: (Case & { bytes: number; total: number })[]
   seedMs: number
 }
@@ -239,9 +245,9 @@ async function serve(): Promise<void> {
 
   // the bare route answers the bytes the feed answered for the same case
   const bare = new Map<string, { type: string; body: Buffer }>()
-  async function start(feedCacheMs: number) {
+  async function start(feedCacheMs: number, feedRecordsMaxBytes = config.feedRecordsMaxBytes) {
     const queries = { n: 0 }
-    const app = await buildApp({ ...config, feedCacheMs }, { db: counting(db, queries) })
+    const app = await buildApp({ ...config, feedCacheMs, feedRecordsMaxBytes }, { db: counting(db, queries) })
     app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
       const b = bare.get(request.params.n)!
       return reply.type(b.type).send(b.body)
@@ -251,6 +257,7 @@ async function serve(): Promise<void> {
   }
   const cached = await start(config.feedCacheMs)
   const uncached = await start(0)
+  const built = await start(0, 0)
 
   const FILTER = `&address=${encodeURIComponent('浙江省-杭州市')}&xueli=${encodeURIComponent('本科,硕士')}&stype=${encodeURIComponent('全职')}`
   const list = '/appZhaoshipin/getAppZhaoshipinList?type=1&pageSize=10'
@@ -298,13 +305,15 @@ async function serve(): Promise<void> {
     return [counts[0], counts[1]]
   }
   const probe = `${list}&page=2`
-  const queries = { cached: await queriesOf(cached, probe), uncached: await queriesOf(uncached, probe) }
+  const queries = { cached: await queriesOf(cached, probe), uncached: await queriesOf(uncached, probe), built: await queriesOf(built, probe) }
   if (queries.uncached[1] === 0) throw new Error('the feed cache of the uncached server is not off')
+  if (queries.built[1] <= queries.uncached[1]) throw new Error('the records of the building server are kept')
 
   const ready: Ready = {
     engine: db.dialect.engine,
     cached: cached.port,
     uncached: uncached.port,
+    built: built.port,
     cacheMs: config.feedCacheMs,
     queries,
     cases: [],
@@ -371,7 +380,7 @@ async function load(child: ChildProcess, base: string, c: { url: string; paths?:
 
 async function main(): Promise<void> {
   const self = fileURLToPath(import.meta.url)
-  const child: ChildProcess = fork(self, ['serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const child: ChildProcess = fork(self, ['serve'], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
   try {
     console.log(`seeding ${VIDEOS} videos, ${POSITIONS} positions and ${RESUMES} resumes ...`)
     const ready = await new Promise<Ready>((resolve, reject) => {
@@ -380,12 +389,14 @@ async function main(): Promise<void> {
     })
     console.log(`${ready.engine}: seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections in ${WORKERS} worker threads, 127.0.0.1`)
     const q = ready.queries
-    console.log(`queries of a feed request asked twice: cache ${ready.cacheMs} ms ${q.cached.join(', ')}; cache off ${q.uncached.join(', ')}\n`)
+    console.log(`queries of a feed request asked twice: cache ${ready.cacheMs} ms ${q.cached.join(', ')}; cache off ${q.uncached.join(', ')}; records built ${q.built.join(', ')}\n`)
     const rows: string[][] = []
-    const modes = ([['on', ready.cached], ['off', ready.uncached]] as const).filter(([m]) => MODES.includes(m))
+    const modes = ([['on', ready.cached], ['off', ready.uncached], ['built', ready.built]] as const).filter(([m]) => MODES.includes(m))
     for (const [m, port] of modes) {
-      const mode = m === 'on' && ready.cacheMs > 0 ? `cache ${ready.cacheMs} ms` : 'cache off'
+      const mode = m === 'built' ? 'cache off, records built' : m === 'on' && ready.cacheMs > 0 ? `cache ${ready.cacheMs} ms` : 'cache off'
       for (const [i, c] of ready.cases.entries()) {
+        // the other lists keep no records
+        if (m === 'built' && /^(positions|resumes)/.test(c.name)) continue
         const base = `http://${HOST}:${port}`
         const route = await load(child, base, c)
         const bare = await load(child, base, { url: `/__bench/bare/${i}`, token: c.token })

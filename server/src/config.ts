@@ -36,6 +36,10 @@ export interface Config {
   ffmpegPath: string
   /** Most bytes of feed pages kept in memory. */
   feedCacheMaxBytes: number
+  /** Most bytes of built feed records kept while what they show is unchanged (0 = none). */
+  feedRecordsMaxBytes: number
+  /** IDs of each feed list kept while it is unchanged; pages past them are read from the database. */
+  feedKeptIds: number
   /** Proxies whose forwarded client address is believed: false, a hop count or a list of addresses. */
   trustProxy: false | number | string[]
   /** Extra origins the app page may load pictures and media from and talk to (the app's outside hosts). */
@@ -259,6 +263,8 @@ export function loadConfig(env: Env = process.env): Config {
     feedCacheMs: int(env, 'FEED_CACHE_MS', 3000, 0, 60_000),
     ffmpegPath: text(env, 'FFMPEG_PATH', ''),
     feedCacheMaxBytes: int(env, 'FEED_CACHE_MAX_BYTES', 32 * MB, 0),
+    feedRecordsMaxBytes: int(env, 'FEED_RECORDS_MAX_BYTES', 32 * MB, 0),
+    feedKeptIds: int(env, 'FEED_KEPT_IDS', 100_000, 1, 10_000_000),
     trustProxy: trustProxy(env),
     cspOrigins: cspOrigins(env),
     uploadDailyMaxBytes: int(env, 'UPLOAD_DAILY_MAX_BYTES', 500 * MB, 1),

@@ -27,17 +27,19 @@ describe('data_versions', () => {
   it.each<[string, () => Promise<unknown>, Versioned[], Versioned[]?]>([
     ['a new position', () => position(db, ids.user), ['positions']],
     ['a position taken offline', () => db.run('UPDATE positions SET status = 3 WHERE id = ?', [ids.position]), ['positions']],
-    ['a new video', () => video(db, ids.user, 1), ['videos']],
-    ['a rebound video', () => db.run('UPDATE videos SET zhiwei_id = NULL WHERE id = ?', [ids.video]), ['videos']],
-    ['a like', () => db.run('UPDATE videos SET zan = zan + 1 WHERE id = ?', [ids.video]), ['video_zan']],
-    ['a title edit, which no list reads', () => db.run("UPDATE videos SET title = 'x' WHERE id = ?", [ids.video]), []],
-    ['a changed city', () => db.run("UPDATE users SET city = '上海市' WHERE id = ?", [ids.user]), ['users']],
-    ['a changed name, which no list reads', () => db.run("UPDATE users SET realname = '乙' WHERE id = ?", [ids.user]), []],
-    ['a changed job state', () => db.run("UPDATE users SET workstate = '在职' WHERE id = ?", [ids.user]), ['user_workstate']],
+    ['a new video', () => video(db, ids.user, 1), ['videos', 'video_rows']],
+    ['a rebound video', () => db.run('UPDATE videos SET zhiwei_id = NULL WHERE id = ?', [ids.video]), ['videos', 'video_rows']],
+    ['a like', () => db.run('UPDATE videos SET zan = zan + 1 WHERE id = ?', [ids.video]), ['video_zan', 'video_rows']],
+    ['a title edit, which only records show', () => db.run("UPDATE videos SET title = 'x' WHERE id = ?", [ids.video]), ['video_rows']],
+    ['a changed city', () => db.run("UPDATE users SET city = '上海市' WHERE id = ?", [ids.user]), ['users', 'user_rows']],
+    ['a changed name, which only records show', () => db.run("UPDATE users SET realname = '乙' WHERE id = ?", [ids.user]), ['user_rows']],
+    ['a changed job state', () => db.run("UPDATE users SET workstate = '在职' WHERE id = ?", [ids.user]), ['user_workstate', 'user_rows']],
     ['a resume edit', () => db.run('UPDATE resumes SET gzyear = 3 WHERE id = ?', [ids.resume]), ['resumes']],
     ['a removed job expectation', () => db.run('DELETE FROM resume_expectations WHERE jianli_id = ?', [ids.resume]), ['resume_expectations']],
+    ['a renamed company', () => db.run("UPDATE companies SET gongsijc = '新名' WHERE user_id = ?", [ids.user]), ['companies']],
+    ['a comment', () => db.run("INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES ('', '', ?, ?, '好')", [ids.video, ids.user]), ['video_comments']],
     // bound videos lose their binding: PostgreSQL counts that even when no video was bound
-    ['a removed position', () => db.run('DELETE FROM positions WHERE user_id = ?', [ids.user]), ['positions'], ['videos']],
+    ['a removed position', () => db.run('DELETE FROM positions WHERE user_id = ?', [ids.user]), ['positions'], ['videos', 'video_rows']],
   ])('%s', async (_, write, moved, may = []) => {
     const before = await counters()
     await write()

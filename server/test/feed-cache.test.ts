@@ -4,7 +4,7 @@ import { account, video } from './video-fixtures'
 import { startServer, type TestServer } from './helpers'
 
 const LIST = '/appZhaoshipin/getAppZhaoshipinList'
-const page = (chars: number): FeedPage => ({ list: [], total: 0, body: 'x'.repeat(chars) })
+const page = (chars: number): FeedPage => ({ records: [], total: 0, version: '', stamp: '', body: Buffer.alloc(4 * chars) })
 
 describe('FeedCache', () => {
   it('should hold at most its bytes, dropping the least recently used pages first', async () => {

@@ -262,7 +262,7 @@ describe('kept first pages of each list', () => {
   const N = 1030
 
   beforeAll(async () => {
-    s = await startServer({ seedDemo: false, feedCacheMs: 0 })
+    s = await startServer({ seedDemo: false, feedCacheMs: 0, feedKeptIds: 1000 })
     boss = await account(s.app.db)
     await company(s.app.db, boss.id)
     // more videos than the kept IDs, seven creation times and five like counts shared across the end of them

@@ -15,14 +15,15 @@ interface Entry<K> {
 /**
  * Totals and first IDs of lists (a query each, by its key), kept while the data version they were
  * read at (`dataVersion`) is the current one: any committed write of what they read, in this process
- * or another, makes them be read again. One read at a time per key and version.
+ * or another, makes them be read again. One read at a time per key and version. At most `max`
+ * lists and `maxIds` IDs in all, the least recently used going first.
  */
 export class KeptLists<K extends Kept = Kept> {
   private readonly entries: LRUCache<string, Entry<K>>
   private readonly pending = new Map<string, Promise<K>>()
 
-  constructor(max = 500) {
-    this.entries = new LRUCache<string, Entry<K>>({ max })
+  constructor(max = 500, maxIds = 4_000_000) {
+    this.entries = new LRUCache<string, Entry<K>>({ max, maxSize: maxIds, sizeCalculation: (e) => e.value.ids.length + 1 })
   }
 
   async get(key: string, version: string, load: () => Promise<K>): Promise<K> {

@@ -1,6 +1,6 @@
 import { toStored } from '../files/urls'
 import type { Db } from './db'
-import { dataVersionsStep, workstateVersionStep } from './versions'
+import { dataVersionsStep, recordVersionsStep, workstateVersionStep } from './versions'
 
 /** Columns holding one file URL each. */
 const FILE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
@@ -37,4 +37,5 @@ export const MIGRATION_STEPS: Readonly<Partial<Record<string, (tx: Db) => Promis
   '004_file_paths': filePathsStep,
   '014_data_versions': dataVersionsStep,
   '015_workstate_version': workstateVersionStep,
+  '016_record_versions': recordVersionsStep,
 }

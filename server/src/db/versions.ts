@@ -15,6 +15,11 @@ export const VERSIONED = {
   resume_expectations: { table: 'resume_expectations' },
   // the resume list's job-state filter (migration 015); a seeker's resume comes and goes as `resumes`
   user_workstate: { table: 'users', columns: ['workstate'], updates: true },
+  // every write of what a feed record shows (migration 016): the kept records of the feed
+  video_rows: { table: 'videos' },
+  user_rows: { table: 'users' },
+  companies: { table: 'companies' },
+  video_comments: { table: 'video_comments' },
 } as const satisfies Record<string, Counted>
 
 interface Counted {
@@ -74,12 +79,23 @@ export async function dataVersionsStep(tx: Db): Promise<void> {
 /** Makes the counting triggers of the job states (migration 015). */
 export const workstateVersionStep = (tx: Db) => makeTriggers(tx, ['user_workstate'])
 
+/** Makes the counting triggers of the feed records' tables (migration 016). */
+export const recordVersionsStep = (tx: Db) => makeTriggers(tx, ['video_rows', 'user_rows', 'companies', 'video_comments'])
+
 /**
  * One text for the current counters of `names`: it changes with every committed write they count.
  * Read it before the data it stands for, so what is read is at least as new.
  */
 export async function dataVersion(db: Db, names: readonly Versioned[]): Promise<string> {
+  return versionOf(await readVersions(db), names)
+}
+
+/** All counters at once, for several `versionOf` texts from one read. */
+export async function readVersions(db: Db): Promise<ReadonlyMap<string, number>> {
   const rows = await db.all<{ name: string; n: number }>('SELECT name, n FROM data_versions')
-  const byName = new Map(rows.map((r) => [r.name, r.n]))
-  return names.map((n) => `${n}:${byName.get(n) ?? 0}`).join(',')
+  return new Map(rows.map((r) => [r.name, r.n]))
+}
+
+export function versionOf(counters: ReadonlyMap<string, number>, names: readonly Versioned[]): string {
+  return names.map((n) => `${n}:${counters.get(n) ?? 0}`).join(',')
 }

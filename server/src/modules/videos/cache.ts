@@ -1,12 +1,15 @@
 import { LRUCache } from 'lru-cache'
-import type { AppZhaoshipin } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
+import type { KeptRecord } from './kept-records'
 
 export interface FeedPage {
-  list: AppZhaoshipin[]
+  records: KeptRecord[]
   total: number
-  /** The signed-out reply, serialised once by the route's reply schema. */
-  body?: string
+  /** The data version of the list, and the kept records' stamp. */
+  version: string
+  stamp: string
+  /** The reply without likes. */
+  body?: Buffer
 }
 
 interface Entry {
@@ -18,8 +21,8 @@ interface Entry {
 
 const MAX_ENTRIES = 1000
 
-/** Rough memory of a cached page: its reply text (two bytes a character) and as much again for the records. */
-const bytesOf = (page: FeedPage) => Math.max(1, (page.body ?? JSON.stringify(page.list)).length * 4)
+/** Rough memory of a cached page: its reply and its records. */
+const bytesOf = (page: FeedPage) => Math.max(1, page.records.reduce((n, r) => n + r.bytes.length * 3, page.body?.length ?? 0))
 
 /**
  * Feed pages for a short time. Every write of videos or comments makes the cached pages stale

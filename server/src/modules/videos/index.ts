@@ -11,7 +11,8 @@ import { removeSnapshots } from '../snapshots'
 import { createFeedCache, createFeedIndex, invalidateFeed, type Bookmark, type FeedPage } from './cache'
 import { feedCountSql, feedPageSql, feedTables, filterKey, parseFilter, type FeedOrder } from './feed'
 import { KeptLists, type Kept } from '../../db/kept-lists'
-import { dataVersion } from '../../db/versions'
+import { readVersions, versionOf } from '../../db/versions'
+import { KeptRecords, recordsVersion, withLike, type KeptRecord } from './kept-records'
 import { ownFileKey, storedFileExists } from './media'
 import { uploaderOf } from '../uploads/records'
 import {
@@ -21,12 +22,10 @@ import {
   ROLE_PERSON,
   SINGLE_COMMENTS,
   VIDEO_COLUMNS,
+  viewerLikes,
   withViewerLikes,
   type VideoRow,
 } from './record'
-
-/** IDs kept of each filter's list: its first pages. */
-const KEEP_IDS = 1000
 
 /** A kept feed list, with the sort key after its last kept video (newest-first order). */
 interface KeptFeed extends Kept {
@@ -157,12 +156,18 @@ async function setLike(db: Db, videoId: number, userId: number, liked: boolean):
   })
 }
 
+const EMPTY_LIST = '"list":[]'
+const COMMA = Buffer.from(',')
+const NO_LIKES = new Map<number, AppZhaoshipin['appzan']>()
+
 const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
   const index = createFeedIndex(db)
-  // totals and first pages of each filter and order, kept until what they read is written
-  const kept = new KeptLists<KeptFeed>()
+  // totals and IDs of each filter and order, kept until what they read is written
+  const kept = new KeptLists<KeptFeed>(500, Math.max(4_000_000, 4 * app.config.feedKeptIds))
+  const records = new KeptRecords(app.config.feedRecordsMaxBytes)
+  const buildRecords = async (ids: number[]) => loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
 
   type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
 
@@ -172,27 +177,28 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
     const load = async (): Promise<FeedPage> => {
       const filterText = filterKey(filter)
-      const version = await dataVersion(db, feedTables(filter, order))
+      // read before the data they stand for
+      const counters = await readVersions(db)
+      const version = versionOf(counters, feedTables(filter, order))
+      const stamp = records.stamp(recordsVersion(counters))
       const head = await kept.get(`${order}|${filterText}`, version, async () => {
         const countSql = feedCountSql(filter)
         const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
         if (total === 0) return { total, ids: [] }
-        const firstSql = feedPageSql(filter, order, { limit: KEEP_IDS, skip: 0 }, total, db.dialect)
+        const firstSql = feedPageSql(filter, order, { limit: app.config.feedKeptIds, skip: 0 }, total, db.dialect)
         const first = await db.all<{ id: number; created_at: string }>(firstSql.sql, firstSql.params)
         const last = first[first.length - 1]
         return { total, ids: first.map((r) => r.id), tail: last && { createdAt: last.created_at, id: last.id, inclusive: false } }
       })
       const { total } = head
       const offset = (q.page - 1) * q.pageSize
-      let list: AppZhaoshipin[] = []
+      let found: KeptRecord[] = []
       if (offset < total) {
         const ids = head.ids.slice(offset, offset + q.pageSize)
         if (ids.length < q.pageSize && head.ids.length < total) ids.push(...(await pastKept(head, offset + ids.length, q.pageSize - ids.length)))
-        // the full rows of the page's IDs only
-        list = await loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
+        found = await records.get(ids, stamp, buildRecords)
       }
-      // a signed-out caller's page keeps its reply text, which also sizes it in the cache
-      return request.user === null ? { list, total, body: signedOutBody(list, total) } : { list, total }
+      return { records: found, total, version, stamp }
 
       /**
        * `limit` IDs from `start` on, past the kept ones: newest first from the nearest known page
@@ -214,15 +220,29 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
         return found.map((r) => r.id)
       }
     }
-    // serialised by the route's reply schema like every other reply, once per page
-    const signedOutBody = (list: AppZhaoshipin[], total: number) => reply.serialize(ok({ list, total })) as string
+    /**
+     * The reply: the envelope written by the route's reply schema around the records' own texts
+     * (written by the record schema); a record the viewer liked is written again with the like.
+     */
+    const body = (page: FeedPage, likes: ReadonlyMap<number, AppZhaoshipin['appzan']>) => {
+      const envelope = reply.serialize(ok({ list: [], total: page.total })) as string
+      const at = envelope.indexOf(EMPTY_LIST) + EMPTY_LIST.length - 1
+      const parts: Buffer[] = [Buffer.from(envelope.slice(0, at))]
+      for (const [i, r] of page.records.entries()) {
+        if (i > 0) parts.push(COMMA)
+        const like = likes.get(r.record.ID)
+        if (like) parts.push(...withLike(r, like))
+        else parts.push(r.bytes)
+      }
+      parts.push(Buffer.from(envelope.slice(at)))
+      return Buffer.concat(parts)
+    }
     // only the page size the app asks for is kept
     const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
-    if (request.user === null) {
-      page.body ??= signedOutBody(page.list, page.total)
-      return reply.type('application/json; charset=utf-8').send(page.body)
-    }
-    return ok({ list: await withViewerLikes(db, page.list, request.user), total: page.total })
+    const likes = request.user === null ? NO_LIKES : await viewerLikes(db, page.records.map((r) => r.record.ID), request.user)
+    // a page without the viewer's likes reads the same for everyone
+    if (likes.size === 0) page.body ??= records.reply(key, page.version, page.stamp, () => body(page, NO_LIKES))
+    return reply.type('application/json; charset=utf-8').send(likes.size === 0 ? page.body : body(page, likes))
   }
 
   // "推荐": newest first

@@ -167,19 +167,21 @@ export async function loadVideoRecords(
   })
 }
 
-/** The records with `appzan` set to the viewer's like where there is one (signed out: unchanged). */
-export async function withViewerLikes(db: Db, records: readonly AppZhaoshipin[], viewer: number | null): Promise<AppZhaoshipin[]> {
-  if (viewer === null || records.length === 0) return [...records]
-  const ids = records.map((r) => r.ID)
+/** The viewer's likes among the videos of `ids`, by video (signed out: none). */
+export async function viewerLikes(db: Db, ids: readonly number[], viewer: number | null): Promise<Map<number, AppZhaoshipinZan>> {
+  if (viewer === null || ids.length === 0) return new Map()
   const likes = await db.all<{ id: number; created_at: string; video_id: number }>(
     `SELECT id, created_at, video_id FROM video_likes WHERE user_id = ? AND video_id IN (${placeholders(ids.length)})`,
     [viewer, ...ids],
   )
-  if (likes.length === 0) return [...records]
-  const byVideo = new Map(likes.map((l) => [l.video_id, l]))
+  return new Map(likes.map((l) => [l.video_id, { ID: l.id, CreatedAt: l.created_at, UpdatedAt: l.created_at, postid: l.video_id, userId: viewer }]))
+}
+
+/** The records with `appzan` set to the viewer's like where there is one (signed out: unchanged). */
+export async function withViewerLikes(db: Db, records: readonly AppZhaoshipin[], viewer: number | null): Promise<AppZhaoshipin[]> {
+  const likes = await viewerLikes(db, records.map((r) => r.ID), viewer)
   return records.map((r) => {
-    const l = byVideo.get(r.ID)
-    if (!l) return r
-    return { ...r, appzan: { ID: l.id, CreatedAt: l.created_at, UpdatedAt: l.created_at, postid: r.ID, userId: viewer } }
+    const like = likes.get(r.ID)
+    return like ? { ...r, appzan: like } : r
   })
 }
