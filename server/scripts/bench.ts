@@ -214,6 +214,7 @@ function counting(db: Db, count: { n: number }): Db {
     exec: (sql) => (count.n++, db.exec(sql)),
     transaction: (fn) => db.transaction((tx) => fn(counting(tx, count))),
     close: () => db.close(),
+    changeMark: db.changeMark && (() => db.changeMark!()),
   }
 }
 
@@ -221,6 +222,7 @@ async function serve(): Promise<void> {
   const { benchConfig } = await import('./bench-env')
   const { openDatabase } = await import('../src/db')
   const { buildApp } = await import('../src/app')
+  const { feedCacheOf } = await import('../src/modules/videos/cache')
 
   const { config, schema } = benchConfig('bench', HOST)
   const db = await openDatabase(config)
@@ -247,7 +249,10 @@ async function serve(): Promise<void> {
   const bare = new Map<string, { type: string; body: Buffer }>()
   async function start(feedCacheMs: number, feedRecordsMaxBytes = config.feedRecordsMaxBytes) {
     const queries = { n: 0 }
-    const app = await buildApp({ ...config, feedCacheMs, feedRecordsMaxBytes }, { db: counting(db, queries) })
+    const counted = counting(db, queries)
+    const app = await buildApp({ ...config, feedCacheMs, feedRecordsMaxBytes }, { db: counted })
+    // the settings reached the feed
+    if (feedCacheOf(counted)?.ttlMs !== feedCacheMs) throw new Error(`the feed cache of a bench server is not ${feedCacheMs} ms`)
     app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
       const b = bare.get(request.params.n)!
       return reply.type(b.type).send(b.body)
@@ -306,7 +311,6 @@ async function serve(): Promise<void> {
   }
   const probe = `${list}&page=2`
   const queries = { cached: await queriesOf(cached, probe), uncached: await queriesOf(uncached, probe), built: await queriesOf(built, probe) }
-  if (queries.uncached[1] === 0) throw new Error('the feed cache of the uncached server is not off')
   if (queries.built[1] <= queries.uncached[1]) throw new Error('the records of the building server are kept')
 
   const ready: Ready = {

@@ -225,6 +225,31 @@ describe('Db', () => {
   })
 })
 
+describe.runIf(TEST_ENGINE === 'sqlite')('change mark', () => {
+  it('moves with every write of this connection or a commit of another, not with reads', async () => {
+    const dir = tempDir()
+    const db = freshDb(dir)
+    await migrate(db)
+    const other = freshDb(dir)
+    const id = await createUser(db, { phone: '13700009999' })
+    const steps: [string, () => Promise<unknown>, boolean][] = [
+      ['a read', () => db.all('SELECT * FROM users'), false],
+      ['a read of another connection', () => other.get('SELECT * FROM users'), false],
+      ['an update', () => db.run("UPDATE users SET city = 'a' WHERE id = ?", [id]), true],
+      ['an update changing no row', () => db.run("UPDATE users SET city = 'a' WHERE id = 0"), true],
+      ['an insert read back', () => db.get("INSERT INTO feedback (created_at, updated_at, user_id, xinxi) VALUES ('', '', ?, 'x') RETURNING id", [id]), true],
+      ['a transaction', () => db.transaction((tx) => tx.run("UPDATE users SET city = 'b' WHERE id = ?", [id])), true],
+      ['a script', () => db.exec("UPDATE users SET city = 'c'"), true],
+      ["another connection's commit", () => other.run("UPDATE users SET city = 'd' WHERE id = ?", [id]), true],
+    ]
+    for (const [name, step, moves] of steps) {
+      const before = db.changeMark!()
+      await step()
+      expect(db.changeMark!() !== before, name).toBe(moves)
+    }
+  })
+})
+
 describe('demo seed', () => {
   it('is not put in when SEED_DEMO is off', async () => {
     const config = testConfig({ seedDemo: false })

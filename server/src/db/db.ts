@@ -22,6 +22,11 @@ export interface Db {
   /** Runs a script of several statements (migrations). */
   exec(sql: string): Promise<void>
   close(): Promise<void>
+  /**
+   * Where the engine can tell cheaply: a mark that changes whenever a write may have been committed
+   * since it was last read (by this connection or another).
+   */
+  changeMark?(): string
 }
 
 /** Server-set timestamp text (ISO-8601, UTC). */

@@ -15,13 +15,17 @@ function bind(params: readonly SqlValue[] | undefined): unknown[] {
 /** Statement access shared by the connection and its transaction views. */
 class Statements {
   private cache = new LRUCache<string, Database.Statement>({ max: STATEMENT_CACHE_SIZE })
+  /** Statements run that may write, by this connection. */
+  writes = 0
   constructor(readonly raw: Raw) {}
 
   prepare(sql: string): Database.Statement {
     let stmt = this.cache.get(sql)
-    if (stmt) return stmt
-    stmt = this.raw.prepare(sql)
-    this.cache.set(sql, stmt)
+    if (!stmt) {
+      stmt = this.raw.prepare(sql)
+      this.cache.set(sql, stmt)
+    }
+    if (!stmt.readonly) this.writes++
     return stmt
   }
 
@@ -57,6 +61,7 @@ class TxView implements Db {
     return this.s.run(sql, params)
   }
   async exec(sql: string) {
+    this.s.writes++
     this.s.raw.exec(sql)
   }
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
@@ -84,6 +89,7 @@ class TxView implements Db {
 export class SqliteDb implements Db {
   readonly dialect = SQLITE
   private readonly s: Statements
+  private readonly dataVersion: Database.Statement
   private lock: Promise<void> | null = null
 
   constructor(file: string) {
@@ -93,6 +99,7 @@ export class SqliteDb implements Db {
     raw.pragma('busy_timeout = 5000')
     raw.pragma('synchronous = NORMAL')
     this.s = new Statements(raw)
+    this.dataVersion = raw.prepare('PRAGMA data_version').pluck()
   }
 
   async get<T>(sql: string, params?: readonly SqlValue[]) {
@@ -113,7 +120,13 @@ export class SqliteDb implements Db {
 
   async exec(sql: string) {
     while (this.lock) await this.lock
+    this.s.writes++
     this.s.raw.exec(sql)
+  }
+
+  // SQLite's data_version moves with commits of other connections; this one's writes are counted here
+  changeMark(): string {
+    return `${this.dataVersion.get()}:${this.s.writes}`
   }
 
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {

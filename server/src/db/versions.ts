@@ -90,10 +90,21 @@ export async function dataVersion(db: Db, names: readonly Versioned[]): Promise<
   return versionOf(await readVersions(db), names)
 }
 
-/** All counters at once, for several `versionOf` texts from one read. */
+const lastRead = new WeakMap<Db, { mark: string; counters: ReadonlyMap<string, number> }>()
+
+/**
+ * All counters at once, for several `versionOf` texts from one read; read again only when the
+ * database's change mark (where it has one) moved since the last read.
+ */
 export async function readVersions(db: Db): Promise<ReadonlyMap<string, number>> {
+  // taken before the read, so a write during it moves the mark for the next caller
+  const mark = db.changeMark?.()
+  const last = lastRead.get(db)
+  if (mark !== undefined && last?.mark === mark) return last.counters
   const rows = await db.all<{ name: string; n: number }>('SELECT name, n FROM data_versions')
-  return new Map(rows.map((r) => [r.name, r.n]))
+  const counters = new Map(rows.map((r) => [r.name, r.n]))
+  if (mark !== undefined) lastRead.set(db, { mark, counters })
+  return counters
 }
 
 export function versionOf(counters: ReadonlyMap<string, number>, names: readonly Versioned[]): string {

@@ -167,6 +167,8 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
   // totals and IDs of each filter and order, kept until what they read is written
   const kept = new KeptLists<KeptFeed>(500, Math.max(4_000_000, 4 * app.config.feedKeptIds))
   const records = new KeptRecords(app.config.feedRecordsMaxBytes)
+  // the reply around a list, by total: its text before and after the records
+  const envelopes = new Map<number, [Buffer, Buffer]>()
   const buildRecords = async (ids: number[]) => loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
 
   type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
@@ -225,16 +227,22 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
      * (written by the record schema); a record the viewer liked is written again with the like.
      */
     const body = (page: FeedPage, likes: ReadonlyMap<number, AppZhaoshipin['appzan']>) => {
-      const envelope = reply.serialize(ok({ list: [], total: page.total })) as string
-      const at = envelope.indexOf(EMPTY_LIST) + EMPTY_LIST.length - 1
-      const parts: Buffer[] = [Buffer.from(envelope.slice(0, at))]
+      let envelope = envelopes.get(page.total)
+      if (!envelope) {
+        const text = reply.serialize(ok({ list: [], total: page.total })) as string
+        const at = text.indexOf(EMPTY_LIST) + EMPTY_LIST.length - 1
+        envelope = [Buffer.from(text.slice(0, at)), Buffer.from(text.slice(at))]
+        if (envelopes.size >= 1000) envelopes.clear()
+        envelopes.set(page.total, envelope)
+      }
+      const parts: Buffer[] = [envelope[0]]
       for (const [i, r] of page.records.entries()) {
         if (i > 0) parts.push(COMMA)
         const like = likes.get(r.record.ID)
         if (like) parts.push(...withLike(r, like))
         else parts.push(r.bytes)
       }
-      parts.push(Buffer.from(envelope.slice(at)))
+      parts.push(envelope[1])
       return Buffer.concat(parts)
     }
     // only the page size the app asks for is kept
