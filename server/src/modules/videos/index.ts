@@ -224,7 +224,7 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     }
     /**
      * The reply: the envelope written by the route's reply schema around the records' own texts
-     * (written by the record schema); a record the viewer liked is written again with the like.
+     * (written by the record schema), the viewer's like written into the text of each record liked.
      */
     const body = (page: FeedPage, likes: ReadonlyMap<number, AppZhaoshipin['appzan']>) => {
       let envelope = envelopes.get(page.total)
