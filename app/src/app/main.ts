@@ -4,7 +4,6 @@ import AppShell from '@/framework/AppShell.vue'
 import { setPageLoader, switchTab, openOverTab, systemBack } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
 import { findRoute } from './routes'
-import { loadPage } from './pages'
 import { appConfig } from './config'
 import { http, initBase, amapWebKey, judgeLogin } from './services'
 import { init } from '@/services/signedIn'
@@ -77,7 +76,9 @@ function start(): void {
   onLaunch(store)
   prefetchEntryFeed(store)
   // 6. the entry page (and a page named in the address on top of it)
-  setPageLoader(loadPage)
+  // the page table (every page's loader) comes with the entry, not in it
+  const pages = import('./pages')
+  setPageLoader(async (route) => (await pages).loadPage(route))
   startHistory()
   void openFirstPages()
   void listenBackKey()
