@@ -41,7 +41,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstScreenGroups(ENTRY_PAGE, 'first-screen'),
+          groups: [
+            ...firstScreenGroups(ENTRY_PAGE, 'first-screen'),
+            // the sign-in form's parts come as one chunk to the sign-in pages, not one each
+            { name: 'login-form', test: /[\\/]src[\\/]components[\\/]login-form[\\/]/, includeDependenciesRecursively: false },
+          ],
         },
       },
     },
