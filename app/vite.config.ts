@@ -32,7 +32,7 @@ export default defineConfig({
     ),
   },
   build: {
-    // every browser the app runs in preloads modules itself
+    // a browser without modulepreload fetches each module when it is imported: slower, never wrong
     modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
@@ -43,6 +43,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             ...firstScreenGroups(ENTRY_PAGE, 'first-screen'),
+            // the providers start-up puts in place (WeChat, payments): one request, not three
+            { name: 'providers', test: /[\\/]src[\\/](platform[\\/](wechat|pay)|services[\\/]orders)\.ts$/, includeDependenciesRecursively: false },
             // the sign-in form's parts come as one chunk to the sign-in pages, not one each
             { name: 'login-form', test: /[\\/]src[\\/]components[\\/]login-form[\\/]/, includeDependenciesRecursively: false },
           ],
