@@ -14,6 +14,8 @@ import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
 import { prefetchFeed } from '@/services/videos'
 import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
+import { firstScreenCovers } from '@/components/stable-waterfall-goods/card'
+import { preloadImages } from '@/platform/media'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -34,12 +36,15 @@ function onLaunch(store: ReturnType<typeof useStore>): void {
   }
 }
 
-/** The entry page's first feed request, started while its code loads. */
+/** The entry page's first feed request, started while its code loads; its first covers as soon as it names them. */
 function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
   const address = addressFromLocation()
   const route = address ? findRoute(address) : undefined
   if (address && route?.path !== `/${appConfig.entryPagePath}`) return
-  prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) })
+  prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) }).then(
+    (reply) => preloadImages(firstScreenCovers(Array.isArray(reply?.list) ? reply.list : [])),
+    () => undefined,
+  )
 }
 
 /** The entry page, or the page named in the address on top of it (the entry page mounting once it shows). */
