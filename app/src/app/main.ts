@@ -57,6 +57,16 @@ async function openFirstPages(): Promise<void> {
   else await openOverTab(entry, address)
 }
 
+/** The page table (every page's loader) comes beside the entry, not in it; asked again after a failed load. */
+let pages: Promise<typeof import('./pages')> | undefined
+function pageTable(): Promise<typeof import('./pages')> {
+  pages ??= import('./pages').catch((err: unknown) => {
+    pages = undefined
+    throw err
+  })
+  return pages
+}
+
 async function listenBackKey(): Promise<void> {
   if (!isNative()) return
   const { App } = await import('@capacitor/app')
@@ -81,9 +91,7 @@ function start(): void {
   onLaunch(store)
   prefetchEntryFeed(store)
   // 6. the entry page (and a page named in the address on top of it)
-  // the page table (every page's loader) comes with the entry, not in it
-  const pages = import('./pages')
-  setPageLoader(async (route) => (await pages).loadPage(route))
+  setPageLoader(async (route) => (await pageTable()).loadPage(route))
   startHistory()
   void openFirstPages()
   void listenBackKey()
