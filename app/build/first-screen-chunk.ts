@@ -7,7 +7,8 @@ export interface ModuleGraph {
 
 /**
  * The modules a page brings beyond the entry's: the page and what it imports, directly or not,
- * without going into the modules the entry loads (`initial`).
+ * without going into the modules the entry loads (`initial`). An index that re-exports a whole
+ * library brings all of it: the page's modules import the kit from its own folders.
  */
 export function pageModules(graph: ModuleGraph, anyId: string, pageModule: string, initial: ReadonlySet<string>): Set<string> {
   const info = (id: string) => graph.getModuleInfo(id)
