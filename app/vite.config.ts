@@ -2,11 +2,15 @@ import { defineConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/rpx.ts'
 import precompress from './build/precompress.ts'
 import iconFont from './build/icons.ts'
 import preloadEntryPage from './build/preload-entry.ts'
+import { firstScreenGroups } from './build/first-screen-chunk.ts'
+import { kitResolver } from './build/kit-resolver.ts'
+
+// the first screen's page, as the app's configuration names it (entryPagePath)
+const ENTRY_PAGE = '/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -16,9 +20,8 @@ export default defineConfig({
     vue(),
     // Vant components used in templates are imported per page, with their styles, so each page
     // chunk carries only what it uses.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // the first screen's page, as the app's configuration names it (entryPagePath)
-    preloadEntryPage('/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'),
+    Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
+    preloadEntryPage(ENTRY_PAGE, '/src/app/pages.ts'),
     precompress(),
   ],
   css: { postcss: { plugins: [rpx()] } },
@@ -29,9 +32,24 @@ export default defineConfig({
     ),
   },
   build: {
+    // a browser without modulepreload fetches each module when it is imported: slower, never wrong
+    modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     // fonts stay files (loaded with font-display: swap), never inlined in the render-blocking CSS
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            ...firstScreenGroups(ENTRY_PAGE, 'first-screen'),
+            // the providers start-up puts in place (WeChat, payments): one request, not three
+            { name: 'providers', test: /[\\/]src[\\/](platform[\\/](wechat|pay)|services[\\/]orders)\.ts$/, includeDependenciesRecursively: false },
+            // the sign-in form's parts come as one chunk to the sign-in pages, not one each
+            { name: 'login-form', test: /[\\/]src[\\/]components[\\/]login-form[\\/]/, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
 })

@@ -7,6 +7,8 @@ import { PLAYER, PlayerScreen, signIn } from './player.po'
 test('signed out, the home tab shows the employers\' videos in two columns with real covers', async ({ page, request }, info) => {
   const expected = await serverFeed(request, { type: 1 })
   const home = new HomeScreen(page)
+  const coverFetches: string[] = []
+  page.on('request', (r) => void (r.url().includes('x-oss-process=video/snapshot') && coverFetches.push(r.url())))
   await home.open()
 
   await home.expectFirstIds(expected.list.map((v) => v.ID))
@@ -31,7 +33,10 @@ test('signed out, the home tab shows the employers\' videos in two columns with 
   await expect
     .poll(() => covers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toEqual([true, true])
-  expect(await covers.first().getAttribute('src')).toMatch(/\?x-oss-process=video\/snapshot,t_1,f_jpg,ar_auto$/)
+  const src = await covers.first().getAttribute('src')
+  expect(src).toMatch(/\?x-oss-process=video\/snapshot,t_1,f_jpg,ar_auto$/)
+  // fetched once: started as soon as the feed named it, then taken by its card
+  expect(coverFetches.filter((u) => u === src)).toHaveLength(1)
   // once a portrait cover has loaded, its card is taller than the square it started with
   await expect.poll(async () => (await home.card(0).locator('.waterfall__cover').boundingBox())!.height).toBeGreaterThan(a!.width * 1.2)
   await expect(home.root().locator('[data-test=tab-0]')).toHaveAttribute('aria-selected', 'true')

@@ -7,7 +7,7 @@ import type { OutputBundle, OutputChunk } from 'rollup'
  */
 export function pageFiles(bundle: OutputBundle, pageModule: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule))
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(pageModule)))
   if (!page) throw new Error(`preload: no chunk of ${pageModule}`)
   const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
   const scripts: string[] = []
@@ -27,10 +27,11 @@ export function pageFiles(bundle: OutputBundle, pageModule: string): { scripts: 
 }
 
 /**
- * The entry page's chunks fetched with the entry: modulepreload links for its scripts and
- * preload links for its styles (not render-blocking: the page adds them when it loads).
+ * The entry page's chunks (and those of the other modules named) fetched with the entry:
+ * modulepreload links for their scripts and preload links for their styles (not render-blocking:
+ * the page adds them when it loads).
  */
-export default function preloadEntryPage(pageModule: string): Plugin {
+export default function preloadEntryPage(...modules: string[]): Plugin {
   let base = './'
   return {
     name: 'kelvaro-preload-entry-page',
@@ -42,7 +43,10 @@ export default function preloadEntryPage(pageModule: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return []
-        const { scripts, styles } = pageFiles(ctx.bundle, pageModule)
+        const bundle = ctx.bundle
+        const files = modules.map((m) => pageFiles(bundle, m))
+        const scripts = [...new Set(files.flatMap((f) => f.scripts))]
+        const styles = [...new Set(files.flatMap((f) => f.styles))]
         return [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),

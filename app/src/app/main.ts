@@ -4,7 +4,6 @@ import AppShell from '@/framework/AppShell.vue'
 import { setPageLoader, switchTab, openOverTab, systemBack } from '@/framework/stack'
 import { startHistory, addressFromLocation } from '@/framework/history'
 import { findRoute } from './routes'
-import { loadPage } from './pages'
 import { appConfig } from './config'
 import { http, initBase, amapWebKey, judgeLogin } from './services'
 import { init } from '@/services/signedIn'
@@ -15,6 +14,8 @@ import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
 import { prefetchFeed } from '@/services/videos'
 import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
+import { firstScreenCovers } from '@/components/stable-waterfall-goods/card'
+import { preloadImages } from '@/platform/media'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -35,12 +36,15 @@ function onLaunch(store: ReturnType<typeof useStore>): void {
   }
 }
 
-/** The entry page's first feed request, started while its code loads. */
+/** The entry page's first feed request, started while its code loads; its first covers as soon as it names them. */
 function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
   const address = addressFromLocation()
   const route = address ? findRoute(address) : undefined
   if (address && route?.path !== `/${appConfig.entryPagePath}`) return
-  prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) })
+  prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) }).then(
+    (reply) => preloadImages(firstScreenCovers(Array.isArray(reply?.list) ? reply.list : [])),
+    () => undefined,
+  )
 }
 
 /** The entry page, or the page named in the address on top of it (the entry page mounting once it shows). */
@@ -51,6 +55,16 @@ async function openFirstPages(): Promise<void> {
   if (!address || !route || route.path === entry) await switchTab(entry)
   else if (route.isTabBar) await switchTab(route.path)
   else await openOverTab(entry, address)
+}
+
+/** The page table (every page's loader) comes beside the entry, not in it; asked again after a failed load. */
+let pages: Promise<typeof import('./pages')> | undefined
+function pageTable(): Promise<typeof import('./pages')> {
+  pages ??= import('./pages').catch((err: unknown) => {
+    pages = undefined
+    throw err
+  })
+  return pages
 }
 
 async function listenBackKey(): Promise<void> {
@@ -77,7 +91,7 @@ function start(): void {
   onLaunch(store)
   prefetchEntryFeed(store)
   // 6. the entry page (and a page named in the address on top of it)
-  setPageLoader(loadPage)
+  setPageLoader(async (route) => (await pageTable()).loadPage(route))
   startHistory()
   void openFirstPages()
   void listenBackKey()

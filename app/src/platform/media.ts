@@ -91,3 +91,15 @@ export const mediaPicker = (): MediaPicker => current
 export function setMediaPicker(picker: MediaPicker): void {
   current = picker
 }
+
+/** Starts fetching pictures a screen is about to draw, at high priority, before it draws them. */
+export function preloadImages(urls: readonly string[]): void {
+  for (const href of urls) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = href
+    link.setAttribute('fetchpriority', 'high')
+    document.head.append(link)
+  }
+}

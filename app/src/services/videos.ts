@@ -30,13 +30,15 @@ const feedKey = (path: FeedPath, query: FeedQuery) =>
   JSON.stringify([path, Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1))])
 
 /** Starts a feed request now (at start-up, while the page's code loads); the page's same request takes its reply once. */
-export function prefetchFeed(path: FeedPath, query: FeedQuery): void {
+export function prefetchFeed(path: FeedPath, query: FeedQuery): Promise<FeedReply> {
   const key = feedKey(path, query)
-  if (ahead.has(key)) return
+  const started = ahead.get(key)
+  if (started) return started.request
   const request = http.get<FeedReply>(path, { ...query })
   // a failure shows when the page takes the reply
   request.catch(() => undefined)
   ahead.set(key, { at: Date.now(), request })
+  return request
 }
 
 export function getFeed(path: FeedPath, query: FeedQuery): Promise<FeedReply> {

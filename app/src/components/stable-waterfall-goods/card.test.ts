@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppZhaoshipin } from '@kelvaro/shared'
-import { cardTitle, playerUrl, publisherName, seekerFacts } from './card'
+import { cardTitle, FIRST_SCREEN_CARDS, firstScreenCovers, playerUrl, publisherName, seekerFacts } from './card'
 
 // a record as a reply may bring it, joins missing or null included
 const video = (over: Record<string, unknown> = {}) =>
@@ -55,5 +55,16 @@ describe('card texts', () => {
     [39, '/pages/video/video?id=7&index=39&option=26'],
   ])('the card at %i opens %s', (index, url) => {
     expect(playerUrl(video(), index)).toBe(url)
+  })
+})
+
+describe('first-screen covers', () => {
+  it('should be the frame at 1 ms of the first cards\' videos, in order, skipping cards without one', () => {
+    const list = Array.from({ length: FIRST_SCREEN_CARDS + 2 }, (_, i) => video({ ID: i, shipin: i === 1 ? '' : `https://oss.example/v/${i}.mp4` }))
+    const covers = firstScreenCovers(list)
+    expect(covers).toHaveLength(FIRST_SCREEN_CARDS - 1)
+    expect(covers[0]).toBe('https://oss.example/v/0.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
+    expect(covers[1]).toBe('https://oss.example/v/2.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
+    expect(firstScreenCovers([])).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import type { AppZhaoshipin, Role } from '@kelvaro/shared'
+import { snapshotUrl } from '@/config/snapshot'
 
 export const PLAYER_PATH = '/pages/video/video'
 /** the player's start cell is capped at this position */
@@ -37,3 +38,10 @@ export function playerUrl(record: AppZhaoshipin, index: number): string {
 
 /** Cards of the first screen (three rows): their covers load at once and show without fading in. */
 export const FIRST_SCREEN_CARDS = 6
+
+/** A card's cover: the frame at 1 ms of its video; none without a video. */
+export const coverUrl = (record: AppZhaoshipin): string => (record.shipin ? snapshotUrl(record.shipin, 1) : '')
+
+/** The covers of the first screen's cards of a feed page, in order. */
+export const firstScreenCovers = (list: readonly AppZhaoshipin[]): string[] =>
+  list.slice(0, FIRST_SCREEN_CARDS).map(coverUrl).filter(Boolean)

@@ -107,6 +107,19 @@ describe('video waterfall', () => {
     })
   })
 
+  it('holds the later covers back until every first-screen cover has loaded or failed', async () => {
+    const { wrapper } = track(host(Array.from({ length: 8 }, (_, i) => rec(i + 1))))
+    const srcs = () => wrapper.findAll('[data-test=waterfall-cover]').map((c) => c.attributes('src'))
+    expect(srcs().map(Boolean)).toEqual([...Array(FIRST_SCREEN_CARDS).fill(true), false, false])
+    for (let i = 0; i < FIRST_SCREEN_CARDS - 1; i++) loadCover(wrapper, i, 720, 1280)
+    await nextTick()
+    expect(srcs()[FIRST_SCREEN_CARDS]).toBeUndefined()
+    wrapper.findAll('[data-test=waterfall-cover]')[FIRST_SCREEN_CARDS - 1]!.element.dispatchEvent(new Event('error'))
+    await nextTick()
+    expect(srcs()[FIRST_SCREEN_CARDS]).toBe('https://oss.example/v/7.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
+    expect(srcs().every(Boolean)).toBe(true)
+  })
+
   it('lays out again 100 ms after covers load, once for a burst, keeping the cards above in place', async () => {
     const { wrapper } = track(host([rec(1), rec(2), rec(3), rec(4)]))
     const before = layoutRuns.count
