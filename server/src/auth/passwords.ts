@@ -21,6 +21,23 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
+/** Hashes of one password, each with its own salt, handed out in turn. */
+export type PasswordHashes = () => Promise<string>
+
+/**
+ * Hashes of `password` for accounts made together: the first ask starts `count` of them at once
+ * (scrypt runs on the thread pool); later asks take those, then make more one at a time.
+ * Hashes given instead of a password are handed back as they are.
+ */
+export function hashesOf(password: string | PasswordHashes, count = 1): PasswordHashes {
+  if (typeof password !== 'string') return password
+  let ready: Promise<string>[] | undefined
+  return () => {
+    ready ??= Array.from({ length: count }, () => hashPassword(password))
+    return ready.shift() ?? hashPassword(password)
+  }
+}
+
 // compared against when there is no usable hash, so that a miss costs as much as a wrong password
 const DUMMY_SALT = randomBytes(SALT_BYTES)
 

@@ -12,6 +12,7 @@ import { seedEventDemo } from './seed-events'
 import { seedMoneyDemo } from './seed-money'
 import { seedCompanyPhotos } from './seed-photos'
 import { LocalFileStore } from '../files/store'
+import { hashesOf } from '../auth/passwords'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
 import { PgDb } from './pg'
@@ -33,11 +34,13 @@ export async function openDatabase(config: Config): Promise<Db> {
   try {
     await migrate(db)
     await seedReference(db)
-    if (config.seedDemo) await seedDemo(db, config.demoPassword)
     if (config.seedDemo) {
+      // the demo accounts' four hashes at once, when a seed first asks for one
+      const passwords = hashesOf(config.demoPassword, 4)
+      await seedDemo(db, passwords)
       const files = new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl)
-      await seedVideoDemo(db, files, config.demoPassword)
-      await seedPositionDemo(db, config.demoPassword)
+      await seedVideoDemo(db, files, passwords)
+      await seedPositionDemo(db, passwords)
       await seedDeliveryDemo(db)
       await seedResumeDemo(db)
       await seedEventDemo(db, files)

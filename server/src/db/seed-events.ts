@@ -1,7 +1,7 @@
 import type { FileStore } from '../files/store'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
-import { storeMedia } from './seed-videos'
+import { storeAllMedia } from './seed-videos'
 
 const SEEDED_KEY = 'demo_events_seeded'
 const HOUR = 3_600_000
@@ -118,8 +118,7 @@ export function demoEventPictures(): DemoPicture[] {
 export async function seedEventDemo(db: Db, files: FileStore, at = new Date()): Promise<boolean> {
   if (await db.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
   // files first: a failure leaves no rows pointing at missing files
-  const pictures: string[] = []
-  for (const p of demoEventPictures()) pictures.push(await storeMedia(files, p.file))
+  const pictures = await storeAllMedia(files, demoEventPictures().map((p) => p.file))
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
     const ids = async (phone: string) => (await tx.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone]))?.id ?? null

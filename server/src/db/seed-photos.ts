@@ -1,7 +1,7 @@
 import type { FileStore } from '../files/store'
 import type { Db } from './db'
 import { demoCompanyAccounts } from './seed-positions'
-import { demoEmployers, storeMedia } from './seed-videos'
+import { demoEmployers, storeAllMedia } from './seed-videos'
 
 const SEEDED_KEY = 'demo_photos_seeded'
 
@@ -33,8 +33,10 @@ export function demoPhotos(): DemoPhoto[] {
 export async function seedCompanyPhotos(db: Db, files: FileStore): Promise<boolean> {
   if (await db.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
   // files first: a failure leaves no rows pointing at missing files
+  const photos = demoPhotos()
+  const paths = await storeAllMedia(files, photos.map((p) => p.file))
   const banners = new Map<string, string[]>()
-  for (const p of demoPhotos()) banners.set(p.phone, [...(banners.get(p.phone) ?? []), await storeMedia(files, p.file)])
+  photos.forEach((p, i) => banners.set(p.phone, [...(banners.get(p.phone) ?? []), paths[i]!]))
 
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false

@@ -1,5 +1,5 @@
 import { regionCode } from '@kelvaro/shared/regions'
-import { hashPassword } from '../auth/passwords'
+import { hashesOf, type PasswordHashes } from '../auth/passwords'
 import { createUser } from '../modules/users/accounts'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
@@ -159,9 +159,9 @@ export const DEMO_KEYWORDS = [
  * rejected by the review), promoted ones among them, and the search suggestions. Runs after the
  * video demo, whose employers it adds to. Once per database (remembered in app_meta).
  */
-export async function seedPositionDemo(db: Db, password: string, at = new Date()): Promise<boolean> {
+export async function seedPositionDemo(db: Db, password: string | PasswordHashes, at = new Date()): Promise<boolean> {
   if (await db.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
-  const passwordHash = await hashPassword(password)
+  const passwordHash = await hashesOf(password)()
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
     // newest first in the lists: each position a few minutes before the one above it

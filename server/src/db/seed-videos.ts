@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import pLimit from 'p-limit'
 import { regionCode } from '@kelvaro/shared/regions'
-import { hashPassword } from '../auth/passwords'
+import { hashesOf, type PasswordHashes } from '../auth/passwords'
 import { SERVER_DIR } from '../config'
 import { newFileKey, type FileStore } from '../files/store'
 import { toStored } from '../files/urls'
@@ -464,6 +465,13 @@ export async function storeMedia(files: FileStore, name: string): Promise<string
   return toStored(files.url(key))
 }
 
+const copies = pLimit(8)
+
+/** Stores the demo files of `names` (a few at a time), answering their stored paths in the same order. */
+export function storeAllMedia(files: FileStore, names: readonly string[]): Promise<string[]> {
+  return Promise.all(names.map((name) => copies(() => storeMedia(files, name))))
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
@@ -471,14 +479,15 @@ const DAY_MS = 24 * 60 * 60 * 1000
  * positions) and job seekers (with resumes), the demo clips in the file store, videos of both
  * roles bound to their publishers' positions and resumes, likes and comments.
  */
-export async function seedVideoDemo(db: Db, files: FileStore, password: string, at = new Date()): Promise<boolean> {
+export async function seedVideoDemo(db: Db, files: FileStore, password: string | PasswordHashes, at = new Date()): Promise<boolean> {
   if (await db.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
 
   // files first: a failure leaves no rows pointing at missing files
-  const stored = new Map<string, string>()
-  for (const { file } of [...demoClips(), ...demoFaces()]) stored.set(file, await storeMedia(files, file))
+  const names = [...demoClips(), ...demoFaces()].map((m) => m.file)
+  const paths = await storeAllMedia(files, names)
+  const stored = new Map(names.map((file, i) => [file, paths[i]!]))
   const face = (slug: string) => stored.get(`face-${slug}.jpg`)!
-  const passwordHash = await hashPassword(password)
+  const passwordHash = await hashesOf(password)()
 
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false

@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords'
+import { hashesOf, type PasswordHashes } from '../auth/passwords'
 import { createUser } from '../modules/users/accounts'
 import { now, type Db } from './db'
 
@@ -14,7 +14,8 @@ export const CURRENT_VERSION = { versionCode: 100, versionName: '1.0.0' } as con
 const SEEDED_KEY = 'demo_seeded'
 
 /** Puts the demo data in once (remembered in app_meta); answers whether it did. */
-export async function seedDemo(db: Db, password: string): Promise<boolean> {
+export async function seedDemo(db: Db, password: string | PasswordHashes): Promise<boolean> {
+  const hashPassword = hashesOf(password)
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT key FROM app_meta WHERE key = ?', [SEEDED_KEY])) return false
     const at = now()
@@ -22,7 +23,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     if (!(await tx.get('SELECT id FROM users WHERE phone = ?', [DEMO_ACCOUNTS.seeker.phone]))) {
       await createUser(tx, {
         phone: DEMO_ACCOUNTS.seeker.phone,
-        passwordHash: await hashPassword(password),
+        passwordHash: await hashPassword(),
         realname: DEMO_ACCOUNTS.seeker.realname,
         gender: '男',
         birthday: '1996-05-18',
@@ -38,7 +39,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     if (!(await tx.get('SELECT id FROM users WHERE phone = ?', [DEMO_ACCOUNTS.employer.phone]))) {
       const employerId = await createUser(tx, {
         phone: DEMO_ACCOUNTS.employer.phone,
-        passwordHash: await hashPassword(password),
+        passwordHash: await hashPassword(),
         gender: '女',
         city: '杭州市',
         citycode: '330106',
