@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AccountMe, AppUser, Session } from '@kelvaro/shared'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { hashToken, issueToken, revokeToken } from '../src/auth/tokens'
-import { hashPassword, verifyPassword } from '../src/auth/passwords'
+import { hashesOf, hashPassword, verifyPassword } from '../src/auth/passwords'
 import { wholeYearsSince } from '../src/modules/users/record'
 import { startServer, type TestServer } from './helpers'
 
@@ -192,6 +192,14 @@ describe('passwords', () => {
     expect(await verifyPassword('abc123', a)).toBe(true)
     expect(await verifyPassword('abc124', a)).toBe(false)
     for (const bad of ['', 'plain', 'scrypt$1$2$3$x$y', a.slice(0, -4)]) expect(await verifyPassword('abc123', bad)).toBe(false)
+  })
+
+  it('hand out hashes made together, and more past them, each with its own salt', async () => {
+    const next = hashesOf('abc123', 2)
+    const hashes = [await next(), await next(), await next()]
+    expect(new Set(hashes).size).toBe(3)
+    for (const h of hashes) expect(await verifyPassword('abc123', h)).toBe(true)
+    expect(hashesOf(next)).toBe(next)
   })
 })
 
