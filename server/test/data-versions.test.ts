@@ -37,6 +37,7 @@ describe('data_versions', () => {
     ['a resume edit', () => db.run('UPDATE resumes SET gzyear = 3 WHERE id = ?', [ids.resume]), ['resumes']],
     ['a removed job expectation', () => db.run('DELETE FROM resume_expectations WHERE jianli_id = ?', [ids.resume]), ['resume_expectations']],
     ['a renamed company', () => db.run("UPDATE companies SET gongsijc = '新名' WHERE user_id = ?", [ids.user]), ['companies']],
+    ['a viewer\'s like', () => db.run("INSERT INTO video_likes (created_at, video_id, user_id) VALUES ('', ?, ?)", [ids.video, ids.user]), ['video_likes']],
     ['a comment', () => db.run("INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES ('', '', ?, ?, '好')", [ids.video, ids.user]), ['video_comments']],
     // bound videos lose their binding: PostgreSQL counts that even when no video was bound
     ['a removed position', () => db.run('DELETE FROM positions WHERE user_id = ?', [ids.user]), ['positions'], ['videos', 'video_rows']],

@@ -120,6 +120,23 @@ describe('kept feed records', () => {
     expect(page1[0]!.pinglunNum).toBe(1)
   })
 
+  it("follows at once the viewer's likes and unlikes written by another connection", async () => {
+    const liked = async () => (JSON.parse(await text(kept, PAGES[0]![1], viewer.token)).data.list as AppZhaoshipin[]).filter((v) => v.appzan.ID > 0).length
+    const before = await liked()
+    const other = openTestDb(kept.config.dataDir)
+    try {
+      const top = await other.get<{ id: number }>('SELECT MAX(id) AS id FROM videos WHERE type = 1 AND id NOT IN (SELECT video_id FROM video_likes WHERE user_id = ?)', [viewer.id])
+      await other.run("INSERT INTO video_likes (created_at, video_id, user_id) VALUES ('2026-01-02T00:00:00.000Z', ?, ?)", [top!.id, viewer.id])
+      expect(await liked()).toBe(before + 1)
+      await same()
+      await other.run('DELETE FROM video_likes WHERE user_id = ?', [viewer.id])
+      expect(await liked()).toBe(0)
+      await same()
+    } finally {
+      await other.close()
+    }
+  })
+
   // each written by another connection, as another server process or a command would
   it.each<[string, string, (d: Db) => Promise<unknown>]>([
     ["the publisher's name", '张总', (d) => d.run('UPDATE users SET realname = ? WHERE id = ?', ['张总', boss.id])],

@@ -1,6 +1,6 @@
 import { toStored } from '../files/urls'
 import type { Db } from './db'
-import { dataVersionsStep, recordVersionsStep, workstateVersionStep } from './versions'
+import { dataVersionsStep, likeVersionsStep, recordVersionsStep, workstateVersionStep } from './versions'
 
 /** Columns holding one file URL each. */
 const FILE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
@@ -38,4 +38,5 @@ export const MIGRATION_STEPS: Readonly<Partial<Record<string, (tx: Db) => Promis
   '014_data_versions': dataVersionsStep,
   '015_workstate_version': workstateVersionStep,
   '016_record_versions': recordVersionsStep,
+  '017_like_versions': likeVersionsStep,
 }

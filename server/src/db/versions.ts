@@ -20,6 +20,8 @@ export const VERSIONED = {
   user_rows: { table: 'users' },
   companies: { table: 'companies' },
   video_comments: { table: 'video_comments' },
+  // the viewers' likes the feed keeps (migration 017)
+  video_likes: { table: 'video_likes' },
 } as const satisfies Record<string, Counted>
 
 interface Counted {
@@ -81,6 +83,9 @@ export const workstateVersionStep = (tx: Db) => makeTriggers(tx, ['user_workstat
 
 /** Makes the counting triggers of the feed records' tables (migration 016). */
 export const recordVersionsStep = (tx: Db) => makeTriggers(tx, ['video_rows', 'user_rows', 'companies', 'video_comments'])
+
+/** Makes the counting triggers of the likes (migration 017). */
+export const likeVersionsStep = (tx: Db) => makeTriggers(tx, ['video_likes'])
 
 /**
  * One text for the current counters of `names`: it changes with every committed write they count.

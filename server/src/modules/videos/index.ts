@@ -12,7 +12,7 @@ import { createFeedCache, createFeedIndex, invalidateFeed, type Bookmark, type F
 import { feedCountSql, feedPageSql, feedTables, filterKey, parseFilter, type FeedOrder } from './feed'
 import { KeptLists, type Kept } from '../../db/kept-lists'
 import { readVersions, versionOf } from '../../db/versions'
-import { KeptRecords, recordsVersion, withLike, type KeptRecord } from './kept-records'
+import { KeptLikes, KeptRecords, recordsVersion, withLike, type KeptRecord } from './kept-records'
 import { ownFileKey, storedFileExists } from './media'
 import { uploaderOf } from '../uploads/records'
 import {
@@ -167,6 +167,7 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
   // totals and IDs of each filter and order, kept until what they read is written
   const kept = new KeptLists<KeptFeed>(500, Math.max(4_000_000, 4 * app.config.feedKeptIds))
   const records = new KeptRecords(app.config.feedRecordsMaxBytes)
+  const keptLikes = new KeptLikes(app.config.feedRecordsMaxBytes > 0)
   // the reply around a list, by total: its text before and after the records
   const envelopes = new Map<number, [Buffer, Buffer]>()
   const buildRecords = async (ids: number[]) => loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
@@ -177,10 +178,12 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const q = request.query
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
+    // the data versions, when this request read them (not for a page from the page cache)
+    let read: ReadonlyMap<string, number> | undefined
     const load = async (): Promise<FeedPage> => {
       const filterText = filterKey(filter)
       // read before the data they stand for
-      const counters = await readVersions(db)
+      const counters = (read = await readVersions(db))
       const version = versionOf(counters, feedTables(filter, order))
       const stamp = records.stamp(recordsVersion(counters))
       const head = await kept.get(`${order}|${filterText}`, version, async () => {
@@ -247,7 +250,12 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     }
     // only the page size the app asks for is kept
     const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
-    const likes = request.user === null ? NO_LIKES : await viewerLikes(db, page.records.map((r) => r.record.ID), request.user)
+    const viewer = request.user
+    const ids = page.records.map((r) => r.record.ID)
+    const likes =
+      viewer === null || ids.length === 0
+        ? NO_LIKES
+        : await keptLikes.get(viewer, ids, read && Number(read.get('video_likes') ?? 0), () => viewerLikes(db, ids, viewer))
     // a page without the viewer's likes reads the same for everyone
     if (likes.size === 0) page.body ??= records.reply(key, page.version, page.stamp, () => body(page, NO_LIKES))
     return reply.type('application/json; charset=utf-8').send(likes.size === 0 ? page.body : body(page, likes))

@@ -115,3 +115,33 @@ export class KeptRecords {
     return body
   }
 }
+
+/**
+ * Each viewer's likes among the videos of a page, kept while the likes' data version (`video_likes`,
+ * read before them) is the one they were read at; every like or unlike, of anyone, in any process,
+ * moves it. Without a version (`undefined`) they are read and not kept.
+ */
+export class KeptLikes {
+  private readonly entries: LRUCache<string, { version: number; likes: ReadonlyMap<number, AppZhaoshipinZan> }> | null
+
+  constructor(keep: boolean, max = 20_000) {
+    this.entries = keep ? new LRUCache({ max }) : null
+  }
+
+  async get(
+    viewer: number,
+    ids: readonly number[],
+    version: number | undefined,
+    read: () => Promise<ReadonlyMap<number, AppZhaoshipinZan>>,
+  ): Promise<ReadonlyMap<number, AppZhaoshipinZan>> {
+    if (!this.entries || version === undefined) return read()
+    const key = `${viewer}|${ids.join(',')}`
+    const hit = this.entries.get(key)
+    if (hit && hit.version === version) return hit.likes
+    const likes = await read()
+    // not over what a caller that read a newer version keeps
+    const now = this.entries.get(key)
+    if (!now || now.version < version) this.entries.set(key, { version, likes })
+    return likes
+  }
+}
