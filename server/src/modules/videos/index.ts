@@ -178,7 +178,7 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const q = request.query
     const filter = parseFilter(q)
     const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
-    // the data versions, when this request read them (not for a page from the page cache)
+    // the data versions, when this request read them
     let read: ReadonlyMap<string, number> | undefined
     const load = async (): Promise<FeedPage> => {
       const filterText = filterKey(filter)
@@ -252,10 +252,12 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
     const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
     const viewer = request.user
     const ids = page.records.map((r) => r.record.ID)
+    // a page from the page cache: the versions now (on SQLite free unless something was written)
+    if (viewer !== null && ids.length > 0) read ??= await readVersions(db)
     const likes =
       viewer === null || ids.length === 0
         ? NO_LIKES
-        : await keptLikes.get(viewer, ids, read && Number(read.get('video_likes') ?? 0), () => viewerLikes(db, ids, viewer))
+        : await keptLikes.get(viewer, ids, Number(read?.get('video_likes') ?? 0), () => viewerLikes(db, ids, viewer))
     // a page without the viewer's likes reads the same for everyone
     if (likes.size === 0) page.body ??= records.reply(key, page.version, page.stamp, () => body(page, NO_LIKES))
     return reply.type('application/json; charset=utf-8').send(likes.size === 0 ? page.body : body(page, likes))
