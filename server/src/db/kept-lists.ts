@@ -59,7 +59,7 @@ export interface IdList {
 }
 
 /** Reads the total and the first `keep` IDs of a list. */
-export async function readKept(db: Db, list: IdList, keep: number): Promise<Kept> {
+async function readKept(db: Db, list: IdList, keep: number): Promise<Kept> {
   const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.from} ${list.where}`, list.params)
   const total = Number(count?.n ?? 0)
   const order = list.order?.(total) ?? list.id
@@ -70,7 +70,7 @@ export async function readKept(db: Db, list: IdList, keep: number): Promise<Kept
 }
 
 /** The IDs of a page (`offset`, `size`) of a list: from those kept, and past them read on from the last kept ID. */
-export async function pageOfKept(db: Db, list: IdList, kept: Kept, offset: number, size: number): Promise<number[]> {
+async function pageOfKept(db: Db, list: IdList, kept: Kept, offset: number, size: number): Promise<number[]> {
   if (offset >= kept.total) return []
   const ids = kept.ids.slice(offset, offset + size)
   if (ids.length < size && kept.ids.length < kept.total) {
@@ -82,4 +82,21 @@ export async function pageOfKept(db: Db, list: IdList, kept: Kept, offset: numbe
     ids.push(...rest.map((r) => r.id))
   }
   return ids
+}
+
+/**
+ * A page (`offset`, `size`) of a list and its total, from the total and first `keep` IDs kept of it
+ * at `version` (read when they are not).
+ */
+export async function keptPage(
+  db: Db,
+  kept: KeptLists,
+  list: IdList,
+  version: string,
+  offset: number,
+  size: number,
+  keep = 1000,
+): Promise<{ ids: number[]; total: number }> {
+  const head = await kept.get(JSON.stringify([list.from, list.where, list.params]), version, () => readKept(db, list, keep))
+  return { ids: await pageOfKept(db, list, head, offset, size), total: head.total }
 }

@@ -458,7 +458,7 @@ function random(seed: number): () => number {
 const MIME: Record<string, string> = { mp4: 'video/mp4', jpg: 'image/jpeg' }
 
 /** Copies a media file of assets/media into the file store; answers its stored `/oss/<key>` path. */
-export async function storeMedia(files: FileStore, name: string): Promise<string> {
+async function storeMedia(files: FileStore, name: string): Promise<string> {
   const ext = path.extname(name).slice(1)
   const key = newFileKey(ext)
   await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, name)), MIME[ext] ?? 'application/octet-stream')

@@ -15,7 +15,7 @@ import {
 import { regionNames } from '@kelvaro/shared/regions'
 import { AppZhiweiSchema, AppZhiweiViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { now, type Db } from '../../db/db'
-import { KeptLists, pageOfKept, readKept, type IdList } from '../../db/kept-lists'
+import { KeptLists, keptPage, type IdList } from '../../db/kept-lists'
 import { dataVersion } from '../../db/versions'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, NoQuery, Paging, Reply } from '../../http/schemas'
@@ -44,8 +44,6 @@ const listSchema = {
 
 /** Up to this many matches of the list are sorted rather than found in ID order. */
 const SORT_MATCHES = 5000
-/** IDs kept of each list: its first pages. */
-const KEEP_IDS = 1000
 /** Promoted positions shown above the first page. */
 const PROMOTED_MAX = 20
 /** An employer's own positions in one plain list. */
@@ -159,10 +157,9 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     // few matches are read through the filter index and sorted; many are found walking the ID order
     const order = (total: number) => (total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id'))
     const version = await dataVersion(db, ['positions'])
-    const ids: IdList = { from: 'positions', id: 'id', where, params, order }
-    const list = await kept.get(JSON.stringify([where, params]), version, () => readKept(db, ids, KEEP_IDS))
-    const page = await pageOfKept(db, ids, list, (q.page - 1) * q.pageSize, q.pageSize)
-    return ok({ list: await withCompanies(db, await findPositionRows(db, page), publicUrl), total: list.total })
+    const list: IdList = { from: 'positions', id: 'id', where, params, order }
+    const { ids, total } = await keptPage(db, kept, list, version, (q.page - 1) * q.pageSize, q.pageSize)
+    return ok({ list: await withCompanies(db, await findPositionRows(db, ids), publicUrl), total })
   })
 
   // promoted open positions, unfiltered

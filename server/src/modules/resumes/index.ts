@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { API, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
 import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
 import { now } from '../../db/db'
-import { KeptLists, pageOfKept, readKept, type IdList } from '../../db/kept-lists'
+import { KeptLists, keptPage, type IdList } from '../../db/kept-lists'
 import { dataVersion } from '../../db/versions'
 import { badRequest, notFound, ok } from '../../http/reply'
 import { Id, NoQuery, Paging, Reply } from '../../http/schemas'
@@ -18,8 +18,6 @@ const text = (maxLength = 100) => Type.Optional(Type.String({ maxLength }))
 
 /** Largest page of a resume list. */
 export const RESUME_PAGE_MAX = 50
-/** IDs kept of each list: its first pages. */
-const KEEP_IDS = 1000
 /** What the resume list's filters read. */
 const RESUME_LIST_READS = ['resumes', 'resume_expectations', 'user_workstate'] as const
 /** Promoted resumes shown above the first page. */
@@ -101,10 +99,9 @@ const resumes: FastifyPluginAsyncTypebox = async (app) => {
     const { page, pageSize, ...q } = request.query
     const { where, params } = resumeWhere(q)
     const version = await dataVersion(db, RESUME_LIST_READS)
-    const ids: IdList = { from: 'resumes r', id: 'r.id', where, params }
-    const list = await kept.get(JSON.stringify([where, params]), version, () => readKept(db, ids, KEEP_IDS))
-    const found = await pageOfKept(db, ids, list, (page - 1) * pageSize, pageSize)
-    return ok({ list: await resumeEntries(db, found, publicUrl), total: list.total })
+    const list: IdList = { from: 'resumes r', id: 'r.id', where, params }
+    const { ids, total } = await keptPage(db, kept, list, version, (page - 1) * pageSize, pageSize)
+    return ok({ list: await resumeEntries(db, ids, publicUrl), total })
   })
 
   // promoted resumes, unfiltered

@@ -177,11 +177,11 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
   async function feed(request: FeedRequest, reply: FastifyReply, order: FeedOrder) {
     const q = request.query
     const filter = parseFilter(q)
-    const key = `${order}|${filterKey(filter)}|${q.page}|${q.pageSize}`
+    const filterText = filterKey(filter)
+    const key = `${order}|${filterText}|${q.page}|${q.pageSize}`
     // the data versions, when this request read them
     let read: ReadonlyMap<string, number> | undefined
     const load = async (): Promise<FeedPage> => {
-      const filterText = filterKey(filter)
       // read before the data they stand for
       const counters = (read = await readVersions(db))
       const version = versionOf(counters, feedTables(filter, order))

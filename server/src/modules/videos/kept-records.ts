@@ -89,17 +89,18 @@ export class KeptRecords {
   async get(ids: readonly number[], stamp: string, build: (ids: number[]) => Promise<AppZhaoshipin[]>): Promise<KeptRecord[]> {
     const found = new Map<number, KeptRecord>()
     const missing: number[] = []
+    const kept = this.current(stamp) ? this.records : null
     for (const id of ids) {
-      const hit = this.current(stamp) ? this.records?.get(id) : undefined
+      const hit = kept?.get(id)
       if (hit) found.set(id, hit)
       else missing.push(id)
     }
     if (missing.length) {
       for (const record of await build(missing)) {
-        const kept = built(record)
-        found.set(record.ID, kept)
+        const made = built(record)
+        found.set(record.ID, made)
         // not if a newer version or day came meanwhile: these may be older than it
-        if (this.current(stamp)) this.records?.set(record.ID, kept)
+        if (this.current(stamp)) this.records?.set(record.ID, made)
       }
     }
     return ids.flatMap((id) => found.get(id) ?? [])
