@@ -5,6 +5,7 @@ import { PgDb, pgSettings } from '../src/db/pg'
 import { isUniqueViolation, now, type Db } from '../src/db/db'
 import { openDatabase } from '../src/db'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed'
+import { readVersions } from '../src/db/versions'
 import { createUser } from '../src/modules/users/accounts'
 import { openTestDb, removeTestData, tempDir, testConfig, testDatabaseUrl, TEST_ENGINE } from './helpers'
 
@@ -247,6 +248,56 @@ describe.runIf(TEST_ENGINE === 'sqlite')('change mark', () => {
       await step()
       expect(db.changeMark!() !== before, name).toBe(moves)
     }
+  })
+})
+
+describe.runIf(TEST_ENGINE === 'sqlite')('data versions without a change mark', () => {
+  // a database whose reads see the counter as it was when they started, and end when told
+  function slowDb() {
+    let n = 1
+    const queries: { resolve: () => void; reject: (e: Error) => void }[] = []
+    const db = {
+      all: (): Promise<{ name: string; n: number }[]> => {
+        const seen = n
+        return new Promise((resolve, reject) => queries.push({ resolve: () => resolve([{ name: 'videos', n: seen }]), reject }))
+      },
+    } as unknown as Db
+    return { db, queries, write: () => void n++ }
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+  const videos = (m: ReadonlyMap<string, number>) => m.get('videos')
+
+  it('share one read among callers at the same time, one that started after each of them called', async () => {
+    const { db, queries, write } = slowDb()
+    const first = readVersions(db)
+    write()
+    // started before this write: these two must not get its counters
+    const second = readVersions(db)
+    const third = readVersions(db)
+    expect(queries).toHaveLength(1)
+    queries[0]!.resolve()
+    expect(videos(await first)).toBe(1)
+    await flush()
+    expect(queries).toHaveLength(2)
+    const fourth = readVersions(db)
+    write()
+    queries[1]!.resolve()
+    expect([videos(await second), videos(await third)]).toEqual([2, 2])
+    await flush()
+    queries[2]!.resolve()
+    expect(videos(await fourth)).toBe(3)
+    expect(queries).toHaveLength(3)
+  })
+
+  it('start the next read when the running one fails', async () => {
+    const { db, queries } = slowDb()
+    const first = readVersions(db)
+    const second = readVersions(db)
+    queries[0]!.reject(new Error('gone'))
+    await expect(first).rejects.toThrow('gone')
+    await flush()
+    queries[1]!.resolve()
+    expect(videos(await second)).toBe(1)
   })
 })
 

@@ -97,19 +97,59 @@ export async function dataVersion(db: Db, names: readonly Versioned[]): Promise<
 
 const lastRead = new WeakMap<Db, { mark: string; counters: ReadonlyMap<string, number> }>()
 
+/** Per database without a change mark: the read running, and the one queued to start after it. */
+const reads = new WeakMap<Db, { running?: Promise<ReadonlyMap<string, number>>; next?: Promise<ReadonlyMap<string, number>> }>()
+
+async function queryVersions(db: Db): Promise<ReadonlyMap<string, number>> {
+  const rows = await db.all<{ name: string; n: number }>('SELECT name, n FROM data_versions')
+  return new Map(rows.map((r) => [r.name, r.n]))
+}
+
 /**
  * All counters at once, for several `versionOf` texts from one read; read again only when the
- * database's change mark (where it has one) moved since the last read.
+ * database's change mark (where it has one) moved since the last read. Without a mark, callers at
+ * the same time share one read, but only one that started after they called, so it sees every
+ * write committed before.
  */
 export async function readVersions(db: Db): Promise<ReadonlyMap<string, number>> {
   // taken before the read, so a write during it moves the mark for the next caller
   const mark = db.changeMark?.()
+  if (mark === undefined) return sharedRead(db)
   const last = lastRead.get(db)
-  if (mark !== undefined && last?.mark === mark) return last.counters
-  const rows = await db.all<{ name: string; n: number }>('SELECT name, n FROM data_versions')
-  const counters = new Map(rows.map((r) => [r.name, r.n]))
-  if (mark !== undefined) lastRead.set(db, { mark, counters })
+  if (last?.mark === mark) return last.counters
+  const counters = await queryVersions(db)
+  lastRead.set(db, { mark, counters })
   return counters
+}
+
+function sharedRead(db: Db): Promise<ReadonlyMap<string, number>> {
+  let state = reads.get(db)
+  if (!state) reads.set(db, (state = {}))
+  const s = state
+  if (s.next) return s.next
+  const start = (): Promise<ReadonlyMap<string, number>> => {
+    const p = queryVersions(db)
+    s.running = p
+    const done = () => {
+      if (s.running === p) s.running = undefined
+    }
+    p.then(done, done)
+    return p
+  }
+  if (!s.running) return start()
+  // the running read may have begun before a write this caller must see: wait for the next
+  const next = s.running.then(
+    () => {
+      s.next = undefined
+      return start()
+    },
+    () => {
+      s.next = undefined
+      return start()
+    },
+  )
+  s.next = next
+  return next
 }
 
 export function versionOf(counters: ReadonlyMap<string, number>, names: readonly Versioned[]): string {
