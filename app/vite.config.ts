@@ -15,6 +15,8 @@ const ENTRY_PAGE = '/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
+  // every component is written with setup: the Options API stays out of the build
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     iconFont(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     vue(),
@@ -42,7 +44,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            ...firstScreenGroups(ENTRY_PAGE, 'first-screen'),
+            // the kit's toast, loaded once the first page is open, with the parts most kit components
+            // share (popup, overlay, icon, loading): one chunk, also for the entry page
+            ...firstScreenGroups(ENTRY_PAGE, 'first-screen', { kit: '/src/framework/toast.ts' }),
             // the providers start-up puts in place (WeChat, payments): one request, not three
             { name: 'providers', test: /[\\/]src[\\/](platform[\\/](wechat|pay)|services[\\/]orders)\.ts$/, includeDependenciesRecursively: false },
             // the sign-in form's parts come as one chunk to the sign-in pages, not one each

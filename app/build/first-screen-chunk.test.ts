@@ -45,4 +45,21 @@ describe('firstScreenGroups', () => {
     for (const id of initial) expect(name(entry, id)).toBe('index')
     expect(['list', 'cell', 'button', '/src/pages/other/other.vue'].map((id) => name(page, id))).toEqual(['first-screen', 'first-screen', null, null])
   })
+
+  it('should give a module loaded later its own chunk with all it brings beyond the entry, before the entry page takes its share', () => {
+    const lazy = graph({
+      '/src/main.ts': ['vue', 'import(/src/pages/home/home.vue)', 'import(/src/ui/toast.ts)'],
+      '/src/pages/home/home.vue': ['vue', 'popup', 'card'],
+      '/src/ui/toast.ts': ['vue', 'popup', 'overlay'],
+      popup: ['overlay'],
+    })
+    const groups = firstScreenGroups('/pages/home/home.vue', 'first-screen', { toast: '/ui/toast.ts' })
+    const name = (g: (typeof groups)[number], id: string) => (g.name as (id: string, ctx: ModuleGraph) => string | null)(id, lazy)
+    for (const id of ['/src/main.ts', 'vue']) name(groups[0]!, id)
+    const ids = ['/src/ui/toast.ts', 'popup', 'overlay', 'card']
+    expect(ids.map((id) => name(groups[1]!, id))).toEqual(['toast', 'toast', 'toast', null])
+    // popup and overlay are the entry page's too: the toast's group takes them first
+    expect(groups.map((g) => g.priority)).toEqual([3, 2, 1])
+    expect(ids.map((id) => name(groups[2]!, id))).toEqual([null, 'first-screen', 'first-screen', 'first-screen'])
+  })
 })

@@ -39,29 +39,35 @@ export function pageModules(graph: ModuleGraph, anyId: string, pageModule: strin
  * Code-splitting groups for the first screen: the entry's own modules stay together in the entry
  * chunk, and everything the entry page brings beyond them, its shared modules and their styles
  * included, comes as one chunk `name` instead of a dozen small ones. Pages that share those
- * modules load that chunk; the start-up fetches it anyway.
+ * modules load that chunk; the start-up fetches it anyway. Each module of `later` (by chunk name),
+ * loaded on its own soon after the first page, comes with all it brings beyond the entry as one
+ * chunk too, which the entry page's chunk then imports where it shares those modules.
  */
-export function firstScreenGroups(pageModule: string, name: string): CodeSplittingGroup[] {
+export function firstScreenGroups(pageModule: string, name: string, later: Record<string, string> = {}): CodeSplittingGroup[] {
   const initial = new Set<string>()
-  let page: Set<string> | undefined
+  const modules = new Map<string, Set<string>>()
+  const grouped = (module: string, chunk: string, priority: number): CodeSplittingGroup => ({
+    name: (id, ctx) => {
+      if (!initial.size) throw new Error('first-screen chunk: the entry group was not formed first')
+      let found = modules.get(chunk)
+      if (!found) modules.set(chunk, (found = pageModules(ctx, id, module, initial)))
+      return found.has(id) ? chunk : null
+    },
+    debugName: chunk,
+    includeDependenciesRecursively: false,
+    priority,
+  })
   return [
     {
-      // called for every module the entry loads, before the group below is formed
+      // called for every module the entry loads, before the groups below are formed
       name: (id) => (initial.add(id), 'index'),
       debugName: 'entry',
       tags: ['$initial'],
       includeDependenciesRecursively: false,
-      priority: 2,
+      priority: 3,
     },
-    {
-      name: (id, ctx) => {
-        if (!initial.size) throw new Error('first-screen chunk: the entry group was not formed first')
-        page ??= pageModules(ctx, id, pageModule, initial)
-        return page.has(id) ? name : null
-      },
-      debugName: name,
-      includeDependenciesRecursively: false,
-      priority: 1,
-    },
+    // what they share with the entry page stays in their chunk: it loads without the page's
+    ...Object.entries(later).map(([chunk, module]) => grouped(module, chunk, 2)),
+    grouped(pageModule, name, 1),
   ]
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
 import { setPageLoader, switchTab, openOverTab, systemBack } from '@/framework/stack'
+import { preloadToast } from '@/framework/ui'
 import { startHistory, addressFromLocation } from '@/framework/history'
 import { findRoute } from './routes'
 import { appConfig } from './config'
@@ -75,6 +76,11 @@ async function listenBackKey(): Promise<void> {
   })
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
+
 function start(): void {
   // 1. store, request client, base configuration
   connectLayers()
@@ -93,7 +99,9 @@ function start(): void {
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(async (route) => (await pageTable()).loadPage(route))
   startHistory()
-  void openFirstPages()
+  // the toast's code once the first page is open, so a later toast needs no network
+  // the toast's code once the first page is open and the browser is idle, so a later toast needs no network
+  void openFirstPages().finally(() => whenIdle(() => void preloadToast().catch(() => undefined)))
   void listenBackKey()
 }
 

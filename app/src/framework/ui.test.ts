@@ -1,26 +1,44 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { closeToast } = vi.hoisted(() => ({ closeToast: vi.fn() }))
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), closeToast }))
+// the kit's own closeToast, watched
+vi.mock('vant/es/toast', async (orig) => {
+  const kit = await orig<typeof import('vant/es/toast')>()
+  return { ...kit, closeToast: vi.fn(kit.closeToast) }
+})
 
-import { nextTick } from 'vue'
-import { hideLoading, showLoading, showModal, toast } from './ui'
+import { closeToast } from 'vant/es/toast'
+import { hideLoading, preloadToast, showLoading, showModal, toast } from './ui'
 
-beforeEach(() => closeToast.mockReset())
+beforeEach(() => vi.mocked(closeToast).mockClear())
 
 describe('loading indicator and toasts', () => {
-  it('a toast that took the place of the loading indicator is not closed by the later hideLoading', () => {
+  it('a toast that took the place of the loading indicator is not closed by the later hideLoading', async () => {
     showLoading('正在获取验证码')
     toast('发送太频繁，请稍后再试')
     hideLoading()
+    await preloadToast()
     expect(closeToast).not.toHaveBeenCalled()
   })
 
-  it('hideLoading closes the indicator it opened, once', () => {
+  it('hideLoading closes the indicator it opened, once', async () => {
     showLoading('正在获取验证码')
     hideLoading()
     hideLoading()
-    expect(closeToast).toHaveBeenCalledTimes(1)
+    await preloadToast()
+    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
+  })
+
+  it('asked before the toast’s code has loaded, they show in the order asked', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    fresh.showLoading('加载中')
+    fresh.hideLoading()
+    fresh.toast('发送成功')
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none')
+    await vi.waitFor(() => expect(shown().map((e) => e.textContent)).toEqual(['发送成功']))
+    // the close came before the toast, so the toast stays
+    await new Promise((r) => setTimeout(r, 50))
+    expect(shown().map((e) => e.textContent)).toEqual(['发送成功'])
   })
 })
 

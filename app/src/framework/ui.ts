@@ -1,6 +1,6 @@
 import { h } from 'vue'
-import { showToast, closeToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+// the kit's variables and base rules stay with the launch; its toast comes later (./toast)
+import 'vant/es/style/base.css'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -12,28 +12,45 @@ export interface ToastOptions {
 
 let loadingOpen = false
 
+type ToastKit = typeof import('./toast')
+let kit: Promise<ToastKit> | undefined
+
+/** Loads the toast's code (asked again after a failed load). */
+export function preloadToast(): Promise<ToastKit> {
+  kit ??= import('./toast').catch((err: unknown) => {
+    kit = undefined
+    throw err
+  })
+  return kit
+}
+
+/** Runs `show` with the toast's code, in call order (toasts asked before it loaded keep theirs). */
+function withToast(show: (k: ToastKit) => void): void {
+  preloadToast().then(show, (err: unknown) => console.error('toast failed to load', err))
+}
+
 /** A short message over the page; a new toast replaces the one showing. */
 export function toast(title: string, options: ToastOptions = {}): void {
   const { icon = 'none', duration = 1500, position = 'middle' } = options
   // it takes the place of an open loading indicator, which a later hideLoading must not close
   loadingOpen = false
   if (icon === 'loading') {
-    showLoadingToast({ message: title, duration, forbidClick: true, position })
+    withToast((k) => k.showLoadingToast({ message: title, duration, forbidClick: true, position }))
     return
   }
-  showToast({ message: title, duration, position, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' })
+  withToast((k) => k.showToast({ message: title, duration, position, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' }))
 }
 
 /** A loading indicator with a text that stays until `hideLoading`. */
 export function showLoading(title = '加载中'): void {
   loadingOpen = true
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  withToast((k) => k.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  closeToast()
+  withToast((k) => k.closeToast())
 }
 
 export interface ModalOptions {
