@@ -19,6 +19,7 @@
  *
  * Modes: `on` the feed cache on; `off` the cache off (records kept until a write, FEED_RECORDS_MAX_BYTES);
  * `built` the cache off and no records kept, so every page is read and built from the database.
+ * Each run comes after one request per path it asks.
  */
 import { runBench } from './bench-env'
 import { fork, type ChildProcess } from 'node:child_process'
@@ -368,6 +369,12 @@ function serverCpu(child: ChildProcess): Promise<number> {
 async function load(child: ChildProcess, base: string, c: { url: string; paths?: string[]; token?: string }): Promise<Run> {
   if (!base.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
   const headers = c.token ? { 'x-token': c.token } : undefined
+  // one request per path first: what is measured is the steady state between writes
+  for (const p of c.paths ?? [c.url]) {
+    const res = await fetch(base + p, { headers })
+    if (!res.ok) throw new Error(`warm-up: ${res.status} for ${p}`)
+    await res.arrayBuffer()
+  }
   const before = await serverCpu(child)
   const r = await autocannon({
     url: base + c.url,
