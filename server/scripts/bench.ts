@@ -13,13 +13,13 @@
  * It also seeds 100k resumes (each with its seeker and a job expectation) and compares the resume
  * list, bare, at a deep page and filtered by a wanted post, experience, education, salary, job state and a keyword.
  *
- *   npm run bench -w server      (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
+ *   npm run bench -w server      (BENCH_SECONDS=6 BENCH_ROUNDS=3 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off,built BENCH_CASES=<part of the case names to run>
  *                                 BENCH_PROF=<folder for the server's CPU profile>)
  *
  * Modes: `on` the feed cache on; `off` the cache off (records kept until a write, FEED_RECORDS_MAX_BYTES);
  * `built` the cache off and no records kept, so every page is read and built from the database.
- * Each run comes after one request per path it asks.
+ * Each list and its bare route run in turns (BENCH_ROUNDS, 3), after one request per path each.
  */
 import { runBench } from './bench-env'
 import { fork, type ChildProcess } from 'node:child_process'
@@ -29,9 +29,10 @@ import { EDUCATION, SALARIES } from '@kelvaro/shared'
 import { now, type Db } from '../src/db/db'
 import { issueToken } from '../src/auth/tokens'
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3))
 const VIDEOS = Number(process.env.BENCH_VIDEOS ?? 100_000)
 const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 100_000)
 const RESUMES = Number(process.env.BENCH_RESUMES ?? 100_000)
@@ -352,6 +353,14 @@ interface Run {
   cpuUs: number
 }
 
+interface Sample {
+  requests: number
+  seconds: number
+  p99: number
+  errors: number
+  cpu: number
+}
+
 /** The server's CPU time so far (microseconds). */
 function serverCpu(child: ChildProcess): Promise<number> {
   return new Promise((resolve) => {
@@ -366,27 +375,57 @@ function serverCpu(child: ChildProcess): Promise<number> {
   })
 }
 
-async function load(child: ChildProcess, base: string, c: { url: string; paths?: string[]; token?: string }): Promise<Run> {
-  if (!base.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
+type Target = { url: string; paths?: string[]; token?: string }
+
+async function warm(base: string, c: Target): Promise<void> {
   const headers = c.token ? { 'x-token': c.token } : undefined
-  // one request per path first: what is measured is the steady state between writes
   for (const p of c.paths ?? [c.url]) {
     const res = await fetch(base + p, { headers })
     if (!res.ok) throw new Error(`warm-up: ${res.status} for ${p}`)
     await res.arrayBuffer()
   }
+}
+
+async function sample(child: ChildProcess, base: string, c: Target, seconds: number): Promise<Sample> {
+  if (!base.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
+  const headers = c.token ? { 'x-token': c.token } : undefined
   const before = await serverCpu(child)
   const r = await autocannon({
     url: base + c.url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     pipelining: 1,
     workers: WORKERS,
     ...(headers ? { headers } : {}),
     ...(c.paths ? { requests: c.paths.map((p) => ({ method: 'GET' as const, path: p })) } : {}),
   })
   const cpu = (await serverCpu(child)) - before
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts, cpuUs: cpu / Math.max(1, r.requests.total) }
+  return { requests: r.requests.total, seconds: r.duration, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts, cpu }
+}
+
+/**
+ * The route and the bare route in turns (`ROUNDS` each, `SECONDS` in all per route), after one
+ * request per path each: what is measured is the steady state between writes, and a machine that
+ * speeds up or slows down meanwhile weighs on both alike. The p99 is the worst round's.
+ */
+async function compare(child: ChildProcess, base: string, route: Target, bare: Target): Promise<[Run, Run]> {
+  await warm(base, route)
+  await warm(base, bare)
+  const samples: [Sample[], Sample[]] = [[], []]
+  for (let i = 0; i < ROUNDS; i++) {
+    samples[0].push(await sample(child, base, route, SECONDS / ROUNDS))
+    samples[1].push(await sample(child, base, bare, SECONDS / ROUNDS))
+  }
+  const run = (list: Sample[]): Run => {
+    const requests = list.reduce((n, x) => n + x.requests, 0)
+    return {
+      rps: requests / list.reduce((n, x) => n + x.seconds, 0),
+      p99: Math.max(...list.map((x) => x.p99)),
+      errors: list.reduce((n, x) => n + x.errors, 0),
+      cpuUs: list.reduce((n, x) => n + x.cpu, 0) / Math.max(1, requests),
+    }
+  }
+  return [run(samples[0]), run(samples[1])]
 }
 
 async function main(): Promise<void> {
@@ -398,7 +437,7 @@ async function main(): Promise<void> {
       child.once('message', (m) => resolve(m as Ready))
       child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))
     })
-    console.log(`${ready.engine}: seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections in ${WORKERS} worker threads, 127.0.0.1`)
+    console.log(`${ready.engine}: seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${SECONDS} s per route in ${ROUNDS} turns with its bare route, ${CONNECTIONS} connections in ${WORKERS} worker threads, 127.0.0.1`)
     const q = ready.queries
     console.log(`queries of a feed request asked twice: cache ${ready.cacheMs} ms ${q.cached.join(', ')}; cache off ${q.uncached.join(', ')}; records built ${q.built.join(', ')}\n`)
     const rows: string[][] = []
@@ -409,8 +448,7 @@ async function main(): Promise<void> {
         // the other lists keep no records
         if (m === 'built' && /^(positions|resumes)/.test(c.name)) continue
         const base = `http://${HOST}:${port}`
-        const route = await load(child, base, c)
-        const bare = await load(child, base, { url: `/__bench/bare/${i}`, token: c.token })
+        const [route, bare] = await compare(child, base, c, { url: `/__bench/bare/${i}`, token: c.token })
         rows.push([
           mode, c.name, String(c.total), `${(c.bytes / 1024).toFixed(1)} KB`,
           route.rps.toFixed(0), bare.rps.toFixed(0), (route.rps / bare.rps).toFixed(2),
