@@ -377,8 +377,10 @@ function serverCpu(child: ChildProcess): Promise<number> {
 
 type Target = { url: string; paths?: string[]; token?: string }
 
+const headersOf = (c: Target) => (c.token ? { 'x-token': c.token } : undefined)
+
 async function warm(base: string, c: Target): Promise<void> {
-  const headers = c.token ? { 'x-token': c.token } : undefined
+  const headers = headersOf(c)
   for (const p of c.paths ?? [c.url]) {
     const res = await fetch(base + p, { headers })
     if (!res.ok) throw new Error(`warm-up: ${res.status} for ${p}`)
@@ -388,7 +390,7 @@ async function warm(base: string, c: Target): Promise<void> {
 
 async function sample(child: ChildProcess, base: string, c: Target, seconds: number): Promise<Sample> {
   if (!base.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
-  const headers = c.token ? { 'x-token': c.token } : undefined
+  const headers = headersOf(c)
   const before = await serverCpu(child)
   const r = await autocannon({
     url: base + c.url,

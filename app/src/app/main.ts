@@ -99,7 +99,6 @@ function start(): void {
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(async (route) => (await pageTable()).loadPage(route))
   startHistory()
-  // the toast's code once the first page is open, so a later toast needs no network
   // the toast's code once the first page is open and the browser is idle, so a later toast needs no network
   void openFirstPages().finally(() => whenIdle(() => void preloadToast().catch(() => undefined)))
   void listenBackKey()
