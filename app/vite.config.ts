@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import rpx from './build/rpx.ts'
+import du from './build/du.ts'
 import precompress from './build/precompress.ts'
 import iconFont from './build/icons.ts'
 import preloadEntryPage from './build/preload-entry.ts'
@@ -26,7 +26,7 @@ export default defineConfig({
     preloadEntryPage(ENTRY_PAGE, '/src/app/pages.ts'),
     precompress(),
   ],
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [du()] } },
   server: {
     port: 5173,
     proxy: Object.fromEntries(

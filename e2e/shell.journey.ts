@@ -115,7 +115,7 @@ test('every route of the table opens, with its bar and pull-down as the table gi
     const route = r.path.slice(1)
     await page.goto('about:blank')
     await app.open(route)
-    if (r.style.navigationStyle === 'custom' || r.style.titleNView === false) {
+    if (r.style.navigationStyle === 'custom' || r.style.navBar === false) {
       await expect(app.top().locator('[data-test=navbar]')).toHaveCount(0)
     } else {
       await expect(app.top().locator('[data-test=navbar]')).toHaveText(r.style.navigationBarTitleText ?? '')

@@ -5,7 +5,7 @@ import type { AppUser, Session } from '@kelvaro/shared'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { currentPage, getCurrentPages, navigateTo, reLaunch, resetStack, setPageLoader, settled } from '@/framework/stack'
+import { currentPage, pageStack, push, relaunch, resetStack, setPageLoader, settled } from '@/framework/stack'
 
 /** A page that only names its route. */
 const stubPage = (path: string) => defineComponent({ name: 'StubPage', setup: () => () => h('div', { class: 'stub-page' }, path) })
@@ -22,8 +22,8 @@ export async function openApp(pages: Record<string, Component>, urls: string | s
   setPageLoader(async (route) => pages[route.path] ?? stubPage(route.path))
   wrapper = mount(AppShell, { attachTo: document.body })
   const [first, ...rest] = typeof urls === 'string' ? [urls] : urls
-  await reLaunch(first!)
-  for (const url of rest) await navigateTo(url)
+  await relaunch(first!)
+  for (const url of rest) await push(url)
   await flush()
 }
 
@@ -44,7 +44,7 @@ export async function flush(): Promise<void> {
   }
 }
 
-export const routes = () => getCurrentPages().map((p) => p.route)
+export const routes = () => pageStack().map((p) => p.route)
 export const topRoute = () => currentPage()?.route
 export const topVm = () => currentPage()?.$vm as Record<string, (...a: unknown[]) => unknown>
 

@@ -83,7 +83,7 @@ describe('route table', () => {
   })
 
   it('renders natively only pages without a drawn bar, on black', () => {
-    const native = routes.filter((r) => r.isNVue)
+    const native = routes.filter((r) => r.native)
     expect(native.map((r) => r.path)).toContain('/pages/video/video')
     for (const r of native) {
       expect(resolvedBar(r).show, r.path).toBe(false)
@@ -93,9 +93,9 @@ describe('route table', () => {
 
   it('gives the player no bar and no bounce, and leaves both to it alone', () => {
     const player = findRoute('pages/video/video')!
-    expect(player.style).toMatchObject({ titleNView: false, bounce: 'none' })
+    expect(player.style).toMatchObject({ navBar: false, bounce: 'none' })
     expect(resolvedBar(player)).toMatchObject({ show: false, title: '' })
-    expect(routes.filter((r) => r.style.titleNView !== undefined || r.style.bounce !== undefined)).toEqual([player])
+    expect(routes.filter((r) => r.style.navBar !== undefined || r.style.bounce !== undefined)).toEqual([player])
   })
 
   it('enables pull-down refresh on some routes, tab pages among them', () => {
@@ -113,7 +113,7 @@ describe('the bar of a route', () => {
     ['a title and black text on white', { navigationBarTitleText: '举报', navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#ffffff' }, { show: true, title: '举报', textColor: '#000000', backgroundColor: '#ffffff', statusBarText: 'black' }],
     ['a short colour, written long', { navigationBarBackgroundColor: '#fff' }, { backgroundColor: '#ffffff' }],
     ['a page drawing its own bar', { navigationStyle: 'custom', navigationBarTextStyle: 'black' }, { show: false, statusBarText: 'black' }],
-    ['no title view', { titleNView: false }, { show: false }],
+    ['no title view', { navBar: false }, { show: false }],
   ] as const)('%s', (_name, style, bar) => {
     expect(resolvedBar(route(style))).toMatchObject(bar)
   })

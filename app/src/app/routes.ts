@@ -123,7 +123,7 @@ export const routes: readonly RouteMeta[] = [
   {
     path: '/pages/qiuzhi_shipinxiangqing_1/qiuzhi_shipinxiangqing_1',
     style: { ...custom, navigationBarTitleText: '', navigationBarBackgroundColor: '#000000' },
-    isNVue: true,
+    native: true,
   },
   { path: '/pages/qiuzhi_shipinxiangqing_2/qiuzhi_shipinxiangqing_2', style: { ...onBlack, navigationBarTitleText: '9:41' } },
   { path: '/pages/qiuzhi_jubao_1/qiuzhi_jubao_1', style: { ...light, navigationBarTitleText: '举报' } },
@@ -159,7 +159,7 @@ export const routes: readonly RouteMeta[] = [
   { path: '/pages/qiuzhi_xiaoxi/search', style: { ...custom, enablePullDownRefresh: false } },
   { path: '/pages/bindPhone/bindPhone', style: { navigationBarTitleText: '绑定手机号', enablePullDownRefresh: false } },
   // Full-screen player.
-  { path: '/pages/video/video', style: { titleNView: false, bounce: 'none' }, isNVue: true },
+  { path: '/pages/video/video', style: { navBar: false, bounce: 'none' }, native: true },
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
@@ -186,7 +186,7 @@ export function resolvedBar(route: RouteMeta): ResolvedBar {
   const s = route.style
   const textStyle = s.navigationBarTextStyle ?? appConfig.window.navigationBarTextStyle
   return {
-    show: s.navigationStyle !== 'custom' && s.titleNView !== false,
+    show: s.navigationStyle !== 'custom' && s.navBar !== false,
     title: s.navigationBarTitleText ?? '',
     textColor: textColorOf(textStyle),
     backgroundColor: longHex(s.navigationBarBackgroundColor ?? appConfig.window.navigationBarBackgroundColor),

@@ -1,5 +1,5 @@
 import { findRoute } from './routes'
-import { navigateTo, onStackChange, switchTab, systemBack, getCurrentPages, type PageRecord } from './stack'
+import { push, onStackChange, switchTab, systemBack, pageStack, type PageRecord } from './stack'
 
 /**
  * Keeps the address bar on the top page (`#/pages/<dir>/<name>?<query>`) with one history entry
@@ -45,7 +45,7 @@ function isOurs(s: unknown): s is EntryState {
 }
 
 function depthNow(): number {
-  return getCurrentPages().length - 1
+  return pageStack().length - 1
 }
 
 function go(delta: number, thenReplace: string | null = null): void {
@@ -94,7 +94,7 @@ async function onPopState(event: PopStateEvent): Promise<void> {
       void switchTab(route.path)
     } else {
       adopting = true
-      navigateTo({ url: address, animationType: 'none' }).catch(() => (adopting = false))
+      push({ url: address, animationType: 'none' }).catch(() => (adopting = false))
     }
     return
   }
@@ -112,7 +112,7 @@ async function onPopState(event: PopStateEvent): Promise<void> {
     if (result !== 'popped') browserPops--
     if (result === 'kept') {
       // The page stays: put its entry back.
-      history.pushState(state(depthNow()), '', hashOf(getCurrentPages().at(-1)!.url))
+      history.pushState(state(depthNow()), '', hashOf(pageStack().at(-1)!.url))
     }
   } else if (s.depth > depth) {
     // No forward navigation inside the app.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { closeApp, openApp } from '@test/pages'
-import { navigateBack, navigateTo } from './stack'
+import { goBack, push } from './stack'
 import { useLatestReply } from './latest'
 
 let tickets: ReturnType<typeof useLatestReply>
@@ -22,10 +22,10 @@ describe('reply tickets of a page', () => {
     const second = tickets.take()
     expect([first(), second()]).toEqual([false, true])
     // a hidden page still takes its reply
-    await navigateTo('/pages/qiye_shouye/qiye_shouye')
+    await push('/pages/qiye_shouye/qiye_shouye')
     expect(second()).toBe(true)
-    await navigateBack()
-    await navigateBack()
+    await goBack()
+    await goBack()
     expect(second()).toBe(false)
   })
 })

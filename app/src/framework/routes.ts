@@ -11,7 +11,7 @@ export interface RouteStyle {
   navigationStyle?: 'custom'
   enablePullDownRefresh?: boolean
   /** Player only: no title bar of any kind. */
-  titleNView?: false
+  navBar?: false
   /** Player only: no bounce at the ends of a scroll. */
   bounce?: 'none'
 }
@@ -24,7 +24,7 @@ export interface RouteMeta {
   /** The system back action leaves the app. */
   isQuit?: true
   /** Natively rendered page. */
-  isNVue?: true
+  native?: true
 }
 
 export interface ResolvedBar {

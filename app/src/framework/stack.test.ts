@@ -7,12 +7,12 @@ import { setRouteTable, type RouteMeta, type RouteTable } from './routes'
 import { onAppHide, onAppShow, onBackPress, onHide, onLoad, onPageScroll, onReady, onResize, onShow, onUnload } from './hooks'
 import {
   callOpener,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
+  pageStack,
+  goBack,
+  push,
   openOverTab,
-  reLaunch,
-  redirectTo,
+  relaunch,
+  redirect,
   resetStack,
   setPageLoader,
   settled,
@@ -78,15 +78,15 @@ afterEach(() => {
   wrapper.unmount()
 })
 
-const stackRoutes = () => getCurrentPages().map((p) => short(p.route))
+const stackRoutes = () => pageStack().map((p) => short(p.route))
 
 describe('page stack', () => {
   it('runs load, show, ready on open and hide/show/unload around push and back', async () => {
     await switchTab(HOME)
-    await navigateTo(`${A}?id=7&name=a%20b`)
-    await navigateTo(B)
-    await navigateBack()
-    await navigateBack()
+    await push(`${A}?id=7&name=a%20b`)
+    await push(B)
+    await goBack()
+    await goBack()
     expect(log).toEqual([
       'shouye_1.load',
       'shouye_1.show',
@@ -110,7 +110,7 @@ describe('page stack', () => {
   it('keeps tab pages alive: switching back shows them again without a second load', async () => {
     await switchTab(HOME)
     await switchTab(JOBS)
-    await navigateTo(A)
+    await push(A)
     await switchTab(HOME)
     await switchTab(JOBS)
     expect(log).toEqual([
@@ -138,8 +138,8 @@ describe('page stack', () => {
 
   it('switchTab to the current tab closes the pages above it', async () => {
     await switchTab(HOME)
-    await navigateTo(A)
-    await navigateTo(B)
+    await push(A)
+    await push(B)
     log = []
     await switchTab(HOME)
     expect(log).toEqual(['xiugaimima.unload', 'xitongshezhi.unload', 'shouye_1.show'])
@@ -148,13 +148,13 @@ describe('page stack', () => {
   it('redirect replaces the top page; relaunch unloads every page, kept tabs included', async () => {
     await switchTab(HOME)
     await switchTab(MINE)
-    await navigateTo(A)
+    await push(A)
     log = []
-    await redirectTo(B)
+    await redirect(B)
     expect(log).toEqual(['xitongshezhi.unload', 'xiugaimima.load', 'xiugaimima.show', 'xiugaimima.ready'])
     expect(stackRoutes()).toEqual(['wode_1', 'xiugaimima'])
     log = []
-    await reLaunch(C)
+    await relaunch(C)
     expect(log).toEqual(['xiugaimima.unload', 'wode_1.unload', 'shouye_1.unload', 'yijianfankui.load', 'yijianfankui.show', 'yijianfankui.ready'])
     expect(stackRoutes()).toEqual(['yijianfankui'])
     expect(wrapper.findAll('.k-page')).toHaveLength(1)
@@ -162,52 +162,52 @@ describe('page stack', () => {
 
   it('back by a count never closes the bottom page', async () => {
     await switchTab(HOME)
-    await navigateTo(A)
-    await navigateTo(B)
-    await navigateTo(C)
-    await navigateBack({ delta: 2 })
+    await push(A)
+    await push(B)
+    await push(C)
+    await goBack({ delta: 2 })
     expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
-    await navigateBack({ delta: 9 })
+    await goBack({ delta: 9 })
     expect(stackRoutes()).toEqual(['shouye_1'])
-    expect(await navigateBack()).toBeUndefined()
+    expect(await goBack()).toBeUndefined()
     expect(stackRoutes()).toEqual(['shouye_1'])
   })
 
   it('refuses to push or redirect a tab page and to switch to a non-tab page; unknown paths fail', async () => {
     await switchTab(HOME)
-    await expect(navigateTo(JOBS)).rejects.toThrow(/switchTab/)
-    await expect(redirectTo(MINE)).rejects.toThrow(/switchTab/)
+    await expect(push(JOBS)).rejects.toThrow(/switchTab/)
+    await expect(redirect(MINE)).rejects.toThrow(/switchTab/)
     await expect(switchTab(A)).rejects.toThrow(/tab pages/)
-    await expect(navigateTo('/pages/nope/nope')).rejects.toThrow(/not found/)
+    await expect(push('/pages/nope/nope')).rejects.toThrow(/not found/)
     // a failed call does not block the ones after it
-    await navigateTo(A)
+    await push(A)
     expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
   })
 
   it('runs calls made together one after another, in call order', async () => {
     void switchTab(HOME)
-    void navigateTo(A)
-    void navigateTo(B)
-    void navigateBack()
+    void push(A)
+    void push(B)
+    void goBack()
     await settled()
     expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
   })
 
   it('lets a picker call a method of the page below it (the opener) and go back', async () => {
     await switchTab(HOME)
-    await navigateTo(A)
-    await navigateTo(`${PICKER}?code=1101`)
+    await push(A)
+    await push(`${PICKER}?code=1101`)
     log = []
     expect(callOpener('upDataCountryCode', { address: '北京市-市辖区-不限', code: '1101' })).toBe(true)
     expect(callOpener('noSuchMethod')).toBe(false)
-    await navigateBack()
+    await goBack()
     expect(log).toEqual(['xitongshezhi.upDataCountryCode {"address":"北京市-市辖区-不限","code":"1101"}', 'quyu_1.unload', 'xitongshezhi.show'])
   })
 
   it('the system back action pops one page, can be kept by the page, and exits on a tab page', async () => {
     await switchTab(HOME)
     expect(await systemBack()).toBe('exit')
-    await navigateTo(A)
+    await push(A)
     keepOnBack = true
     expect(await systemBack()).toBe('kept')
     expect(stackRoutes()).toEqual(['shouye_1', 'xitongshezhi'])
@@ -219,7 +219,7 @@ describe('page stack', () => {
   it('tells every live page, kept tabs included, when the app leaves or comes back and when the window resizes', async () => {
     await switchTab(HOME)
     await switchTab(JOBS)
-    await navigateTo(A)
+    await push(A)
     log = []
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
     document.dispatchEvent(new Event('visibilitychange'))
@@ -231,7 +231,7 @@ describe('page stack', () => {
       ['shouye_1', 'zhiwei_1', 'xitongshezhi'].flatMap((p) => [`${p}.appHide`, `${p}.appShow`, `${p}.resize`]).sort(),
     )
     // a closed page hears nothing more
-    await navigateBack()
+    await goBack()
     log = []
     window.dispatchEvent(new Event('resize'))
     expect(log.sort()).toEqual(['shouye_1.resize', 'zhiwei_1.resize'])
@@ -239,7 +239,7 @@ describe('page stack', () => {
 
   it('reports a scroll of the page area to that page only', async () => {
     await switchTab(HOME)
-    await navigateTo(A)
+    await push(A)
     log = []
     const body = [...document.querySelectorAll<HTMLElement>('.k-page')].find((p) => p.dataset.route === A.slice(1))!.querySelector<HTMLElement>('.k-page__body')!
     body.scrollTop = 120
@@ -257,7 +257,7 @@ describe('a page opened over a tab page that is not drawn yet', () => {
     expect(log).toEqual(['xitongshezhi.load {"id":"7"}', 'xitongshezhi.show', 'xitongshezhi.ready'])
     expect(drawn()).toEqual(['xitongshezhi'])
     log = []
-    await navigateBack()
+    await goBack()
     expect(log).toEqual(['xitongshezhi.unload', 'shouye_1.load', 'shouye_1.show', 'shouye_1.ready'])
     expect(stackRoutes()).toEqual(['shouye_1'])
     expect(drawn()).toEqual(['shouye_1'])
@@ -272,7 +272,7 @@ describe('a page opened over a tab page that is not drawn yet', () => {
     }, ['shouye_1', 'zhiwei_1']],
   ])('mounts the tab page once on %s', async (_, act, pages) => {
     await openOverTab(HOME, B)
-    await navigateTo(C)
+    await push(C)
     log = []
     await act()
     expect(log.filter((l) => l === 'shouye_1.load')).toHaveLength(1)
@@ -282,8 +282,8 @@ describe('a page opened over a tab page that is not drawn yet', () => {
 
   it('pops two pages at once onto it', async () => {
     await openOverTab(HOME, B)
-    await navigateTo(C)
-    await navigateBack({ delta: 5 })
+    await push(C)
+    await goBack({ delta: 5 })
     expect(stackRoutes()).toEqual(['shouye_1'])
     expect(drawn()).toEqual(['shouye_1'])
     expect(log.at(-1)).toBe('shouye_1.ready')

@@ -233,7 +233,7 @@ export interface NavigateOptions {
 }
 
 /** Opens a page on top of the current one. */
-export function navigateTo(options: NavigateOptions | string): Promise<PageRecord> {
+export function push(options: NavigateOptions | string): Promise<PageRecord> {
   const { url, animationType = 'slide-in-right' } = typeof options === 'string' ? { url: options } : options
   return serial(async () => {
     const target = resolve(url)
@@ -249,7 +249,7 @@ export function navigateTo(options: NavigateOptions | string): Promise<PageRecor
 }
 
 /** Closes the current page and opens another in its place. */
-export function redirectTo(options: NavigateOptions | string): Promise<PageRecord> {
+export function redirect(options: NavigateOptions | string): Promise<PageRecord> {
   const { url } = typeof options === 'string' ? { url: options } : options
   return serial(async () => {
     const target = resolve(url)
@@ -265,7 +265,7 @@ export function redirectTo(options: NavigateOptions | string): Promise<PageRecor
 }
 
 /** Closes every page and opens one; a tab page opened this way is a fresh tab page. */
-export function reLaunch(options: NavigateOptions | string): Promise<PageRecord> {
+export function relaunch(options: NavigateOptions | string): Promise<PageRecord> {
   const { url } = typeof options === 'string' ? { url: options } : options
   return serial(async () => {
     const target = resolve(url)
@@ -331,7 +331,7 @@ export function openOverTab(tabUrl: string, url: string): Promise<PageRecord> {
 }
 
 /** Closes `delta` pages (at least one, never the last). */
-export function navigateBack(options: { delta?: number } = {}): Promise<PageRecord | undefined> {
+export function goBack(options: { delta?: number } = {}): Promise<PageRecord | undefined> {
   return serial(async () => popPages(options.delta ?? 1))
 }
 
@@ -362,7 +362,7 @@ export function systemBack(count = 1): Promise<'popped' | 'kept' | 'exit'> {
 }
 
 /** The pages on the stack, bottom first (a picker calls a method of the page below it). */
-export function getCurrentPages(): PageRecord[] {
+export function pageStack(): PageRecord[] {
   return [...stack]
 }
 

@@ -43,7 +43,3 @@ export function createWebStorage(backend: Storage = globalThis.localStorage): Ke
 }
 
 export const storage: KeyValueStorage = createWebStorage()
-
-export const getStorageSync = <T = unknown>(key: string) => storage.get<T>(key)
-export const setStorageSync = (key: string, value: unknown) => storage.set(key, value)
-export const removeStorageSync = (key: string) => storage.remove(key)

@@ -10,7 +10,7 @@ vi.mock('@/framework/ui', () => ({
     return { confirm: answer, cancel: !answer }
   },
 }))
-vi.mock('@/framework/stack', () => ({ navigateTo: async (url: string) => events.push(`push ${url}`) }))
+vi.mock('@/framework/stack', () => ({ push: async (url: string) => events.push(`push ${url}`) }))
 
 const { judgeLogin } = await import('./judgeLogin')
 const { useStore } = await import('@/store')

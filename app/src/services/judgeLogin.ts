@@ -1,5 +1,5 @@
 import type { Session } from '@kelvaro/shared'
-import { navigateTo } from '@/framework/stack'
+import { push } from '@/framework/stack'
 import { showModal, toast } from '@/framework/ui'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -25,16 +25,16 @@ export function judgeLogin(callback: () => void, mode: LoginMode = 'judge'): voi
   }
   if (session.token) {
     if (mode === 'force') {
-      void navigateTo('/pages/bindPhone/bindPhone')
+      void push('/pages/bindPhone/bindPhone')
       return
     }
     void showModal({ title: '提示', content: '您还未绑定手机号，请先绑定~', confirmText: '去绑定', cancelText: '再逛会' }).then((r) => {
-      if (r.confirm) void navigateTo('/pages/bindPhone/bindPhone')
+      if (r.confirm) void push('/pages/bindPhone/bindPhone')
     })
     return
   }
   void showModal({ title: '登录提示', content: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' }).then((r) => {
-    if (r.confirm) void navigateTo('/pages/denglu1/denglu1')
+    if (r.confirm) void push('/pages/denglu1/denglu1')
   })
 }
 

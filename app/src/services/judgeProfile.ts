@@ -1,5 +1,5 @@
 import type { Role, Session } from '@kelvaro/shared'
-import { reLaunch } from '@/framework/stack'
+import { relaunch } from '@/framework/stack'
 
 /** Where an incomplete signed-in profile must go first, or null when there is nothing to complete. */
 export function profileGateTarget(session: Session, role: Role): string | null {
@@ -17,6 +17,6 @@ export function profileGateTarget(session: Session, role: Role): string | null {
  */
 export function judgeProfile(session: Session, role: Role): boolean {
   const target = profileGateTarget(session, role)
-  if (target) void reLaunch(target)
+  if (target) void relaunch(target)
   return target !== null
 }

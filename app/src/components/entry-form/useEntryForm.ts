@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { ENTRIES, entryFormError, type EntryKind } from '@kelvaro/shared'
-import { navigateBack, onLoad, showModal, toast } from '@/framework'
+import { goBack, onLoad, showModal, toast } from '@/framework'
 import { routeId } from '@/config/display'
 import { deleteEntry, getEntry, postEntry, putEntry, type EntryForm } from '@/services/resume-entries'
 import { dateCheck } from './dateCheck'
@@ -51,7 +51,7 @@ export function useEntryForm(kind: EntryKind, deleteText: string, loaded?: (reco
       return
     }
     toast(done)
-    setTimeout(() => void navigateBack(), LEAVE_DELAY)
+    setTimeout(() => void goBack(), LEAVE_DELAY)
   }
 
   async function rightClick() {

@@ -7,7 +7,7 @@ vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 
-import { navigateBack, navigateTo } from '@/framework/stack'
+import { goBack, push } from '@/framework/stack'
 import { setMaps } from '@/platform/maps'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, top } from '@test/pages'
@@ -201,8 +201,8 @@ describe('signing up', () => {
     reply = event({ feiyong: 30 })
     await open('seeker')
     reply = event({ feiyong: 30, appbaominglist: signUp(4, 2) })
-    await navigateTo('/pages/qiye_baomingchenggong/qiye_baomingchenggong?id=7')
-    await navigateBack()
+    await push('/pages/qiye_baomingchenggong/qiye_baomingchenggong?id=7')
+    await goBack()
     await flush()
     expect(text('[data-test=signed-up]')).toBe('已报名')
   })

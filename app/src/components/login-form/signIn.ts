@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { Role, Session } from '@kelvaro/shared'
-import { onShow, redirectTo, showModal, switchTab, toast } from '@/framework'
+import { onShow, redirect, showModal, switchTab, toast } from '@/framework'
 import { postWechatLogin } from '@/services/users'
 import { checkRows, type Rule } from '@/config/rules'
 import { useStore } from '@/store'
@@ -95,7 +95,7 @@ export function useSignInPage(isAgree: Ref<boolean>) {
       return
     }
     const { confirm } = await showModal({ title: '提示', content: '您还未绑定手机号，请先绑定~', confirmText: '去绑定', showCancel: false })
-    if (confirm) void redirectTo(BIND_PHONE)
+    if (confirm) void redirect(BIND_PHONE)
   }
 
   return { userInfo, signIn, onWxAppLogin }

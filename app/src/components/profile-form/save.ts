@@ -1,5 +1,5 @@
 import type { AppUser } from '@kelvaro/shared'
-import { reLaunch, showModal, toast } from '@/framework'
+import { relaunch, showModal, toast } from '@/framework'
 import { checkRows, type Rule } from '@/config/rules'
 import { useStore } from '@/store'
 import { REGISTER_PAGE, WODE_TAB } from './options'
@@ -27,7 +27,7 @@ async function askToRegister(): Promise<void> {
     cancelText: '取消',
     confirmText: '去注册',
   })
-  if (confirm) void reLaunch(REGISTER_PAGE)
+  if (confirm) void relaunch(REGISTER_PAGE)
 }
 
 /**

@@ -2,7 +2,7 @@
 // Called from the page's own setup, so its load and show hooks are the page's.
 import { reactive } from 'vue'
 import { SALARIES, type AppZhiwei, type Role } from '@kelvaro/shared'
-import { navigateBack, navigateTo, onLoad, onShow, showModal, toast } from '@/framework'
+import { goBack, push, onLoad, onShow, showModal, toast } from '@/framework'
 import { withLogin } from '@/services/judgeLogin'
 import { getPositions } from '@/services/positions'
 import { getMyResumeId } from '@/services/resumes'
@@ -49,7 +49,7 @@ export function usePublish(role: Role) {
     const record = parseVideoInfo(query.videoinfo)
     if (!record) {
       toast('视频信息有误')
-      void navigateBack()
+      void goBack()
       return
     }
     state.videoInfo = record
@@ -135,7 +135,7 @@ export function usePublish(role: Role) {
 
   function tapBinding() {
     if (role === 'company' && !state.columns2.length) {
-      void navigateTo(POSITION_FORM)
+      void push(POSITION_FORM)
       return
     }
     state.bindOpen = true
@@ -194,7 +194,7 @@ export function usePublish(role: Role) {
       return // the request client has said why; the form stays as it is
     }
     toast(editing ? '更新成功' : '发布成功')
-    setTimeout(() => void navigateBack(), 2000)
+    setTimeout(() => void goBack(), 2000)
   }
 
   return Object.assign(state, {

@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { navigateTo, layoutRuns } = vi.hoisted(() => ({ navigateTo: vi.fn(), layoutRuns: { count: 0 } }))
-vi.mock('@/framework', async (orig) => ({ ...(await orig<typeof import('@/framework')>()), navigateTo }))
+const { push, layoutRuns } = vi.hoisted(() => ({ push: vi.fn(), layoutRuns: { count: 0 } }))
+vi.mock('@/framework', async (orig) => ({ ...(await orig<typeof import('@/framework')>()), push }))
 vi.mock('./layout', async (orig) => {
   const real = await orig<typeof import('./layout')>()
   return {
@@ -48,7 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   localStorage.clear()
-  navigateTo.mockReset()
+  push.mockReset()
   layoutRuns.count = 0
 })
 afterEach(() => {
@@ -58,7 +58,7 @@ afterEach(() => {
 })
 
 const units = (style: string, prop: string) => {
-  const m = new RegExp(`${prop}: calc\\(var\\(--rpx\\) \\* ([\\d.]+)\\)`).exec(style)
+  const m = new RegExp(`${prop}: calc\\(var\\(--du\\) \\* ([\\d.]+)\\)`).exec(style)
   return m ? Number(m[1]) : NaN
 }
 const cards = (w: VueWrapper) => w.findAll('[data-test=waterfall-card]')
@@ -174,7 +174,7 @@ describe('video waterfall', () => {
     const list = Array.from({ length: 30 }, (_, i) => rec(100 + i))
     const { wrapper } = track(host(list))
     await wrapper.find('[data-test=waterfall-card][data-index="27"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/video/video?id=127&index=27&option=26')
+    expect(push).toHaveBeenCalledWith('/pages/video/video?id=127&index=27&option=26')
     expect(JSON.parse(localStorage.getItem('dataList')!).map((r: AppZhaoshipin) => r.ID)).toEqual(list.map((r) => r.ID))
   })
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { getCurrentPages, navigateTo, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
+import { pageStack, push, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
 import TabBar from './tab-bar.vue'
 
 const HostPage = defineComponent({ setup: () => () => h('div', [h(TabBar)]) })
@@ -38,7 +38,7 @@ describe('tab-bar', () => {
 
   it('selects the first item on a page that is not a tab page', async () => {
     await switchTab('/pages/qiuzhi_wode_1/qiuzhi_wode_1')
-    await navigateTo('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
+    await push('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
     expect(selected()).toEqual(['首页'])
   })
 
@@ -48,7 +48,7 @@ describe('tab-bar', () => {
     await homeBar.findAll('.van-tabbar-item')[3]!.trigger('click')
     await settled()
     await nextTick()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/qiuzhi_wode_1/qiuzhi_wode_1'])
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/qiuzhi_wode_1/qiuzhi_wode_1'])
     expect(selected()).toEqual(['我的'])
     expect(homeBar.find('[aria-selected="true"]').text()).toBe('首页')
   })

@@ -8,7 +8,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { callOpener, currentPage, navigateBack, reLaunch, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
+import { callOpener, currentPage, goBack, relaunch, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
 import { useStore } from '@/store'
 import HomePage from './Page_01_shouye_1.vue'
 
@@ -79,7 +79,7 @@ async function open(storage: Record<string, unknown> = {}) {
   useStore().setCacheData()
   setPageLoader(async (route) => (route.path === HOME ? HomePage : defineComponent({ setup: () => () => h('div', route.path) })))
   shell = mount(AppShell, { attachTo: document.body })
-  await reLaunch('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
+  await relaunch('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
   await switchTab(HOME)
   await flush()
 }
@@ -104,7 +104,7 @@ async function answer(button: 'home-region' | 'home-filter', method: string, val
   await click(`[data-test=${button}]`)
   expect(topRoute()).toBe(button === 'home-region' ? REGION : FILTER)
   callOpener(method, value)
-  await navigateBack()
+  await goBack()
   await flush()
 }
 

@@ -5,7 +5,7 @@ const { post, toast, showLoading } = vi.hoisted(() => ({ post: vi.fn(), toast: v
 vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading }))
 
-import { reLaunch } from '@/framework/stack'
+import { relaunch } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, fill, find, flush, openApp, routes, tap } from '@test/pages'
 import BindPhone from './bindPhone.vue'
@@ -133,7 +133,7 @@ describe('getting a code', () => {
     await type('13900001234')
     await getCode()
     expect(vi.getTimerCount()).toBe(1)
-    await reLaunch('/pages/Page_01_shouye_1/Page_01_shouye_1')
+    await relaunch('/pages/Page_01_shouye_1/Page_01_shouye_1')
     await flush()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -5,7 +5,7 @@ const { post, toast } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn() }))
 vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast }))
 
-import { currentPage, fire, navigateBack, navigateTo } from '@/framework/stack'
+import { currentPage, fire, goBack, push } from '@/framework/stack'
 import { useStore } from '@/store'
 import { back, closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Denglu1 from './denglu1.vue'
@@ -128,7 +128,7 @@ describe('showing the page', () => {
     const store = useStore()
     store.setCacheData()
     expect(store.userInfo.token).toBe('t-1')
-    await navigateTo(PAGE)
+    await push(PAGE)
     await flush()
     expect(store.userInfo).toEqual({})
     expect(stored()).toEqual({})
@@ -147,7 +147,7 @@ describe('showing the page', () => {
     const store = useStore()
     store.setUserInfo(session())
     store.setUserRole('company')
-    await navigateBack()
+    await goBack()
     await flush()
     expect(store.userInfo).toEqual({})
     expect(store.userRole).toBe('person')
@@ -184,7 +184,7 @@ describe('links', () => {
 
   it('the back arrow over another page goes back one page', async () => {
     await openApp({ [PAGE]: Denglu1 }, '/pages/Page_01_shouye_1/Page_01_shouye_1')
-    await navigateTo(PAGE)
+    await push(PAGE)
     await flush()
     await back()
     expect(routes()).toEqual(['pages/Page_01_shouye_1/Page_01_shouye_1'])

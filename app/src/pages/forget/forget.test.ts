@@ -5,7 +5,7 @@ const { post, toast } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn() }))
 vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-import { navigateTo } from '@/framework/stack'
+import { push } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
 import Forget from './forget.vue'
@@ -45,7 +45,7 @@ describe('password reset form', () => {
   it('sends any non-empty code and relaunches the password sign-in at once, with the success toast', async () => {
     post.mockResolvedValue(null)
     await openApp({ [PAGE]: Forget }, '/pages/denglu1/denglu1')
-    await navigateTo(PAGE)
+    await push(PAGE)
     await flush()
     await fill({ [PHONE]: '13900001234', [CODE]: '98', [PWD]: 'new123' })
     await tick()

@@ -141,11 +141,11 @@ describe('seeker info editor', () => {
     await openSeeker()
     await tap('当前城市')
     expect(routes().at(-1)).toBe('pages/qiuzhi_quyu_1/qiuzhi_quyu_1')
-    const { getCurrentPages } = await import('@/framework/stack')
-    const picker = getCurrentPages().at(-1)!
+    const { pageStack } = await import('@/framework/stack')
+    const picker = pageStack().at(-1)!
     expect(picker.options).toEqual({ code: '3301' })
     expect(picker.animation).toBe('slide-in-bottom')
-    const editor = getCurrentPages().at(-2)!.$vm as unknown as { upDataCountryCode(v: unknown): void }
+    const editor = pageStack().at(-2)!.$vm as unknown as { upDataCountryCode(v: unknown): void }
     editor.upDataCountryCode({ address: '广东省-深圳市-不限', code: '4403' })
     expect(useStore().userInfo.user).toMatchObject({ city: '深圳市', citycode: '4403' })
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeApp, flush, openApp, routes, tap, top } from '@test/pages'
-import { getCurrentPages } from '@/framework/stack'
+import { pageStack } from '@/framework/stack'
 import { useStore } from '@/store'
 import Report from './qiuzhi_jubao_1.vue'
 
@@ -95,7 +95,7 @@ describe('report page', () => {
 
   it('after success the modal "温馨提醒" leads back to the opener as it was', async () => {
     await open()
-    const opener = getCurrentPages()[0]!
+    const opener = pageStack()[0]!
     await tap('提交')
     expect(ui.showModal).toHaveBeenCalledWith({
       title: '温馨提醒',
@@ -104,7 +104,7 @@ describe('report page', () => {
       confirmText: '返回上一页',
     })
     await flush()
-    expect(getCurrentPages()).toEqual([opener])
+    expect(pageStack()).toEqual([opener])
   })
 
   it('a failed request shows no modal and keeps the form for another try', async () => {

@@ -7,7 +7,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast }))
 
 import AppShell from '@/framework/AppShell.vue'
-import { getCurrentPages, navigateTo, resetStack, setPageLoader, settled, switchTab, systemBack } from '@/framework/stack'
+import { pageStack, push, resetStack, setPageLoader, settled, switchTab, systemBack } from '@/framework/stack'
 import RegionPage from './qiuzhi_quyu_1.vue'
 import { createRegionPicker, type RegionNode } from './regionPicker'
 
@@ -23,7 +23,7 @@ const OpenerPage = defineComponent({
       upDataCountryCode(v: unknown) {
         answers.push(v)
         // the opener's handler runs while the picker is still on the stack
-        log.push(`answer with ${getCurrentPages().length} pages`)
+        log.push(`answer with ${pageStack().length} pages`)
       },
     })
     return () => h('div', 'opener')
@@ -46,8 +46,8 @@ afterEach(() => {
 
 async function openPicker(code?: string) {
   await switchTab(HOME)
-  await navigateTo(OPENER)
-  await navigateTo({ url: code === undefined ? PICKER : `${PICKER}?code=${code}`, animationType: 'slide-in-bottom', animationDuration: 300 })
+  await push(OPENER)
+  await push({ url: code === undefined ? PICKER : `${PICKER}?code=${code}`, animationType: 'slide-in-bottom', animationDuration: 300 })
   await nextTick()
 }
 
@@ -68,7 +68,7 @@ async function press(label: string) {
   await settled()
   await nextTick()
 }
-const stackRoutes = () => getCurrentPages().map((p) => p.route.split('/').pop())
+const stackRoutes = () => pageStack().map((p) => p.route.split('/').pop())
 
 describe('region picker: preselect from the code', () => {
   it.each([

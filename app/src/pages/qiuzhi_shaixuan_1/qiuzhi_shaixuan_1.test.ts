@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppShell from '@/framework/AppShell.vue'
-import { getCurrentPages, navigateBack, navigateTo, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
+import { pageStack, goBack, push, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
 import FilterPage from './qiuzhi_shaixuan_1.vue'
 
 const HOME = '/pages/Page_01_shouye_1/Page_01_shouye_1'
@@ -33,11 +33,11 @@ afterEach(() => {
 })
 
 async function openPage() {
-  if (!getCurrentPages().length) {
+  if (!pageStack().length) {
     await switchTab(HOME)
-    await navigateTo(OPENER)
+    await push(OPENER)
   }
-  await navigateTo(PAGE)
+  await push(PAGE)
   await nextTick()
 }
 const pageEl = () => wrapper.find(`section[data-route="${PAGE.slice(1)}"]`)
@@ -56,7 +56,7 @@ async function press(label: string) {
   await nextTick()
 }
 const stored = () => JSON.parse(localStorage.getItem('moreFilter') ?? 'null')
-const stackRoutes = () => getCurrentPages().map((p) => p.route.split('/').pop())
+const stackRoutes = () => pageStack().map((p) => p.route.split('/').pop())
 const EMPTY = { xueliyaoqiu: [], gongzuojingyan: [], gongzuoleixing: [] }
 
 describe('more-filter page', () => {
@@ -112,9 +112,9 @@ describe('more-filter page', () => {
   it('reads the stored choice again on every show', async () => {
     await openPage()
     await tapTag('学历要求', '高中')
-    await navigateTo(OTHER)
+    await push(OTHER)
     localStorage.setItem('moreFilter', JSON.stringify({ gongzuojingyan: ['在校/应届'] }))
-    await navigateBack()
+    await goBack()
     await nextTick()
     expect(pressed()).toEqual(['在校/应届'])
   })

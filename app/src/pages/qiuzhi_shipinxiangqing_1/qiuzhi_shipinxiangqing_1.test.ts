@@ -7,7 +7,7 @@ const nativeRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/services/client', async () => ({ nativeHttp: (await import('@test/clients')).nativeClient(nativeRequest) }))
 
 import AppShell from '@/framework/AppShell.vue'
-import { getCurrentPages, navigateBack, navigateTo, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
+import { pageStack, goBack, push, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
 import { useStore } from '@/store'
 import SinglePage from './qiuzhi_shipinxiangqing_1.vue'
 
@@ -61,7 +61,7 @@ async function open(role: 'person' | 'company' = 'company', rec = record()) {
   store.userRole = role
   serve(rec)
   await switchTab(HOME)
-  await navigateTo(`${PAGE}?id=42&from=user`)
+  await push(`${PAGE}?id=42&from=user`)
   await flushPromises()
 }
 
@@ -133,7 +133,7 @@ describe('playback controls', () => {
   it('shows no play button and plays nothing before the record has come', async () => {
     nativeRequest.mockImplementation(() => new Promise(() => {}))
     await switchTab(HOME)
-    await navigateTo(`${PAGE}?id=42&from=user`)
+    await push(`${PAGE}?id=42&from=user`)
     await flushPromises()
     expect(page().find('[data-test=play]').exists()).toBe(false)
     await tapAt(1000, 1100)
@@ -168,15 +168,15 @@ describe('single-video page', () => {
     expect(button.text()).toBe(label)
     await button.trigger('click')
     await settled()
-    expect(getCurrentPages().at(-1)!.route).toBe(route)
-    expect(getCurrentPages().at(-1)!.options.id).toBe(String(binding.zhiwei || binding.jianli))
+    expect(pageStack().at(-1)!.route).toBe(route)
+    expect(pageStack().at(-1)!.options.id).toBe(String(binding.zhiwei || binding.jianli))
   })
 
   it('sends the watch record once when the viewer leaves after watching', async () => {
     await open()
     report(3.1, 30.04)
     report(12.5, 30.04)
-    await navigateBack()
+    await goBack()
     await settled()
     await flushPromises()
     expect(watchBodies).toEqual([{ shipinid: 42, shichang: 30.04, gkshichang: 12.5, userid: 7 }])
@@ -186,14 +186,14 @@ describe('single-video page', () => {
     await open()
     report(29.9, 30)
     page().find('video').element.dispatchEvent(new Event('ended'))
-    await navigateBack()
+    await goBack()
     await flushPromises()
     expect(watchBodies).toEqual([{ shipinid: 42, shichang: 30, gkshichang: 30, userid: 7 }])
   })
 
   it('sends nothing when nothing was played', async () => {
     await open()
-    await navigateBack()
+    await goBack()
     await flushPromises()
     expect(watchBodies).toEqual([])
   })
@@ -218,7 +218,7 @@ describe('single-video page', () => {
     await open()
     await page().find('[data-test=report]').trigger('click')
     await settled()
-    expect(getCurrentPages().at(-1)!.url).toBe('/pages/qiuzhi_jubao_1/qiuzhi_jubao_1?id=42&fromtype=video')
+    expect(pageStack().at(-1)!.url).toBe('/pages/qiuzhi_jubao_1/qiuzhi_jubao_1?id=42&fromtype=video')
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled()
   })
 })

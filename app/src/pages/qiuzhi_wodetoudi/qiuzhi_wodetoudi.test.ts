@@ -5,7 +5,7 @@ import { API } from '@kelvaro/shared'
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn() } }))
 vi.mock('@/services/client', () => ({ http }))
 
-import { currentPage, navigateBack } from '@/framework/stack'
+import { currentPage, goBack } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, top, topRoute } from '@test/pages'
 import Deliveries from './qiuzhi_wodetoudi.vue'
@@ -73,7 +73,7 @@ describe.each([
     top().querySelector<HTMLElement>('.k-paging')!.scrollTo = scrollTo as never
     list = []
     await tapCard('article')
-    await navigateBack()
+    await goBack()
     await flush()
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'auto' })
     expect(http.get).toHaveBeenCalledTimes(2)

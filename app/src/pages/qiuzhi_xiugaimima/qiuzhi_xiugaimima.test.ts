@@ -5,7 +5,7 @@ const { post, toast } = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn() }))
 vi.mock('@/services/client', () => ({ http: { post } }))
 vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/framework/ui')>()), toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-import { navigateTo } from '@/framework/stack'
+import { push } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, fill, find, flush, input, openApp, routes, tap } from '@test/pages'
 import Xiugaimima from './qiuzhi_xiugaimima.vue'
@@ -27,7 +27,7 @@ async function open(phone?: string) {
   if (phone) localStorage.setItem('userInfo', JSON.stringify({ token: 't', user: { phone } }))
   await openApp({ [PAGE]: Xiugaimima }, SETTINGS)
   useStore().setCacheData()
-  await navigateTo(PAGE)
+  await push(PAGE)
   await flush()
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/framework/stack'
+import { goBack } from '@/framework/stack'
 import { closeApp, flush, openApp, routes, tap, top } from '@test/pages'
 import Feedback from './qiuzhi_yijianfankui.vue'
 
@@ -88,8 +88,8 @@ describe('feedback page', () => {
   it('after sending it thanks and 1500 ms later replaces itself by a new settings page; back shows the opener', async () => {
     http.aliImgUpload.mockResolvedValue(['http://x/oss/p1.png'])
     await openApp({ [FEEDBACK]: Feedback }, [WODE, SETTINGS, FEEDBACK])
-    const { getCurrentPages } = await import('@/framework/stack')
-    const opener = getCurrentPages()[1]!
+    const { pageStack } = await import('@/framework/stack')
+    const opener = pageStack()[1]!
     await click('[aria-label=添加图片]')
     await fill('建议增加夜间模式', '13912345678')
     await tap('提交')
@@ -98,8 +98,8 @@ describe('feedback page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await flush()
     expect(routes()).toEqual(['pages/qiuzhi_wode_1/qiuzhi_wode_1', 'pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi', 'pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi'])
-    await navigateBack()
-    expect(getCurrentPages().at(-1)).toBe(opener)
+    await goBack()
+    expect(pageStack().at(-1)).toBe(opener)
   })
 
   it('a rejected submission keeps the form filled and stays', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/framework/stack'
+import { goBack, push } from '@/framework/stack'
 import { closeApp, flush, openApp, top } from '@test/pages'
 import UserAgreement from './qiuzhi_yonghuxieyi.vue'
 import Privacy from '../qiuzhi_yinsixieyi/qiuzhi_yinsixieyi.vue'
@@ -40,13 +40,13 @@ describe('agreement page lifecycle', () => {
     http.get.mockResolvedValueOnce({ body: '<p>v1</p>' }).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({})
     await openApp(PAGES, [SETTINGS, url])
     expect(shown()).toBe('<p>v1</p>')
-    await navigateTo('/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima')
-    await navigateBack()
+    await push('/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima')
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(shown()).toBe('<p>v1</p>')
-    await navigateTo('/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima')
-    await navigateBack()
+    await push('/pages/qiuzhi_xiugaimima/qiuzhi_xiugaimima')
+    await goBack()
     await flush()
     expect(shown()).toBe('')
   })

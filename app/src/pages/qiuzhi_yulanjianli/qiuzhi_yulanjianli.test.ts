@@ -22,7 +22,7 @@ vi.mock('@/components/pop-tuiguang/pop-tuiguang.vue', async () => {
   }
 })
 
-import { navigateBack, navigateTo } from '@/framework/stack'
+import { goBack, push } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session } from '@test/pages'
 import Preview from './qiuzhi_yulanjianli.vue'
@@ -59,8 +59,8 @@ describe('resume preview', () => {
   it('reloads on every show', async () => {
     await open()
     reply = { ...(reply as object), zwms: '能吃苦' }
-    await navigateTo('/pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli')
-    await navigateBack()
+    await push('/pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli')
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(find('.resume-preview__about p').text()).toBe('能吃苦')

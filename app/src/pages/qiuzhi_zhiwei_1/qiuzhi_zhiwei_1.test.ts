@@ -4,7 +4,7 @@ import { API } from '@kelvaro/shared'
 const { get } = vi.hoisted(() => ({ get: vi.fn() }))
 vi.mock('@/services/client', () => ({ http: { get } }))
 
-import { callOpener, currentPage, navigateBack } from '@/framework/stack'
+import { callOpener, currentPage, goBack } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, top, topRoute } from '@test/pages'
 import TabPage from './qiuzhi_zhiwei_1.vue'
@@ -74,7 +74,7 @@ async function pullDown(selector: string) {
 async function answer(entry: string, method: string, value: unknown) {
   await click(`[data-test=${entry}]`)
   callOpener(method, value)
-  await navigateBack()
+  await goBack()
   await flush()
 }
 
@@ -181,7 +181,7 @@ describe('the seeker position list', () => {
     await answer('filter-city', 'upDataCountryCode', { address: '浙江省-杭州市-西湖区', code: '330106' })
     await click('[data-test=filter-city]')
     expect(currentPage()!.options).toEqual({ code: '1101' })
-    await navigateBack()
+    await goBack()
     await flush()
     await click('[data-test=position-card]')
     expect(topRoute()).toBe('pages/qiuzhi_zhiweixiangqing1/qiuzhi_zhiweixiangqing1')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeApp, flush, openApp, session, top } from '@test/pages'
-import { navigateBack, navigateTo } from '@/framework/stack'
+import { goBack, push } from '@/framework/stack'
 import { useStore } from '@/store'
 import SignUps from './qiye_baominglist.vue'
 
@@ -63,8 +63,8 @@ describe('the legacy sign-up list', () => {
     expect(cards()).toEqual([{ state: '进行中', title: '~', time: '活动时间：' }])
     for (const reply of [{ list: null, total: 0 }, {}, null]) {
       http.get.mockResolvedValueOnce(reply)
-      await navigateTo('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
-      await navigateBack()
+      await push('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
+      await goBack()
       await flush()
       expect(cards()).toEqual([])
     }
@@ -81,8 +81,8 @@ describe('the legacy sign-up list', () => {
     process.on('unhandledRejection', unhandled)
     http.get.mockResolvedValueOnce({ list: [event(1, '2022-04-10 09:30', '2022-04-12 18:00')], total: 1 }).mockRejectedValueOnce(new Error('down'))
     await open()
-    await navigateTo('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
-    await navigateBack()
+    await push('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(cards().map((c) => c.title)).toEqual(['活动1~'])
@@ -94,8 +94,8 @@ describe('the legacy sign-up list', () => {
     let late!: (v: unknown) => void
     http.get.mockReturnValueOnce(new Promise((r) => (late = r))).mockResolvedValueOnce({ list: [event(2, '', '', '新')], total: 1 })
     await open()
-    await navigateTo('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
-    await navigateBack()
+    await push('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
+    await goBack()
     await flush()
     late({ list: [event(1, '', '', '旧')], total: 1 })
     await flush()

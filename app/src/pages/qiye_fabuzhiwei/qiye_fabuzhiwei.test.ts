@@ -6,7 +6,7 @@ vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 
-import { navigateBack } from '@/framework/stack'
+import { goBack } from '@/framework/stack'
 import { closeApp, find, flush, openApp, pick, routes, stored, tap, top, topVm, type } from '@test/pages'
 import PositionFormPage from './qiye_fabuzhiwei.vue'
 import Benefits from '../qiye_xinchoufuli/qiye_xinchoufuli.vue'
@@ -190,7 +190,7 @@ describe('benefits picker', () => {
     await find('[data-test=benefits-row]').trigger('click')
     await flush()
     ;(top().querySelector('.benefits__tag') as HTMLElement).click()
-    await navigateBack()
+    await goBack()
     await flush()
     expect(stored('xzflData')).toBeNull()
     expect(find('.position-form__benefits').text()).toBe('请选择')

@@ -22,7 +22,7 @@ vi.mock('@/components/pop-cashier/pop-cashier.vue', async () => {
   }
 })
 
-import { currentPage, navigateBack, navigateTo } from '@/framework/stack'
+import { currentPage, goBack, push } from '@/framework/stack'
 import { setDialler } from '@/platform/phone'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, top, topRoute } from '@test/pages'
@@ -145,9 +145,9 @@ describe('resume details', () => {
   it('reloads on every show: back from the payment the reply brings the number and the button dials', async () => {
     reply = record({ jiage: 8, user: { phone: '' } })
     await open()
-    await navigateTo('/pages/qiye_zhifuchenggong/qiye_zhifuchenggong?id=15')
+    await push('/pages/qiye_zhifuchenggong/qiye_zhifuchenggong?id=15')
     reply = record({ jiage: 8, liushui: { ID: 4 }, user: { phone: '13900000001' } })
-    await navigateBack()
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     await click('[data-test=call]')
@@ -174,8 +174,8 @@ describe('resume details', () => {
     await click('[data-test=star]')
     expect(http.delete).toHaveBeenCalledTimes(1)
     expect(http.delete).toHaveBeenCalledWith(API.deleteFavourite, { id: 5 })
-    await navigateTo('/pages/qiuzhi_jubao_1/qiuzhi_jubao_1')
-    await navigateBack()
+    await push('/pages/qiuzhi_jubao_1/qiuzhi_jubao_1')
+    await goBack()
     await flush()
     expect(find('[data-test=star]').attributes('data-on')).toBe('false')
     fail(new Error('down'))

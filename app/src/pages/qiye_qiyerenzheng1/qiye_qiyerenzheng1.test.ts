@@ -6,7 +6,7 @@ vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 
-import { navigateBack, navigateTo } from '@/framework/stack'
+import { goBack, push } from '@/framework/stack'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, pick, routes, session, tap, top, topVm, type } from '@test/pages'
 import Cert from './qiye_qiyerenzheng1.vue'
@@ -143,8 +143,8 @@ describe('certification', () => {
   it('a return to the page keeps edits not yet submitted', async () => {
     await open(CERT)
     await click('[data-test=licence-box]')
-    await navigateTo('/pages/qiye_xinchoufuli/qiye_xinchoufuli')
-    await navigateBack()
+    await push('/pages/qiye_xinchoufuli/qiye_xinchoufuli')
+    await goBack()
     await flush()
     expect(find('[data-test=reupload]').exists()).toBe(true)
     expect(http.get.mock.calls.filter((c) => c[0] === API.findCompany)).toHaveLength(1)

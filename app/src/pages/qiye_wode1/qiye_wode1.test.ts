@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeApp, find, flush, openApp, routes, session, top } from '@test/pages'
-import { navigateBack } from '@/framework/stack'
+import { goBack } from '@/framework/stack'
 import { useStore } from '@/store'
 import { DEFAULT_AVATAR, employerHeader } from './header'
 import LegacyMe from './qiye_wode1.vue'
@@ -61,7 +61,7 @@ describe('the legacy "me" screen', () => {
     http.get.mockResolvedValue(reply({ zhiwei: 4 }))
     find('[data-test=me-positions]').element.dispatchEvent(new Event('click'))
     await flush()
-    await navigateBack()
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(shown('me-positions')).toBe('4职位管理')
@@ -81,7 +81,7 @@ describe('the legacy "me" screen', () => {
     await open()
     find('[data-test=me-library]').element.dispatchEvent(new Event('click'))
     await flush()
-    await navigateBack()
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(shown('me-name')).toBe('李四')
@@ -95,7 +95,7 @@ describe('the legacy "me" screen', () => {
     await open()
     find('[data-test=me-library]').element.dispatchEvent(new Event('click'))
     await flush()
-    await navigateBack()
+    await goBack()
     await flush()
     first(reply())
     await flush()

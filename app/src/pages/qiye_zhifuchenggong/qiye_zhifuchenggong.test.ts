@@ -6,7 +6,7 @@ vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 
-import { navigateBack } from '@/framework/stack'
+import { goBack } from '@/framework/stack'
 import { setDialler } from '@/platform/phone'
 import { closeApp, find, flush, openApp, topRoute } from '@test/pages'
 import Result from './qiye_zhifuchenggong.vue'
@@ -78,13 +78,13 @@ describe('paid contact result page', () => {
     http.get.mockResolvedValueOnce(resume({ liushui: null }))
     await openApp({ [RESULT]: Result }, [`${RESULT}?id=15`, OTHER])
     http.get.mockResolvedValue(resume({}))
-    await navigateBack()
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
     expect(find('[data-test=contact-heading]').text()).toBe('支付成功')
-    const { navigateTo } = await import('@/framework/stack')
-    await navigateTo(OTHER)
-    await navigateBack()
+    const { push } = await import('@/framework/stack')
+    await push(OTHER)
+    await goBack()
     await flush()
     expect(http.get).toHaveBeenCalledTimes(2)
   })

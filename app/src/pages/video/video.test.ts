@@ -9,7 +9,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 vi.mock('@/services/client', async () => ({ nativeHttp: (await import('@test/clients')).nativeClient(nativeRequest) }))
 
 import AppShell from '@/framework/AppShell.vue'
-import { navigateBack, navigateTo, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
+import { goBack, push, resetStack, setPageLoader, settled, switchTab } from '@/framework/stack'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'
 import VideoPage from './video.vue'
@@ -75,7 +75,7 @@ const carried = () => videos().map((v) => Number(v.element.closest('[data-index]
 
 async function openPlayer(query: string, steps: number[] = []) {
   await switchTab(HOME)
-  await navigateTo(`${PLAYER}?${query}`)
+  await push(`${PLAYER}?${query}`)
   await flushPromises()
   const counts = [videos().length]
   for (const ms of steps) {
@@ -142,8 +142,8 @@ describe('the render window', () => {
   it('stays on after the page was covered and shown again', async () => {
     storeFeedQuery(1)
     await openPlayer('id=1000&index=0', [1000])
-    await navigateTo(`${REPORT}?id=1000&fromtype=video`)
-    await navigateBack()
+    await push(`${REPORT}?id=1000&fromtype=video`)
+    await goBack()
     await settled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(carried()).toEqual([0, 1])
@@ -192,7 +192,7 @@ describe('leaving', () => {
     storeFeedQuery(1)
     await openPlayer('id=1003&index=3', [30])
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    await navigateBack()
+    await goBack()
     await settled()
     expect(vi.getTimerCount()).toBe(0)
   })
