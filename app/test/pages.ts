@@ -73,7 +73,7 @@ export async function fill(values: Record<string, string>): Promise<void> {
 /** The input of the form row with this label. */
 export function field(label: string): HTMLInputElement {
   const el = [...top().querySelectorAll('label')].find((l) => l.textContent?.trim() === label)
-  const found = el && document.getElementById(el.htmlFor)
+  const found = el && (el.htmlFor ? document.getElementById(el.htmlFor) : el.parentElement?.querySelector('input'))
   if (!found) throw new Error(`no row "${label}"`)
   return found as HTMLInputElement
 }
@@ -88,9 +88,9 @@ export async function type(label: string, value: string): Promise<void> {
 
 /** Taps the row, the button or the text reading exactly `text`. */
 export async function tap(text: string): Promise<void> {
-  const row = [...top().querySelectorAll('label')].find((l) => l.textContent?.trim() === text)
-  const target =
-    row?.parentElement ?? [...top().querySelectorAll<HTMLElement>('button, a, span')].find((b) => b.textContent?.trim() === text)
+  // a row is tapped on its label, as a user taps the words
+  const label = [...top().querySelectorAll('label')].find((l) => l.textContent?.trim() === text)
+  const target = label ?? [...top().querySelectorAll<HTMLElement>('button, a, span')].find((b) => b.textContent?.trim() === text)
   if (!target) throw new Error(`nothing reads "${text}"`)
   target.click()
   await flush()
