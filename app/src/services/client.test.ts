@@ -16,8 +16,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 describe('the two request clients', () => {
-  it('the pages send DELETE data as the query, the natively rendered pages as a JSON body', async () => {
-    expect(await client.http.delete('/test/echo', { id: 5 })).toMatchObject({ url: '/test/echo?id=5', body: null })
+  it('both send DELETE data as a JSON body', async () => {
+    expect(await client.http.delete('/test/echo', { id: 5 })).toMatchObject({ url: '/test/echo', body: { id: 5 } })
     expect(await client.nativeHttp.delete('/test/echo', { id: 5 })).toMatchObject({ url: '/test/echo', body: { id: 5 } })
   })
 

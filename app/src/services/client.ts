@@ -15,8 +15,8 @@ const token = () => useStore().userInfo.token
 function clients(settings: ClientSettings) {
   return {
     http: createHttp({ origin: settings.origin, getToken: token, timeout: settings.timeout }),
-    // the natively rendered pages: DELETE data as a JSON body, and no toast of their own
-    nativeHttp: createHttp({ origin: settings.nativeOrigin, getToken: token, timeout: settings.timeout, wire: 'body', isPrompt: false }),
+    // the natively rendered pages: no toast of their own
+    nativeHttp: createHttp({ origin: settings.nativeOrigin, getToken: token, timeout: settings.timeout, isPrompt: false }),
   }
 }
 

@@ -66,13 +66,9 @@ describe('query building', () => {
 })
 
 describe('request client against the server', () => {
-  it.each([
-    ['the request client', 'query', '/test/echo?id=5', null],
-    ['the natively rendered pages', 'body', '/test/echo', { id: 5 }],
-  ] as const)('DELETE of %s sends its data in the %s', async (_name, wire, url, body) => {
-    const c = createHttp({ origin: server.base, getToken: () => token, wire })
-    expect(await c.delete('/test/echo', { id: 5 })).toMatchObject({ method: 'DELETE', url, body })
-    // GET data is the query on both
+  it('DELETE sends its data as a JSON body, GET as the query', async () => {
+    const c = createHttp({ origin: server.base, getToken: () => token })
+    expect(await c.delete('/test/echo', { id: 5 })).toMatchObject({ method: 'DELETE', url: '/test/echo', body: { id: 5 } })
     expect(await c.get('/test/echo', { id: 5 })).toMatchObject({ method: 'GET', url: '/test/echo?id=5', body: null })
   })
 

@@ -45,19 +45,11 @@ export interface VideoUploadOptions extends UploadOptions {
 type Data = Record<string, unknown> | undefined | null
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-/**
- * Where request data goes: `query` sends GET and DELETE data as the URL query (the request
- * client), `body` sends only GET data as the query and DELETE data as a JSON body, like POST and
- * PUT (the natively rendered pages).
- */
-export type Wire = 'query' | 'body'
-
 export interface HttpClientConfig {
   origin: string
   getToken: () => string | undefined
   timeout?: number
   fetch?: typeof fetch
-  wire?: Wire
   /** false: no toast on failure unless a call asks for one */
   isPrompt?: boolean
 }
@@ -84,7 +76,7 @@ export const NETWORK_FAILED = '网络连接失败，请稍后重试'
 export const TIMED_OUT = '请求超时，请稍后重试'
 
 export function createHttp(config: HttpClientConfig) {
-  const { origin, getToken, timeout = 60000, wire = 'query' } = config
+  const { origin, getToken, timeout = 60000 } = config
   const doFetch = config.fetch ?? ((...a: Parameters<typeof fetch>) => globalThis.fetch(...a))
   const apiOrigin = new URL(origin).origin
 
@@ -129,7 +121,8 @@ export function createHttp(config: HttpClientConfig) {
 
   async function request<T = unknown>(method: Method, path: string, data?: Data, options: RequestOptions = {}): Promise<T> {
     const base = urlOf(path)
-    const inQuery = method === 'GET' || (method === 'DELETE' && wire === 'query')
+    // GET data is the query; POST, PUT and DELETE carry theirs as a JSON body
+    const inQuery = method === 'GET'
     const url = inQuery ? withQuery(base, data) : base
     const body = inQuery ? undefined : JSON.stringify(data ?? {})
     const { response, parsed } = await send(method, url, body, !inQuery, options)

@@ -47,5 +47,7 @@ export const postUserSupplement = (body: UserSupplement) => http.post<unknown>(A
 export const putUser = (user: Partial<AppUser>) => http.put<unknown>(API.updateUsers, { ...user })
 /** The signed-in account with its counters, quietly: a failure is the caller's to handle. */
 export const getMe = () => http.get<AccountMe>(API.findUsersMe, undefined, { isPrompt: false })
+/** The own account record, quietly. */
+export const getUserInfo = () => http.get<AppUser>(API.getUserInfo, undefined, { isPrompt: false })
 /** The "我的" tab's account refresh of a job seeker; failures are reported by the client. */
 export const getUsersMe = () => http.get<AccountMe>(API.findUsersMe)

@@ -52,7 +52,7 @@ export const Reply = <T extends TSchema>(data: T) => ({
   ...Failures,
 })
 
-/** The record to delete: `ID` or `id`, from the JSON body (the video pages) or the query (the request client). */
+/** The record to delete: `ID` or `id`, from the JSON body (the app) or the query. */
 const deleteKeys = { ID: Type.Optional(Id()), id: Type.Optional(Id()) }
 export const DeleteTarget = {
   querystring: Type.Object(deleteKeys),

@@ -8,7 +8,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-function row(props: Record<string, unknown>) {
+function row(props: { label: string; modelValue?: string; choice?: boolean }) {
   wrapper = mount(FormRow, { props, attachTo: document.body })
   return wrapper
 }

@@ -7,7 +7,8 @@ const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: 
 vi.mock('@/framework/ui', () => ui)
 
 import { useStore } from '@/store'
-import { closeApp, find, flush, openApp, session, topVm } from '@test/pages'
+import { closeApp, find, flush, openApp, session, stored, topVm } from '@test/pages'
+import { navigateBack, navigateTo } from '@/framework'
 import Hub from './qiuzhi_bianjijianli.vue'
 
 const HUB = '/pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli'
@@ -26,6 +27,7 @@ type HubVm = {
   zwmsSubmit: () => void
 }
 const vm = () => topVm() as unknown as HubVm
+const gets = (path: string) => http.get.mock.calls.filter((c) => c[0] === path).length
 
 beforeEach(() => {
   vi.resetAllMocks()
@@ -97,9 +99,25 @@ describe('resume hub', () => {
     expect(http.put).toHaveBeenCalledTimes(2)
   })
 
+  it('every show asks for the account; a save commits the unchanged session to storage', async () => {
+    await open()
+    await navigateTo('/pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang')
+    await navigateBack()
+    await flush()
+    expect(gets(API.getUserInfo)).toBe(2)
+    expect(gets(API.myResume)).toBe(2)
+    const before = JSON.parse(JSON.stringify(useStore().userInfo))
+    localStorage.removeItem('userInfo')
+    vm().zwmsTemp = '新的描述'
+    vm().zwmsSubmit()
+    await flush()
+    expect(stored('userInfo')).toEqual(before)
+    expect(useStore().userInfo).toEqual(before)
+  })
+
   it('a saved price reloads the resume without a new show', async () => {
     await open()
-    expect(http.get).toHaveBeenCalledTimes(1)
+    expect(gets(API.myResume)).toBe(1)
     ;(topVm() as unknown as { prizeClick: () => void }).prizeClick()
     await flush()
     const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入价格"]')!
@@ -110,6 +128,6 @@ describe('resume hub', () => {
     await flush()
     expect(http.put).toHaveBeenCalledWith(API.updateResumePrice, { jiage: 50 })
     expect(ui.toast).toHaveBeenCalledWith('已更新查看价格')
-    expect(http.get).toHaveBeenCalledTimes(2)
+    expect(gets(API.myResume)).toBe(2)
   })
 })
