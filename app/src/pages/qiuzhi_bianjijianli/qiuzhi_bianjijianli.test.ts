@@ -8,7 +8,7 @@ vi.mock('@/framework/ui', () => ui)
 
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, stored, topVm } from '@test/pages'
-import { navigateBack, navigateTo } from '@/framework'
+import { goBack, push } from '@/framework'
 import Hub from './qiuzhi_bianjijianli.vue'
 
 const HUB = '/pages/qiuzhi_bianjijianli/qiuzhi_bianjijianli'
@@ -101,8 +101,8 @@ describe('resume hub', () => {
 
   it('every show asks for the account; a save commits the unchanged session to storage', async () => {
     await open()
-    await navigateTo('/pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang')
-    await navigateBack()
+    await push('/pages/qiuzhi_qiuzhiqiwang/qiuzhi_qiuzhiqiwang')
+    await goBack()
     await flush()
     expect(gets(API.getUserInfo)).toBe(2)
     expect(gets(API.myResume)).toBe(2)
