@@ -5,6 +5,10 @@ import { eventState } from './events'
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
 
 describe('tolerant date parser', () => {
+  it('runs in a zone away from UTC, where a local reading differs from a UTC one', () => {
+    expect(new Date(2024, 0, 1).getTimezoneOffset()).not.toBe(0)
+  })
+
   it.each([
     ['2022-04-10 09:30', local(2022, 4, 10, 9, 30)],
     ['2022-04-10 09:30:15', local(2022, 4, 10, 9, 30, 15)],

@@ -27,7 +27,8 @@ const event = (extra: Record<string, unknown> = {}) => ({
   title: '春季招聘会',
   img: 'http://x/cover.jpg',
   shijian: '2024-03-07 09:00:00',
-  endshijian: '2024-03-07T10:00:00Z',
+  // an hour after the local start, written with a zone
+  endshijian: new Date(2024, 2, 7, 10, 0).toISOString(),
   address: '杭州市西湖区文三路90号',
   jianjie: '<p>现场<strong>面试</strong></p><img src=x onerror="alert(1)"><a href="javascript:alert(2)">链接</a><script>alert(3)</script>',
   feiyong: 0,
@@ -78,8 +79,8 @@ const toasts = () => ui.toast.mock.calls.map((c) => c[0])
 const badge = () => ({ state: text('[data-test=event-state]'), on: find('[data-test=event-state]').attributes('data-on') === 'true' })
 
 describe('the event pages on the clock', () => {
-  // start 2024-03-07 09:00 local, end 10:00 UTC of that day
-  const end = new Date(Date.UTC(2024, 2, 7, 10, 0))
+  // start 2024-03-07 09:00 local, end an hour later (a zoned text)
+  const end = new Date(2024, 2, 7, 10, 0)
   it.each<[string, Date, Flavour, string, boolean]>([
     ['a day ahead', NOW, 'seeker', '未开始', false],
     ['a day ahead', NOW, 'employer', '报名中', true],

@@ -49,7 +49,7 @@ describe('the legacy sign-up list', () => {
     expect(cards()).toEqual([
       { state: '已结束', title: '活动1~', time: '活动时间：2022-04-10 09:30' },
       { state: '进行中', title: '活动2~', time: '活动时间：2022-04-11 09:00' },
-      { state: '未开始', title: '活动3~', time: expect.stringMatching(/^活动时间：2022-04-2\d \d\d:30$/) },
+      { state: '未开始', title: '活动3~', time: expect.stringMatching(/^活动时间：2022-04-(19|2\d) \d\d:30$/) },
     ])
     // one local picture on every card, not the event's own
     const pics = new Set([...top().querySelectorAll('.dk-event__pic')].map((p) => p.getAttribute('src')))
