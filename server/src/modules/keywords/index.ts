@@ -5,7 +5,7 @@ import { AppKeywordSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { columns, type RowOf } from '../../db/columns'
 import { ok } from '../../http/reply'
 import { Paging, Reply } from '../../http/schemas'
-import { titleHolding } from '../positions/filter'
+import { titleHolding } from '../../lib/sql'
 
 const KEYWORD = columns<AppKeyword>()({ id: 'ID', created_at: 'CreatedAt', updated_at: 'UpdatedAt', title: 'title' })
 type KeywordRow = RowOf<AppKeyword, typeof KEYWORD.map, {}>

@@ -6,7 +6,7 @@ import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
 import { notFound, ok } from '../../http/reply'
 import { Id, Paging, Reply } from '../../http/schemas'
-import { titleHolding } from '../positions/filter'
+import { titleHolding } from '../../lib/sql'
 
 /** The picture is stored as an `/oss/<key>` path (or an outside URL) and answered as a URL. */
 type Stored = { img: string }

@@ -10,33 +10,11 @@ import {
 import { cityWithDistricts } from '@kelvaro/shared/regions'
 import type { SqlValue } from '../../db/db'
 import { badRequest } from '../../http/reply'
+import { ANY, categoryParts, labelSet } from '../../lib/filters'
+import { likeLiteral, placeholders, type Where } from '../../lib/sql'
 
 /** The query keys of the public position list (every text may be empty). */
 export type PositionQuery = PositionFilter
-
-/** Texts that choose nothing. */
-const ANY = new Set(['', '不限', '经验不限'])
-const MAX_OPTIONS = 12
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
-
-/** `%`, `_` and the escape character itself taken literally in a LIKE pattern (ESCAPE '\'). */
-export const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
-
-/** A WHERE clause for titles holding the typed text (trimmed; nothing typed matches all), with its parameters. */
-export function titleHolding(typed: string): { where: string; params: string[] } {
-  const text = typed.trim()
-  return text ? { where: "WHERE title LIKE ? ESCAPE '\\'", params: [`%${likeLiteral(text)}%`] } : { where: '', params: [] }
-}
-
-/** A comma list as a set of labels, each one of `allowed`; empty when nothing or "any" is chosen. */
-export function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
-  const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]
-  if (items.some((s) => ANY.has(s))) return []
-  if (items.length > MAX_OPTIONS) throw badRequest('参数错误：筛选条件过多')
-  for (const s of items) if (!allowed.includes(s)) throw badRequest(`参数错误：${key} 不正确`)
-  return items
-}
 
 /** The stored experience labels a filter's experience labels match. */
 export function experienceLabels(text: string | undefined): string[] {
@@ -55,18 +33,6 @@ export function regionParts(text: string | undefined): string[] {
   return parts
 }
 
-/** The levels of a category path ("A-B-C", "A--C"); empty when none is set. */
-export function categoryParts(text: string | undefined): string[] {
-  const parts = (text ?? '').split('-').map((s) => s.trim())
-  if (parts.length > 3) throw badRequest('参数错误：zwlx 格式不正确')
-  return parts.every((p) => p === '') ? [] : parts
-}
-
-export interface Where {
-  where: string
-  params: SqlValue[]
-}
-
 /** WHERE of the public list: open positions only, whoever asks. Every value is a bound parameter. */
 export function positionWhere(q: PositionQuery): Where {
   const conds: string[] = []
@@ -82,11 +48,11 @@ export function positionWhere(q: PositionQuery): Where {
   // a city of the division table as the set of its values (stored regions come from that table),
   // so the filter index is searched; any other prefix by its text
   const values = region.length === 3 ? [region.join('-')] : region.length === 2 ? cityWithDistricts(region.join('-')) : null
-  if (values) add(`city IN (${marks(values.length)})`, ...values)
+  if (values) add(`city IN (${placeholders(values.length)})`, ...values)
   else if (region.length) add("(city = ? OR city LIKE ? ESCAPE '\\')", region.join('-'), `${likeLiteral(region.join('-'))}-%`)
 
   const set = (column: string, values: string[]) => {
-    if (values.length) add(`${column} IN (${marks(values.length)})`, ...values)
+    if (values.length) add(`${column} IN (${placeholders(values.length)})`, ...values)
   }
   set('type', labelSet(q.type, POSITION_TYPES, 'type'))
   set('xueli', labelSet(q.xueli, EDUCATION, 'xueli'))

@@ -1,7 +1,8 @@
 import { POSITION_STATUS, type AppCompany, type AppZhiwei } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
-import { COMPANY, companyRecord, type CompanyRow } from '../companies/record'
+import { COMPANY, companyRecord, type CompanyRow } from '../companies/service'
+import { placeholders } from '../../lib/sql'
 
 export const POSITION = columns<AppZhiwei>()({
   id: 'ID',
@@ -47,8 +48,6 @@ export function positionFields(row: PositionRow | undefined): Omit<AppZhiwei, 'c
 export function findPositionRow(db: Db, id: number): Promise<PositionRow | undefined> {
   return db.get<PositionRow>(`SELECT ${POSITION.list()} FROM positions WHERE id = ?`, [id])
 }
-
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /** The rows of `ids`, in that order (missing ones left out). */
 export async function findPositionRows(db: Db, ids: readonly number[]): Promise<PositionRow[]> {

@@ -1,5 +1,6 @@
 import { ENTRIES, type EntryKind } from '@kelvaro/shared'
 import type { Db, SqlValue } from '../../db/db'
+import { placeholders } from '../../lib/sql'
 
 /** The table of each kind of resume entry; every field is a column of its own name. */
 export const ENTRY_TABLES: Readonly<Record<EntryKind, string>> = {
@@ -44,7 +45,7 @@ export async function insertEntry(db: Db, kind: EntryKind, resumeId: number, val
   const params: SqlValue[] = [at, at, resumeId, ...names.map((n) => values[n] ?? '')]
   const row = await db.get<{ id: number }>(
     `INSERT INTO ${ENTRY_TABLES[kind]} (created_at, updated_at, jianli_id, ${names.join(', ')})
-     VALUES (${params.map(() => '?').join(', ')}) RETURNING id`,
+     VALUES (${placeholders(params.length)}) RETURNING id`,
     params,
   )
   return row!.id

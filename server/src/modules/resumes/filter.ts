@@ -1,6 +1,7 @@
 import { EDUCATION, SALARIES, WORK_STATES } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
-import { categoryParts, labelSet, likeLiteral, type Where } from '../positions/filter'
+import { categoryParts, labelSet } from '../../lib/filters'
+import { likeLiteral, placeholders as marks, type Where } from '../../lib/sql'
 
 /** The query keys of the resume list (every text may be empty). */
 export interface ResumeQuery {
@@ -20,8 +21,6 @@ export const EXPERIENCE_YEARS: Readonly<Record<string, { from: number; to?: numb
   '5-10年': { from: 5, to: 10 },
   '10年以上': { from: 10 },
 }
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /** WHERE of the resume list over `resumes r`; every value is a bound parameter. */
 export function resumeWhere(q: ResumeQuery): Where {

@@ -2,7 +2,8 @@ import type { AppJianli, AppQzqw, ResumeListEntry } from '@kelvaro/shared'
 import { toPublic } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
-import { wholeYearsSince } from '../users/record'
+import { wholeYearsSince } from '../users/service'
+import { placeholders as marks } from '../../lib/sql'
 
 export const RESUME = columns<AppJianli>()({
   id: 'ID',
@@ -58,8 +59,6 @@ type ListedRow = ResumeRow & { u_headimg: string | null; u_gender: string | null
 type ExpectationRow = {
   id: number; created_at: string; updated_at: string; jianli_id: number; qwzhiwei: string; gzxz: string; address: string; xzyq: string
 }
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /** The resumes of `ids` in that order (missing ones left out), each with its seeker and job expectations. */
 export async function resumeEntries(db: Db, ids: readonly number[], publicUrl: string): Promise<ResumeListEntry[]> {

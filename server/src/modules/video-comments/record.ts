@@ -2,6 +2,7 @@ import type { AppZhaoshipinPinglun } from '@kelvaro/shared'
 import type { Db, SqlValue } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
+import { placeholders } from '../../lib/sql'
 
 export const COMMENT = columns<AppZhaoshipinPinglun>()({
   id: 'ID',
@@ -29,7 +30,6 @@ export interface VideoComments {
   total: number
 }
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 const COMMENT_COLUMNS = COMMENT.list('c')
 
 /**

@@ -5,6 +5,7 @@ import { badRequest } from '../../http/reply'
 import { ROLE_COMPANY } from './record'
 import type { Bookmark } from './cache'
 import type { Versioned } from '../../db/versions'
+import { placeholders as marks } from '../../lib/sql'
 
 export type FeedOrder = 'recent' | 'popular'
 
@@ -75,8 +76,6 @@ const EXPERIENCE: Record<string, { labels: readonly string[]; min: number; max: 
   '5-10年': { labels: EXPERIENCE_TO_POSITION['5-10年'], min: 5, max: 10 },
   '10年以上': { labels: EXPERIENCE_TO_POSITION['10年以上'], min: 10, max: null },
 }
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /** `LIKE` pattern of texts starting with `prefix`. */
 function startsWith(prefix: string): string {

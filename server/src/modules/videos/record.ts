@@ -2,10 +2,11 @@ import type { AppCompany, AppZhaoshipin, AppZhaoshipinZan } from '@kelvaro/share
 import type { Db } from '../../db/db'
 import { toPublic } from '../../files/urls'
 import { columns, type RowOf } from '../../db/columns'
-import { COMPANY, companyRecord, type CompanyRow } from '../companies/record'
-import { accountFields, USER, type UserRow } from '../users/record'
+import { COMPANY, companyRecord, type CompanyRow } from '../companies/service'
+import { accountFields, USER, type UserRow } from '../users/service'
 import { POSITION, positionFields, type PositionRow } from '../positions/record'
-import { loadComments, type VideoComments } from '../video-comments/record'
+import { loadComments, type VideoComments } from '../video-comments/service'
+import { placeholders } from '../../lib/sql'
 
 /** Stored otherwise than shown: the file as a path, unknown sizes and no binding as NULL. */
 type Stored = {
@@ -55,8 +56,6 @@ export const LIST_COMMENTS = 5
 export const SINGLE_COMMENTS = 500
 
 export const zeroLike = (): AppZhaoshipinZan => ({ ID: 0, CreatedAt: '', UpdatedAt: '', postid: 0, userId: 0 })
-
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 const NO_USER: UserRow = {
   id: 0, created_at: '', updated_at: '', phone: '', realname: '', gender: '', birthday: '', zhiwei: '', xueli: '',
