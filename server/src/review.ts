@@ -1,5 +1,5 @@
 import { now, type Db } from './db/db'
-import { reviewCompany } from './modules/companies/record'
+import { reviewCompany } from './modules/companies/service'
 import { reviewPosition } from './modules/positions/record'
 
 export const REVIEW_USAGE = `usage: npm run review -w server -- <command>

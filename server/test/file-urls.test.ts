@@ -7,7 +7,7 @@ import { MEDIA_DIR } from '../src/db/seed-videos'
 import type { FileStore } from '../src/files/store'
 import { fileKeyOf, toPublic, toStored } from '../src/files/urls'
 import { createUser } from '../src/modules/users/accounts'
-import { ownFileKey } from '../src/modules/videos/media'
+import { ownFileKey } from '../src/files/media'
 import { openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, type TestServer } from './helpers'
 import { account, company } from './video-fixtures'
 

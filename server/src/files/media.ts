@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { FILE_PREFIX } from '@kelvaro/shared'
-import type { FileStore } from '../../files/store'
-import { fileKeyOf } from '../../files/urls'
-import type { FileKind } from '../../files/sniff'
+import type { FileStore } from './store'
+import { fileKeyOf } from './urls'
+import type { FileKind } from './sniff'
 
 const EXTENSIONS: Record<FileKind, ReadonlySet<string>> = {
   image: new Set(['jpg', 'png', 'gif', 'webp']),

@@ -27,6 +27,9 @@ export const OneOf = <const T extends string>(values: readonly T[]) => Type.Unsa
 export const IntOf = <const T extends number>(values: readonly T[], options: IntegerOptions = {}) =>
   Type.Unsafe<T>({ ...options, type: 'integer', enum: [...values] })
 
+/** An http(s) address (picture URLs) or nothing. */
+export const URL_OR_EMPTY = '^(https?://[^\\s"<>]+)?$'
+
 /** A record's ID. */
 export const Id = () => Int({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 

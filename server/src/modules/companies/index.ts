@@ -1,19 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, CERT_STATUS, type CompanyMe } from '@kelvaro/shared'
-import { AppCompanySchema, CompanyDetailSchema, CompanyMeSchema } from '@kelvaro/shared/schemas'
+import { API, CERT_STATUS, COMPANY_SIZES, COMPANY_TYPES } from '@kelvaro/shared'
+import { AppCompanySchema } from '@kelvaro/shared/schemas'
 import { now } from '../../db/db'
-import { badRequest, forbidden, notFound, ok, unauthorized } from '../../http/reply'
-import { Id, Int, OneOf, Reply } from '../../http/schemas'
-import { COMPANY_SIZES, COMPANY_TYPES, URL_OR_EMPTY } from '../users/rules'
-import { loadUserRecord } from '../users/record'
+import { badRequest, forbidden, notFound, ok } from '../../http/reply'
+import { Int, OneOf, Reply, URL_OR_EMPTY } from '../../http/schemas'
 import { toStored } from '../../files/urls'
-import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from './record'
-import { meCounters } from './counters'
+import { companyRecord, findCompanyRowByUser } from './record'
 import { CONTROL, singleLine } from '../../http/text'
-import { COMPANY_OPEN_MAX } from '../positions'
-import { openPositionsOf } from '../positions/record'
-import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
+import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
 
 const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 
@@ -81,18 +76,6 @@ const updateSchema = {
   response: Reply(AppCompanySchema),
 }
 
-const findSchema = {
-  querystring: Type.Object({ ID: Type.Optional(Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })) }),
-  // the reviewer's remark goes to the company's owner only
-  response: Reply(CompanyDetailSchema),
-}
-
-const meSchema = {
-  // the app puts its company's `ID` in the path; the caller is the token's account
-  querystring: Type.Object({ ID: Type.Optional(Type.String({ maxLength: 20 })) }),
-  response: Reply(CompanyMeSchema),
-}
-
 const companies: FastifyPluginAsyncTypebox = async (app) => {
   // employer profile completion: the caller's one company, made or filled in again
   app.post(API.createCompany, { config: { auth: true }, schema: createSchema }, async (request) => {
@@ -117,15 +100,6 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       [at, at, request.user!, ...values],
     )
     return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
-  })
-
-  app.get(API.findCompany, { schema: findSchema }, async (request) => {
-    const id = request.query.ID
-    const row = id ? await app.db.get<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE id = ?`, [id]) : undefined
-    if (!row) throw notFound('企业不存在')
-    const { rzremark, zhi: _none, ...company } = companyRecord(row, app.config.publicUrl)
-    const zhi = await openPositionsOf(app.db, row.user_id, app.config.publicUrl, COMPANY_OPEN_MAX)
-    return ok(row.user_id === request.user ? { ...company, rzremark, zhi } : { ...company, zhi })
   })
 
   app.put(
@@ -200,14 +174,6 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
     },
   )
-
-  // the caller's own account and counters, whatever ID the path carries
-  app.get(API.getCompanyMe, { config: { auth: true }, schema: meSchema }, async (request) => {
-    const user = await loadUserRecord(app.db, request.user!, app.config.publicUrl)
-    if (!user) throw unauthorized()
-    const me: CompanyMe = { user, ...(await meCounters(app.db, user.ID, user.company.ID, 'company')) }
-    return ok(me)
-  })
 }
 
 export default companies

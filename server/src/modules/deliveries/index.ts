@@ -5,7 +5,7 @@ import { AppJianlikuSchema, DeliveredPositionSchema, LibraryResumeSchema, ListRe
 import { now } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
 import { Id, Int, IntOf, Paging, Reply } from '../../http/schemas'
-import { findCompanyRowByUser } from '../companies/record'
+import { findCompanyRowByUser } from '../companies/service'
 import { findPositionRows, POSITION_OPEN, withCompanies } from '../positions/record'
 import { DELIVERED, DELIVERY, deliveryRecord } from '../positions/viewer'
 import { ensureResume, resumeEntries } from '../resumes/record'

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
+import { API, isMobile } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, ok } from '../../http/reply'
-import { isMobile } from '../users/rules'
 import { toStored } from '../../files/urls'
 import { Id, Reply } from '../../http/schemas'
-import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
+import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
 
 const MAX_PICTURES = 9
 const PICTURE_URL = /^https?:\/\/[^\s"<>,]+$/

@@ -20,7 +20,7 @@ import { dataVersion } from '../../db/versions'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, NoQuery, Paging, Reply } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
-import { findCompanyRowByUser } from '../companies/record'
+import { findCompanyRowByUser } from '../companies/service'
 import { positionWhere } from './filter'
 import { findPositionRow, findPositionRows, POSITION, POSITION_OPEN, withCompanies, type PositionRow } from './record'
 import { viewerRecords } from './viewer'
@@ -48,8 +48,6 @@ const SORT_MATCHES = 5000
 const PROMOTED_MAX = 20
 /** An employer's own positions in one plain list. */
 const OWN_MAX = 500
-/** Open positions a company page lists. */
-export const COMPANY_OPEN_MAX = 200
 
 const meSchema = {
   querystring: Type.Object({ status: Type.Optional(Type.String({ maxLength: 2 })), ...Paging(100) }),

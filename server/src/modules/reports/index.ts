@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { API, REPORT_TYPES } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
-import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
+import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
 import { toStored } from '../../files/urls'
 import { Id, OneOf, Reply } from '../../http/schemas'
 

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
+import { API, isMobile, MOBILE_MESSAGE } from '@kelvaro/shared'
 import { SmsOutboxEntrySchema } from '@kelvaro/shared/schemas'
 import { AppError, badRequest, conflict, ok } from '../../http/reply'
 import { SMS_PURPOSES, SmsSendError, type DevSmsOutbox } from '../../providers/sms'
 import { Int, OneOf, Reply } from '../../http/schemas'
-import { isMobile, MOBILE_MESSAGE } from '../users/rules'
 import { countClientRequest, issueCode, withdrawCode } from './codes'
 
 const sendSchema = {

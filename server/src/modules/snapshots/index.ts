@@ -7,7 +7,7 @@ import pLimit from 'p-limit'
 import { FILE_PREFIX } from '@kelvaro/shared'
 import { isFileKey, type FileStore } from '../../files/store'
 import { failure } from '../../http/reply'
-import { kindOfKey } from '../videos/media'
+import { kindOfKey } from '../../files/media'
 import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
 import { PerClientFrames } from './clients'
 

@@ -8,16 +8,16 @@ import { LoginThrottle } from '../../auth/throttle'
 import { issueToken, revokeOtherTokens } from '../../auth/tokens'
 import { isUniqueViolation, now, type Db } from '../../db/db'
 import { AppError, badRequest, conflict, ok, unauthorized } from '../../http/reply'
-import { NoQuery, OneOf, Reply } from '../../http/schemas'
+import { NoQuery, OneOf, Reply, URL_OR_EMPTY } from '../../http/schemas'
 import { WechatUnavailable } from '../../providers/wechat'
-import { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from '../sms/codes'
+import { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from '../sms/service'
 import type { SmsPurpose } from '../../providers/sms'
 import { createUser } from './accounts'
 import { loadUserRecord } from './record'
-import { meCounters } from '../companies/counters'
+import { meCounters } from './counters'
 import { toStored } from '../../files/urls'
 import { singleLine } from '../../http/text'
-import { BAD_PICTURE, isOwnStoredFile } from '../videos/media'
+import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
 import {
   EDUCATION,
   GENDERS,
@@ -26,7 +26,6 @@ import {
   isPastDate,
   MOBILE_MESSAGE,
   PASSWORD_MESSAGE,
-  URL_OR_EMPTY,
   WORK_STATES,
 } from './rules'
 
@@ -98,6 +97,11 @@ const editSchema = {
 
 const ownSchema = { querystring: NoQuery, response: userReply }
 const meSchema = { querystring: NoQuery, response: Reply(CompanyMeSchema) }
+const companyMeSchema = {
+  // the app puts its company's `ID` in the path; the caller is the token's account
+  querystring: Type.Object({ ID: Type.Optional(Type.String({ maxLength: 20 })) }),
+  response: Reply(CompanyMeSchema),
+}
 
 /** The new password from `passWord` or `password` (the app's forms use either), checked against the rule. */
 function newPassword(body: Static<typeof NewPassword>): string {
@@ -345,6 +349,12 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
   app.get(API.findUsersMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const user = await ownRecord(request.user!)
     return ok({ user, ...(await meCounters(app.db, user.ID, user.company.ID, 'person')) })
+  })
+
+  // the employer's "我的": the caller's own account and counters, whatever ID the path carries
+  app.get(API.getCompanyMe, { config: { auth: true }, schema: companyMeSchema }, async (request) => {
+    const user = await ownRecord(request.user!)
+    return ok({ user, ...(await meCounters(app.db, user.ID, user.company.ID, 'company')) })
   })
 
   app.get(API.getUserInfo, { config: { auth: true }, schema: ownSchema }, async (request) =>

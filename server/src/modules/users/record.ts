@@ -2,7 +2,7 @@ import type { AppUser } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
-import { companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/record'
+import { companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/service'
 
 /** The account's columns the record shows; the password hash and the WeChat IDs are left out on purpose. */
 export const USER = columns<AppUser, { headimg: string }>()(

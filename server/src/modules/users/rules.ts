@@ -11,6 +11,3 @@ export function isPastDate(v: string, today: Date = new Date()): boolean {
 }
 
 export { COMPANY_SIZES, COMPANY_TYPES, EDUCATION, GENDERS, WORK_STATES } from '@kelvaro/shared'
-
-/** An http(s) address (picture URLs) or nothing. */
-export const URL_OR_EMPTY = '^(https?://[^\\s"<>]+)?$'

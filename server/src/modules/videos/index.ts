@@ -13,8 +13,9 @@ import { feedCountSql, feedPageSql, feedTables, filterKey, parseFilter, type Fee
 import { KeptLists, type Kept } from '../../db/kept-lists'
 import { readVersions, versionOf } from '../../db/versions'
 import { KeptLikes, KeptRecords, recordsVersion, withLike, type KeptRecord } from './kept-records'
-import { ownFileKey, storedFileExists } from './media'
+import { ownFileKey, storedFileExists } from '../../files/media'
 import { uploaderOf } from '../uploads/records'
+import { onCommentsWritten } from '../video-comments/service'
 import {
   LIST_COMMENTS,
   loadVideoRecords,
@@ -26,6 +27,7 @@ import {
   withViewerLikes,
   type VideoRow,
 } from './record'
+import { placeholders } from '../../lib/sql'
 
 /** A kept feed list, with the sort key after its last kept video (newest-first order). */
 interface KeptFeed extends Kept {
@@ -124,7 +126,7 @@ export function findVideoRow(db: Db, id: number): Promise<VideoRow | undefined> 
 async function findVideoRows(db: Db, ids: readonly number[]): Promise<VideoRow[]> {
   if (ids.length === 0) return []
   const rows = await db.all<VideoRow>(
-    `SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id IN (${ids.map(() => '?').join(', ')})`,
+    `SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id IN (${placeholders(ids.length)})`,
     ids,
   )
   const byId = new Map(rows.map((r) => [r.id, r]))
@@ -164,6 +166,8 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
   const index = createFeedIndex(db)
+  // a comment written shows on the feed's records at once
+  onCommentsWritten(invalidateFeed)
   // totals and IDs of each filter and order, kept until what they read is written
   const kept = new KeptLists<KeptFeed>(500, Math.max(4_000_000, 4 * app.config.feedKeptIds))
   const records = new KeptRecords(app.config.feedRecordsMaxBytes)

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { API } from '@kelvaro/shared'
+import { CompanyDetailSchema } from '@kelvaro/shared/schemas'
+import { notFound, ok } from '../../http/reply'
+import { Int, Reply } from '../../http/schemas'
+import { companyRecord, findCompanyRow } from '../companies/service'
+import { openPositionsOf } from '../positions/record'
+
+// The company page: a company with its open positions (a module of its own, as positions carry their companies).
+
+/** Open positions a company page lists. */
+const COMPANY_OPEN_MAX = 200
+
+const findSchema = {
+  querystring: Type.Object({ ID: Type.Optional(Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })) }),
+  // the reviewer's remark goes to the company's owner only
+  response: Reply(CompanyDetailSchema),
+}
+
+const companyDetails: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(API.findCompany, { schema: findSchema }, async (request) => {
+    const id = request.query.ID
+    const row = id ? await findCompanyRow(app.db, id) : undefined
+    if (!row) throw notFound('企业不存在')
+    const { rzremark, zhi: _none, ...company } = companyRecord(row, app.config.publicUrl)
+    const zhi = await openPositionsOf(app.db, row.user_id, app.config.publicUrl, COMPANY_OPEN_MAX)
+    return ok(row.user_id === request.user ? { ...company, rzremark, zhi } : { ...company, zhi })
+  })
+}
+
+export default companyDetails

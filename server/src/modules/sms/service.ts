@@ -1,0 +1,1 @@
+export { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from './codes'
