@@ -61,4 +61,21 @@ describe('loadConfig', () => {
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })
+
+  it('takes a blank setting as unset and yes/no words in any case', () => {
+    expect(loadConfig({ PORT: ' ', HOST: '', SEED_DEMO: 'OFF', DEV_PROVIDERS: ' No ', TOKEN_TTL_DAYS: ' 7 ' })).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      seedDemo: false,
+      devProviders: false,
+      autoApprove: false,
+      tokenTtlDays: 7,
+    })
+  })
+
+  it('names every refused setting and what it must be', () => {
+    expect(() => loadConfig({ PORT: 'abc', SEED_DEMO: 'maybe', HASH_CONCURRENCY: '65' })).toThrow(
+      'PORT must be a whole number between 0 and 65535; SEED_DEMO must be true or false; HASH_CONCURRENCY must be a whole number between 1 and 64',
+    )
+  })
 })
