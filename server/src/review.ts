@@ -1,6 +1,6 @@
 import { now, type Db } from './db/db'
 import { reviewCompany } from './modules/companies/service'
-import { reviewPosition } from './modules/positions/record'
+import { reviewPosition } from './modules/positions/service'
 
 export const REVIEW_USAGE = `usage: npm run review -w server -- <command>
   list                              what waits for review

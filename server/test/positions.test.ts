@@ -141,15 +141,22 @@ describe('GET /appZhiwei/getAppZhiweiList filters', () => {
     expect(r.body.msg).toMatch(/[\u4e00-\u9fff]/)
   })
 
-  it('pages by 10 when the paging keys are missing', async () => {
+  it("pages by 10 when a paging key is missing; a publisher's list without any holds all its open positions", async () => {
     const a = await employer()
     for (let i = 0; i < 12; i++) await insert(a.id, { name: `岗位${i}` })
-    const first = await list({ userId: a.id })
-    expect(first.body.data).toMatchObject({ total: 12 })
-    expect(names(first)).toHaveLength(10)
-    const second = await list({ userId: a.id, page: 2 })
-    expect(names(second)).toEqual(['岗位1', '岗位0'])
+    await insert(a.id, { name: '已下架', status: 3 })
+    const all = Array.from({ length: 12 }, (_, i) => `岗位${11 - i}`)
+    const whole = await list({ userId: a.id })
+    expect(whole.body.data.total).toBe(12)
+    expect(names(whole)).toEqual(all)
+    expect(names(await list({ userId: a.id, page: 1 }))).toEqual(all.slice(0, 10))
+    expect(names(await list({ userId: a.id, page: 2 }))).toEqual(['岗位1', '岗位0'])
     expect(names(await list({ userId: a.id, page: 3 }))).toEqual([])
+    expect(names(await list({ userId: a.id, pageSize: 5 }))).toEqual(all.slice(0, 5))
+    // the public list without a publisher still pages
+    const bare = await list({})
+    expect(bare.body.data.total).toBeGreaterThan(10)
+    expect(names(bare)).toHaveLength(10)
   })
 })
 
@@ -264,6 +271,41 @@ describe('promoted, own and single positions', () => {
     const theirs = await s.call<AppZhiweiView>('GET', '/appZhiwei/findAppZhiweime', { query: { ID: id }, token: other.token })
     expect(theirs.body.data.jianliku.ID).toBe(0)
     expect(theirs.body.data.shoucang.ID).toBe(0)
+  })
+})
+
+describe('a position that left state 2', () => {
+  it("opens read-only, with its state, to a seeker who delivered it or keeps it, and to no one else", async () => {
+    const owner = await employer()
+    const id = await insert(owner.id, { name: '曾经招聘' })
+    const [delivered, kept, stranger] = [await account(db), await account(db), await account(db)]
+    expect((await s.call('POST', '/appJianliku/createAppJianliku', { body: { zhiweiId: id }, token: delivered.token })).status).toBe(200)
+    expect((await s.call('POST', '/appShoucang/createAppShoucang', { body: { postid: id, type: 2 }, token: kept.token })).status).toBe(200)
+    for (const status of [3, 4]) {
+      await db.run('UPDATE positions SET status = ? WHERE id = ?', [status, id])
+      for (const url of ['/appZhiwei/findAppZhiwei', '/appZhiwei/findAppZhiweime']) {
+        for (const who of [delivered, kept, owner]) {
+          const r = await s.call<AppZhiweiView>('GET', url, { query: { ID: id }, token: who.token })
+          expect(r.status).toBe(200)
+          expect(r.body.data).toMatchObject({ ID: id, name: '曾经招聘', status })
+        }
+        for (const token of [stranger.token, undefined]) {
+          const r = await s.call('GET', url, { query: { ID: id }, token })
+          expect([r.status, r.body.msg]).toEqual([404, '职位不存在'])
+        }
+      }
+      const view = await s.call<AppZhiweiView>('GET', '/appZhiwei/findAppZhiweime', { query: { ID: id }, token: delivered.token })
+      expect(view.body.data.jianliku).toMatchObject({ zhiweiId: id, userId: delivered.id })
+      // public lists hold open positions only; delivering again is refused
+      expect(names(await list({ userId: owner.id }))).toEqual([])
+      expect(names(await list({ userId: owner.id, page: 1, pageSize: 10 }, delivered.token))).toEqual([])
+      const again = await s.call('POST', '/appJianliku/createAppJianliku', { body: { zhiweiId: id }, token: kept.token })
+      expect([again.status, again.body.msg]).toEqual([400, '该职位已停止招聘'])
+    }
+    // a favourite taken back no longer opens it
+    const fav = await db.get<{ id: number }>('SELECT id FROM favourites WHERE user_id = ?', [kept.id])
+    await s.call('DELETE', '/appShoucang/deleteAppShoucang', { body: { id: fav!.id }, token: kept.token })
+    expect((await s.call('GET', '/appZhiwei/findAppZhiweime', { query: { ID: id }, token: kept.token })).status).toBe(404)
   })
 })
 

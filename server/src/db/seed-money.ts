@@ -2,7 +2,7 @@ import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
 import { credit, fulfil } from '../modules/ledger/book'
 import { ORDER } from '../modules/ledger/record'
-import { ensureResume } from '../modules/resumes/record'
+import { ensureResume } from '../modules/resumes/service'
 
 const SEEDED_KEY = 'demo_money_seeded'
 

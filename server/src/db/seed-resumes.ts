@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { DEMO_ACCOUNTS } from './seed'
-import { insertEntry } from '../modules/resumes/entries'
+import { insertEntry } from '../modules/resumes/service'
 
 const SEEDED_KEY = 'demo_resume_entries_seeded'
 

@@ -5,12 +5,9 @@ import { CompanyDetailSchema } from '@kelvaro/shared/schemas'
 import { notFound, ok } from '../../http/reply'
 import { Int, Reply } from '../../http/schemas'
 import { companyRecord, findCompanyRow } from '../companies/service'
-import { openPositionsOf } from '../positions/record'
+import { COMPANY_OPEN_MAX, openPositionsOf } from '../positions/service'
 
 // The company page: a company with its open positions (a module of its own, as positions carry their companies).
-
-/** Open positions a company page lists. */
-const COMPANY_OPEN_MAX = 200
 
 const findSchema = {
   querystring: Type.Object({ ID: Type.Optional(Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })) }),

@@ -1,6 +1,8 @@
 import type { AppJianliku, AppShoucang } from '@kelvaro/shared'
-import type { Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
+
+// The records a position's details carry of their viewer (the tables come with the positions): the
+// deliveries and favourites modules write and list them.
 
 /** Delivery columns; the references are NULL once their record is gone. */
 type DeliveryRefs = { jianli_id: number | null; zhiwei_id: number | null; company_id: number | null }
@@ -18,7 +20,7 @@ export const DELIVERY = columns<AppJianliku, DeliveryRefs>()(
   },
   ['jianli_id', 'zhiwei_id', 'company_id'],
 )
-type DeliveryRow = RowOf<AppJianliku, typeof DELIVERY.map, DeliveryRefs>
+export type DeliveryRow = RowOf<AppJianliku, typeof DELIVERY.map, DeliveryRefs>
 
 export const FAVOURITE = columns<AppShoucang>()({
   id: 'ID',
@@ -28,10 +30,12 @@ export const FAVOURITE = columns<AppShoucang>()({
   postid: 'postid',
   type: 'type',
 })
-type FavouriteRow = RowOf<AppShoucang, typeof FAVOURITE.map, {}>
+export type FavouriteRow = RowOf<AppShoucang, typeof FAVOURITE.map, {}>
 
 /** Delivery kind of a resume sent to a position. */
 export const DELIVERED = 1
+/** Favourite kind of an employer's favourite resume. */
+export const FAVOURITE_RESUME = 1
 /** Favourite kind of a job seeker's favourite position. */
 export const FAVOURITE_POSITION = 2
 
@@ -44,21 +48,4 @@ export function deliveryRecord(row: DeliveryRow | undefined): AppJianliku {
 /** The favourite record; zero-valued without a row. */
 export function favouriteRecord(row: FavouriteRow | undefined): AppShoucang {
   return row ? FAVOURITE.copy(row) : { ID: 0, CreatedAt: '', UpdatedAt: '', userId: 0, postid: 0, type: 0 }
-}
-
-/** The viewer's delivery to and favourite of a position; zero-valued for none or no viewer. */
-export async function viewerRecords(db: Db, positionId: number, viewer: number | null) {
-  if (viewer === null) return { jianliku: deliveryRecord(undefined), shoucang: favouriteRecord(undefined) }
-  const [delivery, favourite] = await Promise.all([
-    db.get<DeliveryRow>(
-      `SELECT ${DELIVERY.list()} FROM deliveries WHERE user_id = ? AND zhiwei_id = ? AND type = ? ORDER BY id LIMIT 1`,
-      [viewer, positionId, DELIVERED],
-    ),
-    db.get<FavouriteRow>(`SELECT ${FAVOURITE.list()} FROM favourites WHERE user_id = ? AND type = ? AND postid = ?`, [
-      viewer,
-      FAVOURITE_POSITION,
-      positionId,
-    ]),
-  ])
-  return { jianliku: deliveryRecord(delivery), shoucang: favouriteRecord(favourite) }
 }

@@ -2,15 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
 import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
-import { now } from '../../db/db'
 import { KeptLists, keptPage, type IdList } from '../../db/kept-lists'
 import { dataVersion } from '../../db/versions'
-import { badRequest, notFound, ok } from '../../http/reply'
+import { badRequest, ok } from '../../http/reply'
 import { Id, NoQuery, Paging, Reply } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
 import { resumeWhere } from './filter'
-import { ensureResume, findResumeRowByUser, RESUME, resumeEntries, type ResumeRow } from './record'
-import { resumeView } from './view'
+import { ensureResume, myResumeView, resumeEntries, resumeViewOf, setResumePrice, updateResume } from './service'
 
 const myIdSchema = { querystring: NoQuery, response: Reply(Type.Object({ jianliid: Type.Integer() })) }
 
@@ -53,37 +51,27 @@ const resumes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const publicUrl = app.config.publicUrl
 
-  /** The caller's own resume, made on first use. */
-  async function ownResume(userId: number): Promise<ResumeRow> {
-    await ensureResume(db, userId)
-    return (await findResumeRowByUser(db, userId))!
-  }
-
   app.get(API.myResume, { config: { auth: true }, schema: ownSchema }, async (request) => {
-    return ok(await resumeView(db, await ownResume(request.user!), request.user, publicUrl))
+    return ok(await myResumeView(db, request.user!, publicUrl))
   })
 
   app.put(API.updateResume, { config: { auth: true }, schema: updateSchema }, async (request) => {
-    const own = await ownResume(request.user!)
     const name = singleLine(request.body.name, RESUME_NAME_MAX)
     const zwms = request.body.zwms.replace(CONTROL, '').trim()
-    await db.run('UPDATE resumes SET updated_at = ?, name = ?, zwms = ? WHERE id = ?', [now(), name, zwms, own.id])
+    await updateResume(db, request.user!, name, zwms)
     return ok(null, '修改成功')
   })
 
   app.put(API.updateResumePrice, { config: { auth: true }, schema: priceSchema }, async (request) => {
     const { jiage } = request.body
     if (!isPrice(jiage)) throw badRequest(`请输入0到${RESUME_PRICE_MAX}之间的整数金额`)
-    const own = await ownResume(request.user!)
-    await db.run('UPDATE resumes SET updated_at = ?, jiage = ? WHERE id = ?', [now(), jiage, own.id])
+    await setResumePrice(db, request.user!, jiage)
     return ok(null, '已更新查看价格')
   })
 
-  // anyone's resume; the contact only for those who may call (see resumeView)
+  // anyone's resume; the contact only for those who may call
   app.get(API.findResume, { schema: findSchema }, async (request) => {
-    const row = await db.get<ResumeRow>(`SELECT ${RESUME.list()} FROM resumes WHERE id = ?`, [request.query.ID])
-    if (!row) throw notFound('简历不存在')
-    return ok(await resumeView(db, row, request.user, publicUrl))
+    return ok(await resumeViewOf(db, request.query.ID, request.user, publicUrl))
   })
 
   // the caller's own resume ID (made on first ask: every job seeker has one)
