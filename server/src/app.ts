@@ -107,7 +107,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('payments', deps.payments ?? paymentProviders(config, clock))
 
   registerErrorHandling(app)
-  registerSecurityHeaders(app)
+  await registerSecurityHeaders(app)
   registerAuth(app)
 
   // before the static files: their precompressed copies are sent as they are, the rest compressed here

@@ -1,3 +1,4 @@
+import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 
@@ -5,32 +6,43 @@ import type { Config } from '../config'
  * The page may load code and styles from its own origin only; pictures, media and requests also
  * from the file origin and the app's configured outside hosts. No one may frame it.
  */
-export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'cspOrigins'>): string {
-  const hosts = [...new Set([new URL(config.publicUrl).origin, ...config.cspOrigins])].join(' ')
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
+export function cspDirectives(config: Pick<Config, 'publicUrl' | 'cspOrigins'>): Record<string, string[]> {
+  const hosts = [...new Set([new URL(config.publicUrl).origin, ...config.cspOrigins])]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
     // Vant and the screens set inline styles
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${hosts}`,
-    `media-src 'self' blob: ${hosts}`,
-    `connect-src 'self' ${hosts}`,
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+    'media-src': ["'self'", 'blob:', ...hosts],
+    'connect-src': ["'self'", ...hosts],
     // the UI kit's icon font comes from its CDN
-    "font-src 'self' data: at.alicdn.com",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
 }
 
-/** Security headers on every reply. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  const csp = contentSecurityPolicy(app.config)
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Content-Security-Policy', csp)
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    reply.header('X-Frame-Options', 'DENY')
+/**
+ * Security headers on every reply: the page policy, no sniffing, a referrer policy and no framing.
+ * Helmet's other headers stay off, so replies carry what the app was built and tested against.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(app.config) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
   })
 }
