@@ -170,6 +170,24 @@ describe('security headers', () => {
     expect(loadConfig({}).cspOrigins).toEqual([])
   })
 
+  it('frames nothing and adds no other policy headers', async () => {
+    const res = await fetch(`${s.base}/`)
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+    for (const name of [
+      'strict-transport-security',
+      'cross-origin-opener-policy',
+      'cross-origin-resource-policy',
+      'cross-origin-embedder-policy',
+      'origin-agent-cluster',
+      'x-dns-prefetch-control',
+      'x-download-options',
+      'x-permitted-cross-domain-policies',
+      'x-xss-protection',
+    ]) {
+      expect(res.headers.get(name), name).toBeNull()
+    }
+  })
+
   it('API replies and errors carry them too', async () => {
     for (const url of ['/appBanben/findAppBanben?versionCode=1&type=1', '/appUsers/nothing']) {
       const res = await fetch(`${s.base}${url}`)
