@@ -40,24 +40,32 @@ export class AppScreen {
    * is asked for (an employer sees job seekers' videos, type 2).
    */
   async relaunchedAs(request: APIRequestContext): Promise<{ phone: string | null; token: string | null; role: 'person' | 'company' | null }> {
-    const tokens: string[] = []
-    const types: string[] = []
-    const listen = (r: Request) => {
-      if (r.url().includes('/appUsers/findAppUsersme')) tokens.push(r.headers()['x-token'] ?? '')
-      if (r.url().includes('/appZhaoshipin/getAppZhaoshipinList')) types.push(new URL(r.url()).searchParams.get('type') ?? '')
-    }
-    this.page.on('request', listen)
+    // the home feed's first request carries the session's token (if any) and asks for the other role's videos
+    const feed = this.page.waitForRequest((r) => new URL(r.url()).pathname === '/appZhaoshipin/getAppZhaoshipinList')
     await this.page.goto('about:blank')
     await this.page.goto(`/#/${HOME}`)
-    await expect(this.page.locator('section.k-page:visible')).toHaveCount(1)
-    await this.page.waitForLoadState('networkidle')
-    this.page.off('request', listen)
-    const token = tokens[0] || null
-    const role = types[0] === '2' ? 'company' : types[0] === '1' ? 'person' : null
-    if (!token) return { phone: null, token, role }
+    const asked = await feed
+    const type = new URL(asked.url()).searchParams.get('type')
+    const token = asked.headers()['x-token'] || null
+    const role = type === '2' ? 'company' : type === '1' ? 'person' : null
+    if (!token) {
+      await this.waitTop(HOME)
+      return { phone: null, token, role }
+    }
     const me = await (await request.get('/appUsers/findAppUsersme', { headers: { 'x-token': token } })).json()
-    return { phone: me.data?.user?.phone ?? null, token, role }
+    const user = me.data?.user
+    // the screen the start-up settles on: the home tab, or the profile gate's page for this account
+    const gate = !user?.phone
+      ? 'pages/bindPhone/bindPhone'
+      : role === 'person' && !user.realname
+        ? 'pages/qz_wanshan/qz_wanshan'
+        : role === 'company' && !user.company?.gongsiqc
+          ? 'pages/qy_wanshan/qy_wanshan'
+          : HOME
+    await this.waitTop(gate)
+    return { phone: user?.phone ?? null, token, role }
   }
+
 }
 
 /** Puts the session (or none) and the role into an otherwise empty storage, before the app starts. */

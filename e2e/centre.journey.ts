@@ -49,7 +49,9 @@ test.describe('我的', () => {
     const session = { ...done, user: { ...done.user, company: { ...done.user.company, ID: 0 } } }
     await screens.open(MINE, session, 'company')
     await expect(screens.shown('count-zhiwei')).toHaveText('0职位管理')
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user?.company?.ID)).toBe(realId)
+    // the refreshed session carries the company's ID: "我的企业" shows the company
+    await screens.top().locator('[data-test="menu-我的企业"]').click()
+    await expect(page.locator('section.k-page:visible .my-company__full')).toHaveText(done.user.company.gongsiqc)
   })
 
   test('the own videos come 6 a page; a tile plays, binds and deletes', async ({ page, request }) => {

@@ -45,14 +45,13 @@ test('the filter demonstration logs its hand-backs: chip lists on "确定", a li
   page.on('console', async (m) => {
     if (m.type() === 'log') logged.push(await m.args()[0]?.jsonValue())
   })
-  const bar = new FilterBar(page)
-  await bar.app.open(FILTER_DEMO)
-  // the start-up's own requests done, the screen sends none
-  await page.waitForLoadState('networkidle')
+  // the screen sends no request; the start-up's update check is not the screen's
   const requests: string[] = []
   page.on('request', (r) => {
-    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') requests.push(r.url())
+    if ((r.resourceType() === 'fetch' || r.resourceType() === 'xhr') && !r.url().includes('/appBanben/findAppBanben')) requests.push(r.url())
   })
+  const bar = new FilterBar(page)
+  await bar.app.open(FILTER_DEMO)
 
   await bar.open('工作经验')
   await bar.tap('不限')

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { AppScreen, seedSession, TABS } from './app'
 import { signInByApi } from './api'
-import { expectClose, GUIDE, GUIDE_CAROUSEL, GuideCarousel, LEGACY, LegacyScreen, seedType, SIGN_IN, storedType } from './guide.po'
+import { expectClose, GUIDE, GUIDE_CAROUSEL, GuideCarousel, LEGACY, LegacyScreen, seedType, SIGN_IN, expectChoice } from './guide.po'
 
 test.describe('the guide screen records the chosen role before sign-in', () => {
   for (const [button, type, before] of [
@@ -15,9 +15,9 @@ test.describe('the guide screen records the chosen role before sign-in', () => {
       await app.open(GUIDE)
       await app.top().getByRole('button', { name: button, exact: true }).click()
       await app.waitTop(SIGN_IN)
-      expect(await storedType(page)).toBe(type)
       // the guide is gone from the stack
       await expect(page.locator(`section.k-page[data-route="${GUIDE}"]`)).toHaveCount(0)
+      await expectChoice(page, type === 1)
     })
   }
 
@@ -25,10 +25,11 @@ test.describe('the guide screen records the chosen role before sign-in', () => {
     await seedType(page, null)
     const app = new AppScreen(page)
     await app.open(GUIDE_CAROUSEL)
-    await app.top().getByRole('button', { name: '我要招人', exact: true }).click()
+    // the employer choice last, so that a stored choice would show
     await app.top().getByRole('button', { name: '我要应聘', exact: true }).click()
-    expect(await storedType(page)).toBeNull()
+    await app.top().getByRole('button', { name: '我要招人', exact: true }).click()
     expect(await app.hash()).toBe(`#/${GUIDE_CAROUSEL}`)
+    await expectChoice(page, false)
   })
 })
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { AppScreen } from './app'
+import { AppScreen, TABS } from './app'
 
 export const GUIDE = 'pages/yindao1/yindao1'
 export const GUIDE_CAROUSEL = 'pages/yindao3/yindao3'
@@ -7,12 +7,19 @@ export const SIGN_IN = 'pages/denglu1/denglu1'
 export const LEGACY = ['pages/qiye_shouye/qiye_shouye', 'pages/qiye_zhiwei/qiye_zhiwei', 'pages/qiye_xiaoxi1/qiye_xiaoxi1', 'pages/qiye_wode1/qiye_wode1'] as const
 export const LEGACY_LABELS = ['首页', '职位', '消息', '我的'] as const
 
-/** The stored role choice of the guide, as the app reads it (JSON), or null. */
-export async function storedType(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('type')
-    return raw === null ? null : JSON.parse(raw)
-  })
+/**
+ * The remembered role choice as a user meets it: "消息" on the legacy bar leads to the legacy notices
+ * after the employer choice, and to the live tab otherwise.
+ */
+export async function expectChoice(page: Page, employer: boolean): Promise<void> {
+  const legacy = new LegacyScreen(page)
+  await legacy.open(LEGACY[0])
+  await legacy.tapBar('消息')
+  if (employer) await legacy.expectReplaced(LEGACY[2])
+  else {
+    await legacy.app.waitTop(TABS[2])
+    await expect(legacy.app.tabItem(2)).toHaveAttribute('aria-selected', 'true')
+  }
 }
 
 /** Puts `type` (as JSON) into storage before the app starts; null removes it. */

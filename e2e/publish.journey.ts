@@ -85,10 +85,10 @@ test('an employer publishes a video bound to a position; job seekers find it in 
 
   await screen.button('发布').click()
   await expect(screen.toast('发布成功')).toBeVisible()
+  const toasted = Date.now()
   // back one page 2000 ms after the toast
-  await page.waitForTimeout(1500)
-  await screen.app.waitTop(EMPLOYER_FORM)
   await screen.app.waitTop(HOME)
+  expect(Date.now() - toasted).toBeGreaterThan(1500)
 
   const video = (await api.feed(1)).find((v) => v.title === title)
   expect(video).toMatchObject({ type: 1, xzfw: '16-20k', zhiwei: position.ID, miaoshu: '负责公司官网的开发与维护' })
