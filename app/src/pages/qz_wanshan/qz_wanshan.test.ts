@@ -3,6 +3,8 @@ import { closeApp, field, flush, openApp, pick, routes, session, sheetOptions, s
 import { useStore } from '@/store'
 import SeekerForm from './qz_wanshan.vue'
 import EmployerForm from '../qy_wanshan/qy_wanshan.vue'
+import RoleSwitch from '../qiuzhi_qiehuanshenfen/qiuzhi_qiehuanshenfen.vue'
+import Mine from '../qiuzhi_wode_1/qiuzhi_wode_1.vue'
 
 const { http } = vi.hoisted(() => ({ http: { get: vi.fn(), post: vi.fn(), put: vi.fn(), aliImgUpload: vi.fn() } }))
 vi.mock('@/services/client', () => ({ http }))
@@ -224,5 +226,26 @@ describe.each([
     expect(routes()).toEqual(['pages/zhuce1/zhuce1'])
     expect(http.post).not.toHaveBeenCalled()
     expect(top().textContent).toContain('/pages/zhuce1/zhuce1')
+  })
+})
+
+describe('a new account on the other role form', () => {
+  const ROLE = '/pages/qiuzhi_qiehuanshenfen/qiuzhi_qiehuanshenfen'
+  const MINE = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
+  it.each([
+    ['seeker', SEEKER, '我要招人', '切换至我要招人', 'company', EMPLOYER],
+    ['employer', EMPLOYER, '我要应聘', '切换至我要应聘', 'person', SEEKER],
+  ] as const)('the %s form leads to the role switch, and the gate then asks for the chosen role form', async (_, form, link, button, role, next) => {
+    http.get.mockResolvedValue({ list: [], total: 0 })
+    const pages = { [SEEKER]: SeekerForm, [EMPLOYER]: EmployerForm, [ROLE]: RoleSwitch, [MINE]: Mine }
+    await openApp(pages, ['/pages/zhuce2/zhuce2', form], () => {
+      useStore().setUserInfo(session({ realname: '' }, { gongsiqc: '' }))
+      useStore().setUserRole(role === 'company' ? 'person' : 'company')
+    })
+    await tap(link)
+    expect(routes()).toEqual(['pages/zhuce2/zhuce2', form.slice(1), ROLE.slice(1)])
+    await tap(button)
+    expect(useStore().userRole).toBe(role)
+    expect(routes()).toEqual([next.slice(1)])
   })
 })
