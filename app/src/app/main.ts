@@ -10,6 +10,7 @@ import { http, initBase, amapWebKey, judgeLogin } from './services'
 import { init } from '@/services/signedIn'
 import { checkUpdate } from '@/services/update'
 import { connectLayers } from './connect'
+import { inviteRegistration } from './launch'
 import { useStore } from '@/store'
 import { lockOrientation } from '@/platform/orientation'
 import { isNative } from '@/platform/native'
@@ -48,10 +49,20 @@ function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
   )
 }
 
-/** The entry page, or the page named in the address on top of it (the entry page mounting once it shows). */
-async function openFirstPages(): Promise<void> {
+/** The registration page of an invitation link, read once: the code leaves the address, so a reload opens the app as usual. */
+function takeInvitation(): string | null {
+  const page = inviteRegistration(location.search)
+  if (page) history.replaceState(history.state, '', `${location.pathname}${location.hash}`)
+  return page
+}
+
+/**
+ * The entry page, or the page named in the address on top of it (the entry page mounting once it
+ * shows); an invitation link opens registration with its code on top of the entry page.
+ */
+async function openFirstPages(invitation: string | null): Promise<void> {
   const entry = `/${appConfig.entryPagePath}`
-  const address = addressFromLocation()
+  const address = addressFromLocation() ?? invitation
   const route = address ? findRoute(address) : undefined
   if (!address || !route || route.path === entry) await switchTab(entry)
   else if (route.isTabBar) await switchTab(route.path)
@@ -98,9 +109,10 @@ function start(): void {
   prefetchEntryFeed(store)
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(async (route) => (await pageTable()).loadPage(route))
+  const invitation = takeInvitation()
   startHistory()
   // the toast's code once the first page is open and the browser is idle, so a later toast needs no network
-  void openFirstPages().finally(() => whenIdle(() => void preloadToast().catch(() => undefined)))
+  void openFirstPages(invitation).finally(() => whenIdle(() => void preloadToast().catch(() => undefined)))
   void listenBackKey()
 }
 
