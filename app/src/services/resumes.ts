@@ -5,7 +5,7 @@ import { http } from './client'
 export const getMyResumeId = () => http.get<{ jianliid?: unknown } | null>(API.myResumeId)
 
 /** A resume as the lists show it: with its seeker and job expectations. */
-export type ResumeEntry = AppJianli & { user?: Partial<PublicUser> | null; qzqw?: { xzyq?: string }[] | null }
+export type ResumeEntry = AppJianli & { user?: Partial<PublicUser> | null; qzqw?: { qwzhiwei?: string; xzyq?: string }[] | null }
 
 export interface ResumeQuery {
   keyword?: string

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import type { Ticket } from './paging'
 
 /** A page reply as the lists read it: `list` may be null or missing. */
@@ -38,9 +38,14 @@ export interface PagingAnswer {
   reload(): void
 }
 
+/** The key a record is known by on a list: its `ID`. */
+const keyOf = (record: unknown): unknown => (record && typeof record === 'object' ? (record as { ID?: unknown }).ID : undefined)
+
 /**
  * A paging list's records with the promoted ones above page 1: `upCallback` answers the list's
- * loads, `restart` empties it and loads page 1 again; replies of an older load are dropped.
+ * loads, `restart` empties it and loads page 1 again; replies of an older load are dropped. A
+ * record shows once: one already on the list (promoted, or on an earlier page) is left out of a
+ * later page, which still counts whole for paging. `promoted` tells the records shown as promoted.
  */
 export function usePromotedList<T>(
   pager: () => PagingAnswer | null | undefined,
@@ -48,6 +53,8 @@ export function usePromotedList<T>(
   page: (page: number, pageSize: number) => Promise<PageReply<T> | null | undefined>,
 ) {
   const list = shallowRef<T[]>([])
+  const top = shallowRef<readonly T[]>([])
+  let shown = new Set<unknown>()
 
   function finish(records: T[], reply: PageReply<T>, ticket: Ticket): boolean {
     const p = pager()
@@ -56,16 +63,30 @@ export function usePromotedList<T>(
     return total === null ? p.complete(records, ticket) : p.completeByTotal(records, total, ticket)
   }
 
+  /** The records not on the list yet, each once. */
+  function fresh(records: T[]): T[] {
+    return records.filter((r) => {
+      const key = keyOf(r)
+      if (key === undefined || key === null) return true
+      if (shown.has(key)) return false
+      shown.add(key)
+      return true
+    })
+  }
+
   async function upCallback(n: number, pageSize: number, ticket: Ticket): Promise<void> {
     try {
       if (n === 1) {
-        const { promoted: top, reply } = await withPromoted(promoted(), page(n, pageSize))
+        const { promoted: topList, reply } = await withPromoted(promoted(), page(n, pageSize))
         const records = recordsOf(reply)
-        if (finish(records, reply, ticket)) list.value = [...top, ...records]
+        if (!finish(records, reply, ticket)) return
+        shown = new Set()
+        top.value = fresh(topList)
+        list.value = [...top.value, ...fresh(records)]
       } else {
         const reply = (await page(n, pageSize)) ?? {}
         const records = recordsOf(reply)
-        if (finish(records, reply, ticket)) list.value = [...list.value, ...records]
+        if (finish(records, reply, ticket)) list.value = [...list.value, ...fresh(records)]
       }
     } catch {
       pager()?.completeByError(ticket)
@@ -74,10 +95,15 @@ export function usePromotedList<T>(
 
   function restart(): void {
     list.value = []
+    top.value = []
+    shown = new Set()
     pager()?.reload()
   }
 
-  return { list, upCallback, restart }
+  /** Whether this record of the list is shown as promoted. */
+  const isPromoted = (record: T): boolean => top.value.includes(record)
+
+  return { list, upCallback, restart, isPromoted, promotedCount: computed(() => top.value.length) }
 }
 
 /** A paging list's records page by page, without promoted ones. */

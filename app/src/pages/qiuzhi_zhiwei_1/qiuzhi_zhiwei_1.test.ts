@@ -101,6 +101,35 @@ describe('the seeker position list', () => {
     expect(listCalls()).toHaveLength(2)
   })
 
+  it('marks the promoted positions and shows each position once, on page 1 and after it', async () => {
+    server = (path, q) =>
+      path === API.positionListPromoted
+        ? [position(900), position(3)]
+        : q.page === 1
+          ? { list: [1, 2, 3, 4].map((id) => position(id)), total: 7 }
+          : { list: [4, 5, 900].map((id) => position(id)), total: 7 }
+    await open()
+    // the next page comes once the list is scrolled near its end
+    find('[data-test=position-list]').element.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(listCalls().map((c) => c.query.page)).toEqual([1, 2])
+    expect(cards()).toEqual(['职位900', '职位3', '职位1', '职位2', '职位4', '职位5'])
+    const marked = [...top().querySelectorAll('[data-test=position-card]')].map((c) => !!c.querySelector('[data-test=promo-tag]'))
+    expect(marked).toEqual([true, true, false, false, false, false])
+    expect(find('.promo-tag').text()).toBe('推广')
+  })
+
+  it.each([
+    ['promoted positions above an empty page', '没有更多了', [position(900)]],
+    ['nothing at all', '~ 空空如也 ~', []],
+  ])('with %s the list ends in %j', async (_, line, promoted) => {
+    server = (path) => (path === API.positionListPromoted ? promoted : { list: [], total: 0 })
+    await open()
+    const text = top().textContent!
+    expect(text).toContain(line)
+    expect(text.includes('~ 空空如也 ~')).toBe(promoted.length === 0)
+  })
+
   it('shows page 1 alone when the promoted request fails, and the error state when the page fails', async () => {
     server = null
     await open()
@@ -216,12 +245,15 @@ describe('the positions tab of an employer', () => {
     expect(tabs[0]!.getAttribute('aria-selected')).toBe('true')
     const fresh = calls.filter((c) => c.path === API.resumeList).at(-1)!
     expect(fresh.query).toMatchObject({ qwzhiwei: '技术-后端-A', Gznx: '', xueli: '', xzyq: '', workstate: '' })
-    for (const c of calls.filter((c) => c.path === API.resumeListPromoted)) c.resolve([])
-    fresh.resolve({ list: [{ ID: 5, name: '', xueli: '本科', gzyear: 3, zwms: '', user: { workstate: '离职', gender: '女' }, qzqw: [{ xzyq: '' }] }], total: 1 })
+    // the card shows the seeker's own wanted post, not the tab's; promoted and on the page, it shows once, marked
+    const own = { ID: 5, name: '', xueli: '本科', gzyear: 3, zwms: '', user: { workstate: '离职', gender: '女' }, qzqw: [{ qwzhiwei: '教育-语言-英语教师', xzyq: '' }] }
+    for (const c of calls.filter((c) => c.path === API.resumeListPromoted)) c.resolve([own])
+    fresh.resolve({ list: [{ ...own }], total: 1 })
     early.resolve({ list: [{ ID: 6, name: '旧' }], total: 1 })
     await flush()
-    expect(find('.resume-card__name').text()).toBe('匿名/离职')
-    expect(find('.resume-card__post').text()).toBe('A')
+    expect(find('.resume-card__name').text()).toBe('匿名/离职推广')
+    expect(find('.resume-card__post').text()).toBe('英语教师')
+    expect(find('[data-test=resume-card] [data-test=promo-tag]').exists()).toBe(true)
     expect(find('.resume-card__badge').attributes('src')).toBe('/static/icon/icon_photo_nv.png')
     expect(top().querySelectorAll('[data-test=resume-card]')).toHaveLength(1)
 
