@@ -224,7 +224,7 @@ async function serve(): Promise<void> {
   const { benchConfig } = await import('./bench-env')
   const { openDatabase } = await import('../src/db')
   const { buildApp } = await import('../src/app')
-  const { feedCacheOf } = await import('../src/modules/videos/cache')
+  const { feedReaderOf } = await import('../src/modules/videos/feed-list')
 
   const { config, schema } = benchConfig('bench', HOST)
   const db = await openDatabase(config)
@@ -254,7 +254,7 @@ async function serve(): Promise<void> {
     const counted = counting(db, queries)
     const app = await buildApp({ ...config, feedCacheMs, feedRecordsMaxBytes }, { db: counted })
     // the settings reached the feed
-    if (feedCacheOf(counted)?.ttlMs !== feedCacheMs) throw new Error(`the feed cache of a bench server is not ${feedCacheMs} ms`)
+    if (feedReaderOf(counted)?.pages.ttlMs !== feedCacheMs) throw new Error(`the feed cache of a bench server is not ${feedCacheMs} ms`)
     app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
       const b = bare.get(request.params.n)!
       return reply.type(b.type).send(b.body)

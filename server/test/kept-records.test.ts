@@ -3,7 +3,8 @@ import { Value } from '@sinclair/typebox/value'
 import type { AppZhaoshipin } from '@kelvaro/shared'
 import { AppZhaoshipinSchema } from '@kelvaro/shared/schemas'
 import type { Db } from '../src/db/db'
-import { KeptRecords, withLike } from '../src/modules/videos/kept-records'
+import { KeptRecords } from '../src/lists/records'
+import { feedRecord, withLike } from '../src/modules/videos/feed-list'
 import { zeroLike } from '../src/modules/videos/record'
 import { openTestDb, startServer, type TestServer } from './helpers'
 import { account, company, position, resume, video, type Account } from './video-fixtures'
@@ -13,11 +14,21 @@ const HOT = '/appZhaoshipin/getAppZhaoshipinListremen'
 
 const record = (id: number, title = '视频'): AppZhaoshipin => ({ ...(Value.Create(AppZhaoshipinSchema) as AppZhaoshipin), ID: id, title, appzan: zeroLike() })
 
+/** A write through another connection, as another server process or a command would make it. */
+async function elsewhere(s: TestServer, write: (d: Db) => Promise<unknown>): Promise<void> {
+  const other = openTestDb(s.config.dataDir)
+  try {
+    await write(other)
+  } finally {
+    await other.close()
+  }
+}
+
 describe('KeptRecords', () => {
   const setup = () => {
     let day = new Date(2026, 0, 1, 23, 59)
     const built: number[][] = []
-    const kept = new KeptRecords(1_000_000, () => day)
+    const kept = new KeptRecords<AppZhaoshipin>(1_000_000, feedRecord, () => day)
     const build = async (ids: number[]) => (built.push(ids), ids.map((id) => record(id)))
     return { kept, built, build, nextDay: () => (day = new Date(2026, 0, 2, 0, 1)) }
   }
@@ -50,7 +61,7 @@ describe('KeptRecords', () => {
 
   it("writes a like into a record's text as the schema writes the whole record", async () => {
     const like = { ID: 9, CreatedAt: '2026-01-01T00:00:00.000Z', UpdatedAt: '2026-01-01T00:00:00.000Z', postid: 1, userId: 4 }
-    const none = new KeptRecords(0)
+    const none = new KeptRecords<AppZhaoshipin>(0, feedRecord)
     // a title holding the text of an empty like must stay as it is
     for (const title of ['视频', '"appzan":{"ID":0,"CreatedAt":"","UpdatedAt":"","postid":0,"userId":0}']) {
       const [plain] = await none.get([1], '', async () => [record(1, title)])
@@ -148,13 +159,71 @@ describe('kept feed records', () => {
     ['a like count', '"zan":77', (d) => d.run('UPDATE videos SET zan = 77 WHERE id = ?', [ids.personVideo])],
   ])('shows a change of %s at once', async (_, shown, write) => {
     await same()
-    const other = openTestDb(kept.config.dataDir)
-    try {
-      await write(other)
-    } finally {
-      await other.close()
-    }
+    await elsewhere(kept, write)
     const pages = await Promise.all(PAGES.map(([, q]) => text(kept, q)))
+    expect(pages.some((p) => p.includes(shown))).toBe(true)
+    await same()
+  })
+})
+
+describe('kept position and resume records', () => {
+  // both servers on one database; `built` keeps no records and answers through the route's schema
+  let kept: TestServer
+  let built: TestServer
+  let boss: Account
+  let seeker: Account
+  let ids: { position: number; resume: number; company: number }
+
+  beforeAll(async () => {
+    kept = await startServer({ seedDemo: false })
+    built = await startServer({ seedDemo: false, feedRecordsMaxBytes: 0, dataDir: kept.config.dataDir, databaseUrl: kept.config.databaseUrl })
+    const db = kept.app.db
+    boss = await account(db, { realname: '王经理' })
+    seeker = await account(db, { realname: '李同学', headimg: 'http://files.test/oss/202501/00000000000000000000000000000003.jpg' })
+    const companyId = await company(db, boss.id)
+    const positionId = await position(db, boss.id, { name: '前端开发' })
+    for (let i = 0; i < 11; i++) await position(db, boss.id, { name: `职位${i}`, city: i % 2 ? '上海市-市辖区-浦东新区' : '浙江省-杭州市-西湖区' })
+    const resumeId = await resume(db, seeker.id, { xueli: '本科' }, [{ gzxz: '全职', address: '浙江省-杭州市-西湖区', qwzhiwei: '互联网-技术-测试工程师' }])
+    await db.run('UPDATE positions SET tg_num = 3 WHERE id = ?', [positionId])
+    await db.run('UPDATE resumes SET tg_num = 3 WHERE id = ?', [resumeId])
+    ids = { position: positionId, resume: resumeId, company: companyId }
+  })
+  afterAll(async () => {
+    await built.app.close()
+    await kept.close()
+  })
+
+  const PAGES: [string, string, Record<string, string | number>][] = [
+    ['positions page 1', '/appZhiwei/getAppZhiweiList', { page: 1, pageSize: 5 }],
+    ['positions page 3', '/appZhiwei/getAppZhiweiList', { page: 3, pageSize: 5 }],
+    ['positions by city', '/appZhiwei/getAppZhiweiList', { city: '浙江省-杭州市' }],
+    ['promoted positions', '/appZhiwei/getAppZhiweiListTuiguang', {}],
+    ['resumes', '/appJianli/getAppJianliList', {}],
+    ['promoted resumes', '/appJianli/getAppJianliListTuiguang', {}],
+    ['a page past the end', '/appJianli/getAppJianliList', { page: 9 }],
+  ]
+  const text = async (s: TestServer, path: string, query: Record<string, string | number>) => (await s.call('GET', path, { query })).text
+
+  /** Every page asked twice of the kept server: as the building one answers. */
+  const same = async () => {
+    for (const [name, path, query] of PAGES) {
+      const want = await text(built, path, query)
+      expect(await text(kept, path, query), name).toBe(want)
+      expect(await text(kept, path, query), `${name} again`).toBe(want)
+    }
+  }
+
+  // each written by another connection, as another server process or a command would
+  it.each<[string, string, (d: Db) => Promise<unknown>]>([
+    ["the company's name", '新公司', (d) => d.run('UPDATE companies SET gongsijc = ? WHERE id = ?', ['新公司', ids.company])],
+    ["the position's name", '后端开发', (d) => d.run('UPDATE positions SET name = ? WHERE id = ?', ['后端开发', ids.position])],
+    ["the resume's name", '新名字', (d) => d.run('UPDATE resumes SET name = ? WHERE id = ?', ['新名字', ids.resume])],
+    ["the seeker's picture", '00000000000000000000000000000009', (d) => d.run('UPDATE users SET headimg = ? WHERE id = ?', ['/oss/202501/00000000000000000000000000000009.jpg', seeker.id])],
+    ["the seeker's wanted post", '产品经理', (d) => d.run('UPDATE resume_expectations SET qwzhiwei = ? WHERE jianli_id = ?', ['互联网-产品-产品经理', ids.resume])],
+  ])('shows a change of %s at once, as records built afresh would', async (_, shown, write) => {
+    await same()
+    await elsewhere(kept, write)
+    const pages = await Promise.all(PAGES.map(([, path, q]) => text(kept, path, q)))
     expect(pages.some((p) => p.includes(shown))).toBe(true)
     await same()
   })

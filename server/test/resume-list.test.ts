@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ListReply } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
+import { isPublicResume } from '../src/rules/public'
 import { openTestDb, startServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -101,5 +102,59 @@ describe('kept totals and first pages of the resume list', () => {
       await write(m)
       await at(after, start)
     })
+  })
+})
+
+describe('the public resume lists', () => {
+  // name, job expectations, whether it is listed
+  const CASES: [string, string, number, boolean][] = [
+    ['empty', '', 0, false],
+    ['a name only', '公开简历甲', 0, true],
+    ['a job expectation only', '', 1, true],
+    ['both', '公开简历乙', 2, true],
+  ]
+  const made = new Map<string, number>()
+
+  beforeAll(async () => {
+    for (const [label, name, expectations] of CASES) {
+      const at = new Date().toISOString()
+      const u = await db.get<{ id: number }>(
+        "INSERT INTO users (created_at, updated_at, realname, yaoqingma) VALUES (?, ?, '', ?) RETURNING id",
+        [at, at, `PUB${++seq}`],
+      )
+      const r = await db.get<{ id: number }>(
+        "INSERT INTO resumes (created_at, updated_at, user_id, name, zwms, tg_num) VALUES (?, ?, ?, ?, '公开测试', 5) RETURNING id",
+        [at, at, u!.id, name],
+      )
+      for (let i = 0; i < expectations; i++) {
+        await db.run(
+          "INSERT INTO resume_expectations (created_at, updated_at, jianli_id, qwzhiwei, gzxz, address, xzyq) VALUES (?, ?, ?, ?, '全职', '浙江省-杭州市', '6-8k')",
+          [at, at, r!.id, POST],
+        )
+      }
+      made.set(label, r!.id)
+    }
+  })
+
+  const promoted = async () =>
+    (await s.call<{ ID: number }[]>('GET', '/appJianli/getAppJianliListTuiguang')).body.data.map((x) => x.ID)
+
+  it.each(CASES)('%s', async (label, name, expectations, listed) => {
+    const id = made.get(label)!
+    expect(isPublicResume({ name, expectations })).toBe(listed)
+    expect((await idsOf({ pageSize: 50 })).ids.includes(id)).toBe(listed)
+    expect((await idsOf({ keyword: '公开测试', pageSize: 50 })).ids.includes(id)).toBe(listed)
+    expect((await promoted()).includes(id)).toBe(listed)
+  })
+
+  it('counts only the public ones in the total, and follows a resume that becomes public', async () => {
+    const before = await idsOf({ keyword: '公开测试' })
+    expect(before.total).toBe(CASES.filter((c) => c[3]).length)
+    await other.run("UPDATE resumes SET name = '补上名字' WHERE id = ?", [made.get('empty')!])
+    const after = await idsOf({ keyword: '公开测试' })
+    expect(after.total).toBe(before.total + 1)
+    expect(after.ids).toContain(made.get('empty'))
+    await other.run("UPDATE resumes SET name = '' WHERE id = ?", [made.get('empty')!])
+    expect((await idsOf({ keyword: '公开测试' })).total).toBe(before.total)
   })
 })

@@ -2,7 +2,6 @@ import {
   EDUCATION,
   EXPERIENCE_TO_POSITION,
   POSITION_EXPERIENCE,
-  POSITION_STATUS,
   POSITION_TYPES,
   SALARIES,
   type PositionFilter,
@@ -11,7 +10,9 @@ import { cityWithDistricts } from '@kelvaro/shared/regions'
 import type { SqlValue } from '../../db/db'
 import { badRequest } from '../../http/reply'
 import { ANY, categoryParts, labelSet } from '../../lib/filters'
-import { likeLiteral, placeholders, type Where } from '../../lib/sql'
+import { likeLiteral, placeholders } from '../../lib/sql'
+import type { Conditions } from '../../lists/kept'
+import { publicPositionSql } from '../../rules/public'
 
 /** The query keys of the public position list (every text may be empty). */
 export type PositionQuery = PositionFilter
@@ -33,15 +34,16 @@ export function regionParts(text: string | undefined): string[] {
   return parts
 }
 
-/** WHERE of the public list: open positions only, whoever asks. Every value is a bound parameter. */
-export function positionWhere(q: PositionQuery): Where {
+/** Conditions of the public list: public positions only, whoever asks. Every value is a bound parameter. */
+export function positionWhere(q: PositionQuery): Conditions {
   const conds: string[] = []
   const params: SqlValue[] = []
   const add = (cond: string, ...values: SqlValue[]) => {
     conds.push(cond)
     params.push(...values)
   }
-  add('status = ?', POSITION_STATUS.open)
+  const open = publicPositionSql()
+  add(open.where, ...open.params)
   if (q.userId) add('user_id = ?', q.userId)
 
   const region = regionParts(q.city)
@@ -75,5 +77,5 @@ export function positionWhere(q: PositionQuery): Where {
     const pattern = `%${likeLiteral(keyword)}%`
     add("(name LIKE ? ESCAPE '\\' OR gwzz LIKE ? ESCAPE '\\')", pattern, pattern)
   }
-  return { where: conds.length ? `WHERE ${conds.join(' AND ')}` : '', params }
+  return { where: conds.join(' AND '), params }
 }

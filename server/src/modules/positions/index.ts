@@ -2,12 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API, POSITION_STATUS } from '@kelvaro/shared'
 import { AppZhiweiSchema, AppZhiweiViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
-import { KeptLists, keptPage, type IdList } from '../../db/kept-lists'
-import { dataVersion } from '../../db/versions'
+import { ListEnvelopes, sendPage } from '../../lists'
 import { ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, Int, IntOf, MAX_PAGE, NoQuery, Paging, Reply } from '../../http/schemas'
-import { positionWhere } from './filter'
-import { POSITION, type PositionRow } from './record'
+import { positionList, positionLists, promotedPositionList, PROMOTED_MAX } from './list'
 import {
   allMyPositions,
   COMPANY_OPEN_MAX,
@@ -42,10 +40,6 @@ const listSchema = {
   response: Reply(ListReplySchema(AppZhiweiSchema)),
 }
 
-/** Up to this many matches of the list are sorted rather than found in ID order. */
-const SORT_MATCHES = 5000
-/** Promoted positions shown above the first page. */
-const PROMOTED_MAX = 20
 /** A page of the list when the paging keys are missing. */
 const DEFAULT_PAGE_SIZE = 10
 
@@ -89,34 +83,29 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const publicUrl = app.config.publicUrl
 
-  // totals and first pages of the lists asked for, kept until a position is written
-  const kept = new KeptLists()
+  const lists = positionLists(db, publicUrl, app.config.feedRecordsMaxBytes)
+  const envelopes = new ListEnvelopes()
+  const promotedEnvelopes = new ListEnvelopes('"data":[]')
 
   // open positions, newest first, by the filters; `userId` gives one publisher's, to the publisher too
-  app.get(API.positionList, { schema: listSchema }, async (request) => {
+  app.get(API.positionList, { schema: listSchema }, async (request, reply) => {
     const q = request.query
-    const { where, params } = positionWhere(q)
     // one publisher's open positions (the publisher and company pages) come whole when no page is asked for
     const whole = q.userId !== undefined && q.page === undefined && q.pageSize === undefined
-    const page = q.page ?? 1
     const pageSize = whole ? COMPANY_OPEN_MAX : (q.pageSize ?? DEFAULT_PAGE_SIZE)
-    // few matches are read through the filter index and sorted; many are found walking the ID order
-    const order = (total: number) => (total > SORT_MATCHES ? 'id' : db.dialect.unindexed('id'))
-    const version = await dataVersion(db, ['positions'])
-    const list: IdList = { from: 'positions', id: 'id', where, params, order }
-    const { ids, total } = await keptPage(db, kept, list, version, (page - 1) * pageSize, pageSize)
-    return ok({ list: await withCompanies(db, await findPositionRows(db, ids), publicUrl), total })
+    const { page } = await lists.page(positionList(db, q), q.page ?? 1, pageSize)
+    return sendPage(reply, lists, page, envelopes)
   })
 
   // promoted open positions, unfiltered
-  app.get(API.positionListPromoted, { schema: { querystring: NoQuery, response: Reply(Type.Array(AppZhiweiSchema)) } }, async () => {
-    const rows = await db.all<PositionRow>(
-      // the few promoted ones are sorted, rather than walking every open position in ID order
-      `SELECT ${POSITION.list()} FROM positions WHERE status = ? AND tg_num > 0 ORDER BY ${db.dialect.unindexed('id')} DESC LIMIT ?`,
-      [POSITION_STATUS.open, PROMOTED_MAX],
-    )
-    return ok(await withCompanies(db, rows, publicUrl))
-  })
+  app.get(
+    API.positionListPromoted,
+    { schema: { querystring: NoQuery, response: Reply(Type.Array(AppZhiweiSchema)) } },
+    async (_request, reply) => {
+      const { page } = await lists.page(promotedPositionList(db), 1, PROMOTED_MAX)
+      return sendPage(reply, lists, page, promotedEnvelopes, true)
+    },
+  )
 
   app.get(API.positionListMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const { status = '0', page, pageSize } = request.query

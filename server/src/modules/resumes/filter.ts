@@ -1,7 +1,9 @@
 import { EDUCATION, SALARIES, WORK_STATES } from '@kelvaro/shared'
 import type { SqlValue } from '../../db/db'
 import { categoryParts, labelSet } from '../../lib/filters'
-import { likeLiteral, placeholders as marks, type Where } from '../../lib/sql'
+import { likeLiteral, placeholders as marks } from '../../lib/sql'
+import type { Conditions } from '../../lists/kept'
+import { publicResumeSql } from '../../rules/public'
 
 /** The query keys of the resume list (every text may be empty). */
 export interface ResumeQuery {
@@ -22,14 +24,16 @@ export const EXPERIENCE_YEARS: Readonly<Record<string, { from: number; to?: numb
   '10年以上': { from: 10 },
 }
 
-/** WHERE of the resume list over `resumes r`; every value is a bound parameter. */
-export function resumeWhere(q: ResumeQuery): Where {
+/** Conditions of the public resume list over `resumes r`; every value is a bound parameter. */
+export function resumeWhere(q: ResumeQuery): Conditions {
   const conds: string[] = []
   const params: SqlValue[] = []
   const add = (cond: string, ...values: SqlValue[]) => {
     conds.push(cond)
     params.push(...values)
   }
+  const listed = publicResumeSql('r')
+  add(listed.where, ...listed.params)
 
   const education = labelSet(q.xueli, EDUCATION, 'xueli')
   if (education.length) add(`r.xueli IN (${marks(education.length)})`, ...education)
@@ -74,5 +78,5 @@ export function resumeWhere(q: ResumeQuery): Where {
       pattern,
     )
   }
-  return { where: conds.length ? `WHERE ${conds.join(' AND ')}` : '', params }
+  return { where: conds.join(' AND '), params }
 }

@@ -2,24 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
 import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
-import { KeptLists, keptPage, type IdList } from '../../db/kept-lists'
-import { dataVersion } from '../../db/versions'
+import { ListEnvelopes, sendPage } from '../../lists'
 import { badRequest, ok } from '../../http/reply'
 import { Id, NoQuery, Paging, Reply } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
-import { resumeWhere } from './filter'
-import { ensureResume, myResumeView, resumeEntries, resumeViewOf, setResumePrice, updateResume } from './service'
+import { promotedResumeList, PROMOTED_MAX, RESUME_PAGE_MAX, resumeList, resumeLists } from './list'
+import { ensureResume, myResumeView, resumeViewOf, setResumePrice, updateResume } from './service'
 
 const myIdSchema = { querystring: NoQuery, response: Reply(Type.Object({ jianliid: Type.Integer() })) }
 
 const text = (maxLength = 100) => Type.Optional(Type.String({ maxLength }))
 
-/** Largest page of a resume list. */
-export const RESUME_PAGE_MAX = 50
-/** What the resume list's filters read. */
-const RESUME_LIST_READS = ['resumes', 'resume_expectations', 'user_workstate'] as const
-/** Promoted resumes shown above the first page. */
-const PROMOTED_MAX = 20
 
 const listSchema = {
   querystring: Type.Object({
@@ -79,26 +72,26 @@ const resumes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ jianliid: await ensureResume(db, request.user!) })
   })
 
-  // totals and first pages of the lists asked for, kept until what they read is written
-  const kept = new KeptLists()
+  const lists = resumeLists(db, publicUrl, app.config.feedRecordsMaxBytes)
+  const envelopes = new ListEnvelopes()
+  const promotedEnvelopes = new ListEnvelopes('"data":[]')
 
-  // resumes, newest first, by wanted post, experience, education, salary, job state and keyword
-  app.get(API.resumeList, { schema: listSchema }, async (request) => {
+  // public resumes, newest first, by wanted post, experience, education, salary, job state and keyword
+  app.get(API.resumeList, { schema: listSchema }, async (request, reply) => {
     const { page, pageSize, ...q } = request.query
-    const { where, params } = resumeWhere(q)
-    const version = await dataVersion(db, RESUME_LIST_READS)
-    const list: IdList = { from: 'resumes r', id: 'r.id', where, params }
-    const { ids, total } = await keptPage(db, kept, list, version, (page - 1) * pageSize, pageSize)
-    return ok({ list: await resumeEntries(db, ids, publicUrl), total })
+    const read = await lists.page(resumeList(q), page, pageSize)
+    return sendPage(reply, lists, read.page, envelopes)
   })
 
-  // promoted resumes, unfiltered
-  app.get(API.resumeListPromoted, { schema: { querystring: NoQuery, response: Reply(Type.Array(ResumeEntrySchema)) } }, async () => {
-    const ids = (
-      await db.all<{ id: number }>(`SELECT id FROM resumes WHERE tg_num > 0 ORDER BY ${db.dialect.unindexed('id')} DESC LIMIT ?`, [PROMOTED_MAX])
-    ).map((r) => r.id)
-    return ok(await resumeEntries(db, ids, publicUrl))
-  })
+  // promoted public resumes, unfiltered
+  app.get(
+    API.resumeListPromoted,
+    { schema: { querystring: NoQuery, response: Reply(Type.Array(ResumeEntrySchema)) } },
+    async (_request, reply) => {
+      const { page } = await lists.page(promotedResumeList(db), 1, PROMOTED_MAX)
+      return sendPage(reply, lists, page, promotedEnvelopes, true)
+    },
+  )
 }
 
 export default resumes

@@ -4,7 +4,6 @@ import { API } from '@kelvaro/shared'
 import { now } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, Reply } from '../../http/schemas'
-import { commentsWritten } from './service'
 import { charCount, plainText } from './text'
 
 export const COMMENT_MIN = 2
@@ -35,7 +34,6 @@ const videoComments: FastifyPluginAsyncTypebox = async (app) => {
       'INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES (?, ?, ?, ?, ?) RETURNING id',
       [at, at, videoId, request.user!, text],
     )
-    commentsWritten(db)
     return ok(row!.id)
   })
 
@@ -48,7 +46,6 @@ const videoComments: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound('评论不存在')
       if (row.user_id !== request.user) throw forbidden('只能删除自己的评论')
       await db.run('DELETE FROM video_comments WHERE id = ? AND user_id = ?', [id, request.user!])
-      commentsWritten(db)
       return ok(null)
     },
   )

@@ -2,8 +2,8 @@ import { EDUCATION, EXPERIENCE as EXPERIENCE_OPTIONS, EXPERIENCE_TO_POSITION, ty
 import type { SqlValue } from '../../db/db'
 import type { Dialect } from '../../db/dialect'
 import { badRequest } from '../../http/reply'
+import type { Conditions } from '../../lists/kept'
 import { ROLE_COMPANY } from './record'
-import type { Bookmark } from './cache'
 import type { Versioned } from '../../db/versions'
 import { placeholders as marks } from '../../lib/sql'
 
@@ -97,11 +97,6 @@ export function isFiltered(f: FeedFilter): boolean {
   return !!f.region || f.xueli.length > 0 || f.gzjy.length > 0 || f.stype.length > 0
 }
 
-interface Where {
-  where: string
-  params: SqlValue[]
-}
-
 /**
  * WHERE of the feed: a company's video matches through its bound position, a person's through
  * the publisher's account, resume and job expectations. The filter is a set of positions or
@@ -109,7 +104,7 @@ interface Where {
  * the planner is kept off the set's index, so the feed-order index is walked instead of sorting
  * every match.
  */
-export function feedWhere(f: FeedFilter, walk?: Dialect): Where {
+export function feedWhere(f: FeedFilter, walk?: Dialect): Conditions {
   const params: SqlValue[] = [f.type]
   if (!isFiltered(f)) return { where: 'v.type = ?', params }
   const set = (column: string) => (walk ? walk.unindexed(`v.${column}`) : `v.${column}`)
@@ -174,48 +169,9 @@ export function feedWhere(f: FeedFilter, walk?: Dialect): Where {
   }
 }
 
-const ORDER: Record<FeedOrder, string> = {
-  recent: 'v.created_at DESC, v.id DESC',
-  popular: 'v.zan DESC, v.id DESC',
-}
-
-/** Up to this many matches are read through the filter's set and sorted; more are found walking the feed order. */
-const SORT_MATCHES = 5000
-
-/**
- * IDs of `limit` videos after the first `skip`, in feed order; `matches` is the filter's total.
- * With `after` (a known page start, newest-first order only) the index is walked from there
- * rather than from the top and `skip` counts from it. Each row carries its `created_at`, for the
- * bookmarks of the next pages.
- */
-export function feedPageSql(
-  f: FeedFilter,
-  order: FeedOrder,
-  at: { limit: number; skip: number; after?: Bookmark },
-  matches: number,
-  dialect: Dialect,
-): { sql: string; params: SqlValue[] } {
-  const w = feedWhere(f, matches > SORT_MATCHES ? dialect : undefined)
-  let where = w.where
-  const params = [...w.params]
-  if (at.after && order === 'recent') {
-    where += ` AND (v.created_at, v.id) ${at.after.inclusive ? '<=' : '<'} (?, ?)`
-    params.push(at.after.createdAt, at.after.id)
-  }
-  return {
-    sql: `SELECT v.id, v.created_at FROM videos v WHERE ${where} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
-    params: [...params, at.limit, at.skip],
-  }
-}
-
 /** The data a filter's list reads: the videos, their likes for "热门", and the tables the filter looks at. */
 export function feedTables(f: FeedFilter, order: FeedOrder): Versioned[] {
   const tables: Versioned[] = order === 'popular' ? ['videos', 'video_zan'] : ['videos']
   if (!isFiltered(f)) return tables
   return [...tables, ...(f.type === ROLE_COMPANY ? (['positions'] as const) : (['users', 'resumes', 'resume_expectations'] as const))]
-}
-
-export function feedCountSql(f: FeedFilter): { sql: string; params: SqlValue[] } {
-  const w = feedWhere(f)
-  return { sql: `SELECT COUNT(*) AS n FROM videos v WHERE ${w.where}`, params: w.params }
 }

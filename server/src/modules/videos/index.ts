@@ -8,14 +8,9 @@ import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, Paging, Reply } from '../../http/schemas'
 import { removeSnapshots } from '../snapshots'
-import { createFeedCache, createFeedIndex, invalidateFeed, type Bookmark, type FeedPage } from './cache'
-import { feedCountSql, feedPageSql, feedTables, filterKey, parseFilter, type FeedOrder } from './feed'
-import { KeptLists, type Kept } from '../../db/kept-lists'
-import { readVersions, versionOf } from '../../db/versions'
-import { KeptLikes, KeptRecords, recordsVersion, withLike, type KeptRecord } from './kept-records'
+import { createFeed } from './feed-list'
 import { ownFileKey, storedFileExists } from '../../files/media'
 import { uploaderOf } from '../uploads/records'
-import { onCommentsWritten } from '../video-comments/service'
 import {
   LIST_COMMENTS,
   loadVideoRecords,
@@ -27,12 +22,6 @@ import {
   withViewerLikes,
   type VideoRow,
 } from './record'
-import { placeholders } from '../../lib/sql'
-
-/** A kept feed list, with the sort key after its last kept video (newest-first order). */
-interface KeptFeed extends Kept {
-  tail?: Bookmark
-}
 
 const Role = () => IntOf([ROLE_COMPANY, ROLE_PERSON])
 const option = () => Type.Optional(Type.String({ maxLength: 200 }))
@@ -122,17 +111,6 @@ export function findVideoRow(db: Db, id: number): Promise<VideoRow | undefined> 
   return db.get<VideoRow>(`SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id = ?`, [id])
 }
 
-/** The rows of `ids`, in that order (missing ones left out). */
-async function findVideoRows(db: Db, ids: readonly number[]): Promise<VideoRow[]> {
-  if (ids.length === 0) return []
-  const rows = await db.all<VideoRow>(
-    `SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id IN (${placeholders(ids.length)})`,
-    ids,
-  )
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
-}
-
 async function loadOne(db: Db, id: number, viewer: number | null, publicUrl: string): Promise<AppZhaoshipin | null> {
   const row = await findVideoRow(db, id)
   if (!row) return null
@@ -158,119 +136,14 @@ async function setLike(db: Db, videoId: number, userId: number, liked: boolean):
   })
 }
 
-const EMPTY_LIST = '"list":[]'
-const COMMA = Buffer.from(',')
-const NO_LIKES = new Map<number, AppZhaoshipin['appzan']>()
-
 const videos: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const cache = createFeedCache(db, app.config.feedCacheMs, app.config.feedCacheMaxBytes)
-  const index = createFeedIndex(db)
-  // a comment written shows on the feed's records at once
-  onCommentsWritten(invalidateFeed)
-  // totals and IDs of each filter and order, kept until what they read is written
-  const kept = new KeptLists<KeptFeed>(500, Math.max(4_000_000, 4 * app.config.feedKeptIds))
-  const records = new KeptRecords(app.config.feedRecordsMaxBytes)
-  const keptLikes = new KeptLikes(app.config.feedRecordsMaxBytes > 0)
-  // the reply around a list, by total: its text before and after the records
-  const envelopes = new Map<number, [Buffer, Buffer]>()
-  const buildRecords = async (ids: number[]) => loadVideoRecords(db, await findVideoRows(db, ids), LIST_COMMENTS, app.config.publicUrl)
-
-  type FeedRequest = { query: Static<typeof feedSchema.querystring>; user: number | null }
-
-  async function feed(request: FeedRequest, reply: FastifyReply, order: FeedOrder) {
-    const q = request.query
-    const filter = parseFilter(q)
-    const filterText = filterKey(filter)
-    const key = `${order}|${filterText}|${q.page}|${q.pageSize}`
-    // the data versions, when this request read them
-    let read: ReadonlyMap<string, number> | undefined
-    const load = async (): Promise<FeedPage> => {
-      // read before the data they stand for
-      const counters = (read = await readVersions(db))
-      const version = versionOf(counters, feedTables(filter, order))
-      const stamp = records.stamp(recordsVersion(counters))
-      const head = await kept.get(`${order}|${filterText}`, version, async () => {
-        const countSql = feedCountSql(filter)
-        const total = Number((await db.get<{ n: number }>(countSql.sql, countSql.params))?.n ?? 0)
-        if (total === 0) return { total, ids: [] }
-        const firstSql = feedPageSql(filter, order, { limit: app.config.feedKeptIds, skip: 0 }, total, db.dialect)
-        const first = await db.all<{ id: number; created_at: string }>(firstSql.sql, firstSql.params)
-        const last = first[first.length - 1]
-        return { total, ids: first.map((r) => r.id), tail: last && { createdAt: last.created_at, id: last.id, inclusive: false } }
-      })
-      const { total } = head
-      const offset = (q.page - 1) * q.pageSize
-      let found: KeptRecord[] = []
-      if (offset < total) {
-        const ids = head.ids.slice(offset, offset + q.pageSize)
-        if (ids.length < q.pageSize && head.ids.length < total) ids.push(...(await pastKept(head, offset + ids.length, q.pageSize - ids.length)))
-        found = await records.get(ids, stamp, buildRecords)
-      }
-      return { records: found, total, version, stamp }
-
-      /**
-       * `limit` IDs from `start` on, past the kept ones: newest first from the nearest known page
-       * start (the end of the kept IDs, or a bookmark of this page size), else by offset.
-       */
-      async function pastKept(known: KeptFeed, start: number, limit: number): Promise<number[]> {
-        let from = known.tail && order === 'recent' ? { skip: start - known.ids.length, after: known.tail } : { skip: start }
-        const marks = `${version}|${filterText}|${q.pageSize}`
-        const near = order === 'recent' && start % q.pageSize === 0 ? index.nearest(marks, q.page) : undefined
-        if (near && (q.page - near.page) * q.pageSize < from.skip) from = { skip: (q.page - near.page) * q.pageSize, after: near.mark }
-        const pageSql = feedPageSql(filter, order, { limit, ...from }, total, db.dialect)
-        const found = await db.all<{ id: number; created_at: string }>(pageSql.sql, pageSql.params)
-        if (order === 'recent' && found.length > 0 && start % q.pageSize === 0) {
-          const first = found[0]!
-          const last = found[found.length - 1]!
-          index.mark(marks, q.page, { createdAt: first.created_at, id: first.id, inclusive: true }, index.current)
-          if (found.length === q.pageSize) index.mark(marks, q.page + 1, { createdAt: last.created_at, id: last.id, inclusive: false }, index.current)
-        }
-        return found.map((r) => r.id)
-      }
-    }
-    /**
-     * The reply: the envelope written by the route's reply schema around the records' own texts
-     * (written by the record schema), the viewer's like written into the text of each record liked.
-     */
-    const body = (page: FeedPage, likes: ReadonlyMap<number, AppZhaoshipin['appzan']>) => {
-      let envelope = envelopes.get(page.total)
-      if (!envelope) {
-        const text = reply.serialize(ok({ list: [], total: page.total })) as string
-        const at = text.indexOf(EMPTY_LIST) + EMPTY_LIST.length - 1
-        envelope = [Buffer.from(text.slice(0, at)), Buffer.from(text.slice(at))]
-        if (envelopes.size >= 1000) envelopes.clear()
-        envelopes.set(page.total, envelope)
-      }
-      const parts: Buffer[] = [envelope[0]]
-      for (const [i, r] of page.records.entries()) {
-        if (i > 0) parts.push(COMMA)
-        const like = likes.get(r.record.ID)
-        if (like) parts.push(...withLike(r, like))
-        else parts.push(r.bytes)
-      }
-      parts.push(envelope[1])
-      return Buffer.concat(parts)
-    }
-    // only the page size the app asks for is kept
-    const page = q.pageSize === FEED_PAGE_SIZE ? await cache.get(key, load) : await load()
-    const viewer = request.user
-    const ids = page.records.map((r) => r.record.ID)
-    // a page from the page cache: the versions now (on SQLite free unless something was written)
-    if (viewer !== null && ids.length > 0) read ??= await readVersions(db)
-    const likes =
-      viewer === null || ids.length === 0
-        ? NO_LIKES
-        : await keptLikes.get(viewer, ids, Number(read?.get('video_likes') ?? 0), () => viewerLikes(db, ids, viewer))
-    // a page without the viewer's likes reads the same for everyone
-    if (likes.size === 0) page.body ??= records.reply(key, page.version, page.stamp, () => body(page, NO_LIKES))
-    return reply.type('application/json; charset=utf-8').send(likes.size === 0 ? page.body : body(page, likes))
-  }
+  const feed = createFeed(db, app.config)
 
   // "推荐": newest first
-  app.get(API.videoList, { schema: feedSchema }, (request, reply) => feed(request, reply, 'recent'))
+  app.get(API.videoList, { schema: feedSchema }, (request, reply) => feed(request.query, request.user, reply, 'recent'))
   // "热门": most liked first
-  app.get(API.videoListHot, { schema: feedSchema }, (request, reply) => feed(request, reply, 'popular'))
+  app.get(API.videoListHot, { schema: feedSchema }, (request, reply) => feed(request.query, request.user, reply, 'popular'))
 
   app.get(API.videoListMe, { config: { auth: true }, schema: meSchema }, async (request) => {
     const { type, page, pageSize } = request.query
@@ -321,7 +194,6 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0) RETURNING id`,
       [at, at, me, b.type, toStored(b.shipin.trim()), title, miaoshu, b.xzfw, b.videowidth ?? null, b.videoheight ?? null, b.videoduration ?? null, (b.videoorientation ?? '').trim(), jianli, zhiwei],
     )
-    invalidateFeed(db)
     return ok(await loadOne(db, row!.id, me, app.config.publicUrl))
   })
 
@@ -356,7 +228,6 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
       video.id,
       me,
     ])
-    invalidateFeed(db)
     return ok(await loadOne(db, video.id, me, app.config.publicUrl))
   })
 
@@ -371,8 +242,7 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
       if (video.user_id !== me) throw forbidden('只能删除自己的视频')
       // likes, comments and watch records go with it
       await db.run('DELETE FROM videos WHERE id = ? AND user_id = ?', [id, me])
-      invalidateFeed(db)
-      // the file too, unless another video shows the same one
+        // the file too, unless another video shows the same one
       const key = ownFileKey(app.files, video.shipin, 'video')
       if (key && !(await db.get('SELECT id FROM videos WHERE shipin = ?', [video.shipin]))) {
         await app.files.delete(key)

@@ -1,0 +1,99 @@
+import type { Db } from '../db/db'
+import { readVersions, versionOf, type Versioned } from '../db/versions'
+import { KeptLists, pageOfKept, readKept, type ListSql } from './kept'
+import { PageCache } from './page-cache'
+import { KeptRecords, type KeptRecord } from './records'
+
+/** One list as asked for: what it is (a stable text of the list and its filter), its SQL and what it reads. */
+export interface ListQuery {
+  key: string
+  sql: ListSql
+  /** The counters of the tables the list's order and filter read. */
+  tables: readonly Versioned[]
+}
+
+/** A page of a list: its records in list order, the list's total, and what they were read at. */
+export interface ListPage<T> {
+  key: string
+  records: KeptRecord<T>[]
+  total: number
+  /** The data version of the list, and the kept records' stamp. */
+  version: string
+  stamp: string
+  /** The whole reply, once written for every caller alike. */
+  body?: Buffer
+}
+
+/** A kind of list: how its records are built and written, and what they show. */
+export interface ListKind<T extends { ID: number }> {
+  /** The counters of the tables the records show. */
+  recordTables: readonly Versioned[]
+  build: (ids: number[]) => Promise<T[]>
+  write: (record: T) => KeptRecord<T>
+}
+
+export interface ReaderOptions {
+  /** IDs kept of each list. */
+  keep: number
+  /** Most bytes of built records and replies kept (0: none). */
+  recordsMaxBytes: number
+  /** Whole pages of the page sizes `cachedSize` keeps for a short time (0: none). */
+  pageCacheMs?: number
+  pageCacheMaxBytes?: number
+  cachedSize?: number
+  /** Most lists and IDs kept. */
+  maxLists?: number
+  maxIds?: number
+  today?: () => Date
+}
+
+/** Rough memory of a kept page: its reply and its records. */
+const bytesOfPage = <T>(page: ListPage<T>) => page.records.reduce((n, r) => n + r.bytes.length * 3, page.body?.length ?? 0)
+
+/**
+ * The one reader of a kind of list. Per list it keeps the total, the first IDs and marks deep in
+ * it; per record its built text; per page the reply; all of it while the data versions of what it
+ * read stay the same (counted by triggers in the writing transaction, so another process's writes
+ * count too). A page at any depth is read from the kept IDs or from the nearest mark.
+ */
+export class ListReader<T extends { ID: number }> {
+  private readonly lists: KeptLists
+  readonly records: KeptRecords<T>
+  readonly pages: PageCache<ListPage<T>>
+  private readonly keep: number
+  private readonly cachedSize: number | undefined
+
+  constructor(
+    private readonly db: Db,
+    private readonly kind: ListKind<T>,
+    options: ReaderOptions,
+  ) {
+    this.keep = options.keep
+    this.cachedSize = options.cachedSize
+    this.lists = new KeptLists(options.maxLists ?? 500, options.maxIds ?? Math.max(4_000_000, 4 * options.keep))
+    this.records = new KeptRecords(options.recordsMaxBytes, kind.write, options.today)
+    this.pages = new PageCache<ListPage<T>>(options.pageCacheMs ?? 0, options.pageCacheMaxBytes ?? Number.MAX_SAFE_INTEGER, bytesOfPage)
+  }
+
+  /** Page `page` (from 1) of `pageSize` entries of `list`, and the data versions read for it. */
+  async page(list: ListQuery, page: number, pageSize: number): Promise<{ page: ListPage<T>; counters: ReadonlyMap<string, number> }> {
+    // read before the data they stand for
+    const counters = await readVersions(this.db)
+    const version = versionOf(counters, list.tables)
+    const stamp = this.records.stamp(this.kind.recordTables.reduce((n, name) => n + Number(counters.get(name) ?? 0), 0))
+    const key = `${list.key}|${page}|${pageSize}`
+    const load = async (): Promise<ListPage<T>> => {
+      const kept = await this.lists.get(list.key, version, () => readKept(this.db, list.sql, this.keep))
+      const ids = await pageOfKept(this.db, list.sql, kept, (page - 1) * pageSize, pageSize)
+      const records = ids.length ? await this.records.get(ids, stamp, this.kind.build) : []
+      return { key, records, total: kept.total, version, stamp }
+    }
+    const found = pageSize === this.cachedSize ? await this.pages.get(key, `${version}|${stamp}`, load) : await load()
+    return { page: found, counters }
+  }
+
+  /** The reply of a page as every caller gets it (`make` writes it), kept with the page's records. */
+  reply(page: ListPage<T>, make: () => Buffer): Buffer {
+    return this.records.reply(page.key, page.version, page.stamp, make)
+  }
+}
