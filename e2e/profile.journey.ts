@@ -115,7 +115,7 @@ test.describe('profile editing', () => {
       if (r.url().includes('/appCompany/updateAppCompany')) puts.push(r.postDataJSON())
     })
 
-    await screens.openSignedIn(WODEXINXI, session, 'company', { settle: false })
+    await screens.openSignedIn(WODEXINXI, session, 'company')
     await screens.button('保存').click()
     await expect(screens.toast('企业信息加载中，请稍后')).toBeVisible()
     release()

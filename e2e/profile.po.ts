@@ -60,16 +60,13 @@ export class ProfileScreens {
     this.app = new AppScreen(page)
   }
 
-  /** Puts the session (and role) into storage before the app starts, then opens `route`. */
-  async openSignedIn(route: string, session: Session | null, role: 'person' | 'company' = 'person', { settle = true } = {}): Promise<void> {
+  /** Puts the session (and role) into storage before the app starts, then opens `route` (with no tab under it). */
+  async openSignedIn(route: string, session: Session | null, role: 'person' | 'company' = 'person'): Promise<void> {
     await seedSession(this.page, session, role)
     await this.page.goto(`/#/${route}`)
     await this.app.waitTop(route)
-    if (!settle) return
-    // a profile gate of the entry tab may relaunch meanwhile: wait until the stack has settled
-    await this.page.waitForLoadState('networkidle')
-    await this.app.waitTop(route)
   }
+
 
   /** The input of the form row with this label. */
   field(label: string): Locator {
@@ -121,10 +118,13 @@ export class ProfileScreens {
     return this.app.top().locator('.settings__row', { hasText: label }).locator('.settings__value')
   }
 
-  /** Taps the home tab, which stays: its profile gate finds nothing to complete. */
+  /** Taps the home tab, which stays: its profile gate finds nothing to complete, and the tab shows its feed again. */
   async stayOnHome(): Promise<void> {
+    const feed = this.page.waitForResponse((r) => new URL(r.url()).pathname === '/appZhaoshipin/getAppZhaoshipinList')
     await this.app.tapTab(0)
-    await this.page.waitForLoadState('networkidle')
+    await feed
+    await expect(this.page.locator(`section.k-page[data-route="${HOME}"] [data-test=waterfall-card]`).first()).toBeVisible()
     expect(await this.app.hash()).toBe(`#/${HOME}`)
   }
+
 }

@@ -37,8 +37,15 @@ for (const r of routes) {
       const [video] = await feedPage(request, 1, 1)
       query = `?id=${video!.ID}&from=user`
     }
+    // the page's own requests, until each has its answer
+    let pending = 0
+    const api = (r: { resourceType(): string }) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr'
+    page.on('request', (r) => api(r) && pending++)
+    page.on('requestfinished', (r) => api(r) && pending--)
+    page.on('requestfailed', (r) => api(r) && pending--)
     await new AppScreen(page).open(route + query)
-    await page.waitForLoadState('networkidle')
+    await expect(page.locator(`section.k-page[data-route="${route}"]`)).toBeVisible()
+    await expect.poll(() => pending).toBe(0)
     // a route that gets its page leaves the allow-list
     await expect(page.locator(`section.k-page[data-route="${route}"] [data-test=placeholder]`)).toHaveCount(placeholder ? 1 : 0)
     const notFound = /Failed to load resource: .*404/

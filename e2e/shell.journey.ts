@@ -23,11 +23,10 @@ test('a fresh launch opens the home tab signed out, with the drawn four-item bar
   await expect(app.top().locator('[data-test=navbar]')).toHaveCount(0)
   for (const [i, text] of TAB_TEXTS.entries()) await expect(app.tabItem(i)).toHaveText(text)
   await expect(app.tabItem(0)).toHaveAttribute('aria-selected', 'true')
-  await page.waitForLoadState('networkidle')
-  expect(startUps).toEqual([])
-  // the request started at start-up is the one the page shows
-  expect(feeds).toHaveLength(1)
+  // the request started at start-up is the one the page shows; signed out, no account is asked for
   await expect(new HomeScreen(page).cards().first()).toBeVisible()
+  expect(feeds).toHaveLength(1)
+  expect(startUps).toEqual([])
 })
 
 test('each tab item switches to its tab, which shows its own item selected', async ({ page }) => {
@@ -61,7 +60,7 @@ test('a page opened by its address comes without the home feed under it; back dr
   })
   const app = new AppScreen(page)
   await app.open('pages/denglu1/denglu1')
-  await page.waitForLoadState('networkidle')
+  await expect(app.top().getByRole('button', { name: '登录', exact: true })).toBeVisible()
   expect(feeds).toEqual([])
   await expect(page.locator(`section.k-page[data-route="${HOME}"]`)).toHaveCount(0)
   await page.goBack()
@@ -98,9 +97,8 @@ test('a stored session survives a reload and the signed-in start-up runs once pe
   await app.waitTop(HOME)
   await app.tapTab(3)
   await app.tapTab(0)
-  await page.waitForLoadState('networkidle')
   // the start-up once, and the "我的" tab's account refresh of its one show
-  expect(startUpTokens).toEqual([session.token, session.token])
+  await expect.poll(() => startUpTokens).toEqual([session.token, session.token])
   const later = page.waitForRequest((r) => r.url().includes('/appZhaoshipin/getAppZhaoshipinList'))
   await new HomeScreen(page).tab('热门').click()
   expect((await later).headers()['x-token']).toBe(session.token)
