@@ -13,7 +13,7 @@ import { connectLayers } from './connect'
 import { inviteRegistration } from './launch'
 import { useStore } from '@/store'
 import { lockOrientation } from '@/platform/orientation'
-import { isNative } from '@/platform/native'
+import { isNative, keepShellScale } from '@/platform/native'
 import { prefetchFeed } from '@/services/videos'
 import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
 import { firstScreenCovers } from '@/components/stable-waterfall-goods/card'
@@ -93,6 +93,7 @@ function whenIdle(run: () => void): void {
 }
 
 function start(): void {
+  keepShellScale(document)
   // 1. store, request client, base configuration
   connectLayers()
   const pinia = createPinia()

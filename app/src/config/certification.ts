@@ -9,3 +9,6 @@ export function rzTips(rzstatus: unknown): { text: string; action: 'toast' | 'vi
   if (rzstatus === 3) return { text: '重新提交审核', action: 'certify' }
   return { text: '立即认证', action: 'certify' }
 }
+
+/** What the certification badge says, for its text alternative. */
+export const certLabel = (rzstatus: unknown): string => (rzstatus === 2 ? '已认证' : '未认证')

@@ -21,3 +21,10 @@ export const platformName = (): string => platformOf(window as ShellWindow)
 
 /** True inside the Android/iOS shell, false in a plain browser. */
 export const isNative = (): boolean => platformName() !== 'web'
+
+const SHELL_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover'
+
+/** The shell keeps the page at its fixed scale; in a browser the page's own viewport (pinch-zoom allowed) stays. */
+export function keepShellScale(doc: Document, native = isNative()): void {
+  if (native) doc.querySelector('meta[name=viewport]')?.setAttribute('content', SHELL_VIEWPORT)
+}

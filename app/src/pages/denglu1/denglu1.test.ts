@@ -7,7 +7,7 @@ vi.mock('@/framework/ui', async (orig) => ({ ...(await orig<typeof import('@/fra
 
 import { currentPage, fire, goBack, push } from '@/framework/stack'
 import { useStore } from '@/store'
-import { back, closeApp, fill, find, flush, openApp, routes, tap, tick } from '@test/pages'
+import { back, closeApp, fill, find, flush, openApp, routes, tap, tick, top } from '@test/pages'
 import Denglu1 from './denglu1.vue'
 
 const PAGE = '/pages/denglu1/denglu1'
@@ -165,6 +165,25 @@ describe('links', () => {
     await open()
     await tap(text)
     expect(routes()).toEqual(stack)
+  })
+
+  it.each([
+    ['《用户协议》', 'pages/qiuzhi_yonghuxieyi/qiuzhi_yonghuxieyi'],
+    ['《隐私协议》', 'pages/qiuzhi_yinsixieyi/qiuzhi_yinsixieyi'],
+  ])('"%s" is a link to %s and pushes it', async (text, route) => {
+    await open()
+    const link = [...top().querySelectorAll('a')].find((a) => a.textContent === text)
+    expect(link?.getAttribute('href')).toBe(`#/${route}`)
+    await tap(text)
+    expect(routes()).toEqual(['pages/denglu1/denglu1', route])
+  })
+
+  it('the agreement tick takes the focus and toggles with the space key', async () => {
+    await open()
+    const box = find<HTMLElement>('[data-test=agree]')
+    expect(box.element.tabIndex).toBe(0)
+    await box.trigger('keydown', { key: ' ', code: 'Space' })
+    expect(box.attributes('aria-checked')).toBe('true')
   })
 
   it('the password eye shows and masks the password', async () => {

@@ -1,0 +1,135 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { ok, signInByApi, type BaseSession } from './api'
+
+/**
+ * Colours the app is drawn with by decision (the theme, the tab bar's labels, the tab row's other
+ * items, the design screens' orange and red, the player's drag label and track). A contrast finding
+ * whose text or background is one of these stays as drawn.
+ */
+export const FIXED_COLOURS: ReadonlySet<string> = new Set(['#00c4af', '#c1c1c1', '#9299a1', '#ff6612', '#ff3232', '#ff8800', '#f1f1f1', '#c8c7cc'])
+
+const THEME = [0x00, 0xc4, 0xaf]
+/** White text on the theme colour under a light veil or dimmed: both colours lie between the theme and white. */
+function themeTint(hex: string): boolean {
+  const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  const share = (255 - c[0]!) / 255
+  return c.every((v, i) => Math.abs(255 - share * (255 - THEME[i]!) - v) <= 3)
+}
+
+function fixedColours(fg: string | undefined, bg: string | undefined): boolean {
+  const [f, b] = [fg?.toLowerCase() ?? '', bg?.toLowerCase() ?? '']
+  return FIXED_COLOURS.has(f) || FIXED_COLOURS.has(b) || (themeTint(f) && themeTint(b))
+}
+
+export type Role = 'person' | 'company'
+
+/** The role a route is built for: the employer's screens start with `qiye_` or `qy_`. */
+export function roleOf(route: string): Role {
+  const name = route.split('/')[1] ?? ''
+  return /^(qiye_|qy_)/.test(name) ? 'company' : 'person'
+}
+
+export interface Finding {
+  rule: string
+  impact: string
+  /** the offending elements, as axe points at them */
+  targets: string[]
+}
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+}
+
+/** Runs axe over the whole screen; answers every finding by rule, pinned colours left out of `blocking`. */
+export async function sweep(page: Page): Promise<{ all: Finding[]; blocking: Finding[] }> {
+  const result = await new AxeBuilder({ page }).analyze()
+  const all: Finding[] = []
+  const blocking: Finding[] = []
+  for (const v of result.violations) {
+    const impact = v.impact ?? 'minor'
+    all.push({ rule: v.id, impact, targets: v.nodes.map((n) => n.target.join(' ')) })
+    if (impact !== 'serious' && impact !== 'critical') continue
+    const nodes = v.nodes.filter((n) => {
+      if (v.id !== 'color-contrast') return true
+      const data = (n.any[0]?.data ?? {}) as ContrastData
+      return !fixedColours(data.fgColor, data.bgColor)
+    })
+    if (nodes.length) blocking.push({ rule: v.id, impact, targets: nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()) })
+  }
+  return { all, blocking }
+}
+
+/** Waits until every request the page has sent is answered (or failed) and pictures have loaded. */
+export async function settled(page: Page): Promise<void> {
+  let open = 0
+  const up = () => open++
+  const down = () => open--
+  page.on('request', up)
+  page.on('requestfinished', down)
+  page.on('requestfailed', down)
+  try {
+    await expect.poll(async () => open <= 0 && (await page.evaluate(() => [...document.images].every((i) => i.complete))), { intervals: [100, 100, 200] }).toBe(true)
+  } finally {
+    page.off('request', up)
+    page.off('requestfinished', down)
+    page.off('requestfailed', down)
+  }
+}
+
+/** Demo records the routes that show one are opened with. */
+export interface DemoRecords {
+  position: number
+  publisher: number
+  company: number
+  resume: number
+  event: number
+  notice: number
+  video: number
+}
+
+export async function demoRecords(request: APIRequestContext, employer: BaseSession): Promise<DemoRecords> {
+  const first = async <T>(path: string, token?: string): Promise<T> => {
+    const data = await ok<{ list: T[] }>(await request.get(`${path}?page=1&pageSize=1`, { headers: token ? { 'x-token': token } : {} }))
+    expect(data.list.length, path).toBeGreaterThan(0)
+    return data.list[0]!
+  }
+  const position = await first<{ ID: number; userId: number; company: { ID: number } }>('/appZhiwei/getAppZhiweiList')
+  const resume = await first<{ ID: number }>('/appJianli/getAppJianliList', employer.token)
+  const event = await first<{ ID: number }>('/appBaoming/getAppBaomingList')
+  const notice = await first<{ ID: number }>('/appTongzhi/getAppTongzhiList')
+  const video = await first<{ ID: number }>('/appZhaoshipin/getAppZhaoshipinList')
+  return { position: position.ID, publisher: position.userId, company: position.company.ID, resume: resume.ID, event: event.ID, notice: notice.ID, video: video.ID }
+}
+
+/** The query each route that shows one record is opened with. */
+const RECORD_QUERIES: Record<string, (d: DemoRecords) => string> = {
+  qiuzhi_zhiweixiangqing1: (d) => `?id=${d.position}`,
+  qiye_zhiweixiangqing: (d) => `?id=${d.position}`,
+  qiuzhi_gongsixiangqing1: (d) => `?id=${d.company}`,
+  qiuzhi_zaizhaozhiwei: (d) => `?id=${d.company}`,
+  qiuzhi_faburen: (d) => `?uid=${d.publisher}`,
+  qiye_jianlixiangqing: (d) => `?id=${d.resume}`,
+  qiye_zhifuchenggong: (d) => `?id=${d.resume}`,
+  qiuzhi_baomingxiangqing1: (d) => `?id=${d.event}`,
+  qiye_baomingxiangqing1: (d) => `?id=${d.event}`,
+  qiuzhi_tongzhixiangqing: (d) => `?id=${d.notice}`,
+  qiuzhi_shipinxiangqing_1: (d) => `?id=${d.video}&from=user`,
+  video: (d) => `?id=${d.video}`,
+}
+
+export function queryFor(route: string, d: DemoRecords): string {
+  return RECORD_QUERIES[route.split('/')[1] ?? '']?.(d) ?? ''
+}
+
+const sessions = new Map<Role, Promise<BaseSession>>()
+/** The demo account of the role, signed in once per worker. */
+export function demoSession(request: APIRequestContext, role: Role): Promise<BaseSession> {
+  let s = sessions.get(role)
+  if (!s) {
+    s = signInByApi(request, role === 'company' ? '13800000002' : '13800000001', 'demo1234')
+    sessions.set(role, s)
+  }
+  return s
+}
