@@ -49,6 +49,70 @@ describe('password sign-in throttles', () => {
   })
 })
 
+describe('password sign-in throttles under bursts and from other addresses', () => {
+  const from = (s: TestServer, client: string, phone: string, password: string) =>
+    fetch(`${s.base}/appUsers/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify({ phone, password }),
+    }).then(async (r) => ({ status: r.status, body: (await r.json()) as { msg: string } }))
+
+  it('should let no more wrong passwords through than the free ones when they come all at once', async () => {
+    const s = await startServer({ login: loginSettings({ maxPerClient: 1000 }) })
+    try {
+      const a = await registerAccount(s)
+      const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(s, a.phone, `wrong${i}`)))
+      expect(replies.filter((r) => r.status === 400)).toHaveLength(s.config.login.freeFailures)
+      expect(replies.filter((r) => r.status === 429).every((r) => r.body.msg.startsWith('密码错误次数过多'))).toBe(true)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it("should hold the guessing addresses while the owner's own address signs in, until the phone's allowance is used", async () => {
+    const clock = manualClock()
+    const s = await startServer(
+      { trustProxy: ['127.0.0.1'], login: loginSettings({ maxPerClient: 1000, freeFailures: 2, phoneFreeFailures: 5, delaySeconds: 10 }) },
+      undefined,
+      { clock },
+    )
+    try {
+      const a = await registerAccount(s)
+      for (let i = 0; i < 2; i++) expect((await from(s, '203.0.113.1', a.phone, 'wrong1')).status).toBe(400)
+      expect((await from(s, '203.0.113.1', a.phone, a.password)).status).toBe(429)
+      // the owner elsewhere, with a wrong try of its own first
+      expect((await from(s, '198.51.100.7', a.phone, 'wrong1')).status).toBe(400)
+      expect((await from(s, '198.51.100.7', a.phone, a.password)).status).toBe(200)
+      // the owner's success does not free the guessing address
+      expect((await from(s, '203.0.113.1', a.phone, a.password)).status).toBe(429)
+      // guesses from more addresses use up the phone's allowance (2 + 2 + 1 of 5), then every address waits
+      for (let i = 0; i < 2; i++) expect((await from(s, '203.0.113.2', a.phone, 'wrong1')).status).toBe(400)
+      expect((await from(s, '203.0.113.3', a.phone, 'wrong1')).status).toBe(400)
+      const held = await from(s, '198.51.100.7', a.phone, a.password)
+      expect(held).toEqual({ status: 429, body: { code: 429, msg: '密码错误次数过多，请10秒后再试', data: null } })
+      clock.advance(10_000)
+      expect((await from(s, '198.51.100.7', a.phone, a.password)).status).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('should keep SMS sign-in open while password sign-in waits', async () => {
+    const s = await startServer({ sms: smsSettings({ resendSeconds: 0 }), login: loginSettings({ maxPerClient: 1000, freeFailures: 2 }) })
+    try {
+      const a = await registerAccount(s)
+      for (let i = 0; i < 2; i++) expect((await login(s, a.phone, 'wrong1')).status).toBe(400)
+      expect((await login(s, a.phone, a.password)).status).toBe(429)
+      const code = await smsCode(s, a.phone, 'login')
+      const r = await s.call<{ token: string }>('POST', '/appUsers/smslogin', { body: { phone: a.phone, code } })
+      expect(r.status).toBe(200)
+      expect(r.body.data.token).toMatch(/^[0-9a-f]{64}$/)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
 describe('password sign-ins per client', () => {
   it('should refuse a client past its cap across phones until the window moves on', async () => {
     const clock = manualClock()
