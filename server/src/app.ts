@@ -7,7 +7,8 @@ import autoload from '@fastify/autoload'
 import './types'
 import type { Config } from './config'
 import { openDatabase, type Db } from './db'
-import { LocalFileStore, type FileStore } from './files/store'
+import type { FileStore } from './files/store'
+import { openFileStore } from './files/open'
 import { registerAuth } from './auth/hook'
 import { registerErrorHandling, clientErrorHandler, frameworkError } from './http/errors'
 import { devSmsOutboxModule } from './modules/sms'
@@ -22,7 +23,7 @@ import {
   type WechatVerifier,
 } from './providers/wechat'
 import { paymentProviders, type PaymentProviders } from './providers/payments'
-import { storedFilesModule } from './modules/uploads/serve'
+import { storedFilesModule, storeFilesModule } from './modules/uploads/serve'
 import { appDistModule, hasAppDist } from './modules/site'
 import { registerSnapshots } from './modules/snapshots'
 import { finiteKeyword } from './http/schemas'
@@ -37,7 +38,7 @@ if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??=
 export interface AppDeps {
   /** Defaults to the embedded database in DATA_DIR (opened, migrated and seeded here, closed with the app). */
   db?: Db
-  /** Defaults to the local folder DATA_DIR/files. */
+  /** Defaults to the store of the settings (the local folder DATA_DIR/files, or the S3 bucket). */
   files?: FileStore
   /** Defaults to the development outbox while DEV_PROVIDERS is on, else the configured provider. */
   sms?: SmsSender
@@ -85,7 +86,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('files', deps.files ?? new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl))
+  app.decorate('files', deps.files ?? openFileStore(config))
   app.decorate('hashing', new Slots(config.hashing.concurrency, config.hashing.queueMax))
   const clock = deps.clock ?? (() => new Date())
   app.decorate('clock', clock)
@@ -121,6 +122,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // video frames under /oss/ (answered before the stored files)
   registerSnapshots(app, app.files, config.ffmpegPath)
   if (app.files.localRoot) await app.register(storedFilesModule, { prefix: '/oss', root: app.files.localRoot })
+  else await app.register(storeFilesModule, { prefix: '/oss', files: app.files })
   if (hasAppDist(config.appDist)) await app.register(appDistModule, { root: config.appDist })
 
   return app

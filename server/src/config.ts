@@ -167,14 +167,27 @@ const SETTINGS = {
   uploadUnusedHours: int('UPLOAD_UNUSED_HOURS', 24, 1, 24 * 365),
   /** Cover frames not yet cached that one client may have in the making at once. */
   snapshotMaxPerClient: int('SNAPSHOT_MAX_PER_CLIENT', 50, 1, 10_000),
+  /** S3-compatible object storage (AWS, Alibaba Cloud OSS, MinIO, ...) of the files; no bucket = the local folder DATA_DIR/files. */
+  s3: {
+    /** Endpoint origin; empty = the provider's default for the region. */
+    endpoint: text('S3_ENDPOINT', '', Type.String({ pattern: '^https?://[^/]+/?$', description: 'an http(s) origin' })),
+    bucket: text('S3_BUCKET'),
+    region: text('S3_REGION', 'us-east-1'),
+    accessKeyId: text('S3_ACCESS_KEY_ID'),
+    secretAccessKey: text('S3_SECRET_ACCESS_KEY'),
+    /** `endpoint/bucket/key` instead of `bucket.endpoint/key`. */
+    forcePathStyle: flag('S3_FORCE_PATH_STYLE', false),
+  },
   /** Password sign-in throttles. */
   login: {
     /** Length of the sliding window, in seconds. */
     windowSeconds: int('LOGIN_WINDOW_SECONDS', 900, 1, 86_400),
     /** Password sign-ins of one client address within the window. */
     maxPerClient: int('LOGIN_MAX_PER_CLIENT', 60, 1, 1_000_000),
-    /** Wrong passwords of one phone within the window before each further try has to wait. */
+    /** Wrong passwords of one phone from one address within the window before each further try from there has to wait. */
     freeFailures: int('LOGIN_FREE_FAILURES', 5, 1, 1000),
+    /** Wrong passwords of one phone from all addresses together before every address has to wait. */
+    phoneFreeFailures: int('LOGIN_PHONE_FREE_FAILURES', 20, 1, 10_000),
     /** The first wait after those, in seconds; it doubles with every further failure (at most the window). */
     delaySeconds: int('LOGIN_DELAY_SECONDS', 30, 1, 86_400),
   },
@@ -253,6 +266,7 @@ const SETTINGS = {
 type Values<T> = T extends Setting<infer V> ? V : { [K in keyof T]: Values<T[K]> }
 export type Config = Values<typeof SETTINGS>
 export type LoginSettings = Config['login']
+export type S3Settings = Config['s3']
 export type HashSettings = Config['hashing']
 export type TimeoutSettings = Config['timeouts']
 export type SmsSettings = Config['sms']

@@ -331,7 +331,7 @@ describe('PUT /appUsers/updateAppUsers', () => {
     const a = await registerAccount(s)
     const other = await registerAccount(s)
     const record = (await me(a.token)).body.data
-    const picture = await storedPicture(s)
+    const picture = await storedPicture(s, a.user.ID)
     const edited = {
       ...record,
       headimg: picture,

@@ -131,7 +131,7 @@ describe('PUT /appCompany/updateAppCompany', () => {
   it('writes the contact editor fields of the own company; `realname` is the contact name', async () => {
     const a = await employer()
     const loaded = (await find(a.company.ID)).body.data
-    const picture = await storedPicture(s)
+    const picture = await storedPicture(s, a.user.ID)
     const body = {
       ...loaded,
       realname: '陈总',
@@ -235,7 +235,7 @@ describe('company certification and open positions', () => {
 
   async function certificationForm(a: Awaited<ReturnType<typeof employer>>) {
     const loaded = (await find(a.company.ID, a.token)).body.data
-    const [zhizhao, logo, p1, p2] = await Promise.all([storedPicture(s), storedPicture(s), storedPicture(s), storedPicture(s)])
+    const [zhizhao, logo, p1, p2] = await Promise.all([1, 2, 3, 4].map(() => storedPicture(s, a.user.ID)))
     return {
       ...loaded,
       gongsiqc: '杭州星河科技有限公司',
@@ -303,9 +303,10 @@ describe('company certification and open positions', () => {
     await update(a.token, form)
     const keys = form.banner.split(',').map((u) => new URL(u).pathname.replace('/oss/', ''))
     const t = new Date().toISOString()
+    // uploads long past the grace period
     for (const key of keys) {
-      await s.app.db.run('INSERT INTO uploads (file_key, user_id, kind, size, created_at, checked_at) VALUES (?, ?, ?, 1, ?, ?)', [
-        key, a.user.ID, 'image', '2000-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z',
+      await s.app.db.run('UPDATE uploads SET created_at = ?, checked_at = ? WHERE file_key = ? AND user_id = ?', [
+        '2000-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z', key, a.user.ID,
       ])
     }
     const removed = await sweepUnusedUploads(s.app.db, s.app.files, 24, new Date(t))

@@ -14,6 +14,7 @@ import type { Engine } from '../src/db/dialect'
 import { PgDb, pgSettings } from '../src/db/pg'
 import { SqliteDb } from '../src/db/sqlite'
 import { newFileKey } from '../src/files/store'
+import { recordUpload } from '../src/modules/uploads/service'
 
 export const TEST_PUBLIC_URL = 'http://files.test'
 
@@ -212,10 +213,11 @@ export async function registerAccount(
   return { phone, password, token: r.body.data.token!, user: r.body.data.user! }
 }
 
-/** A small picture put straight into the server's file store; answers its URL. */
-export async function storedPicture(s: TestServer): Promise<string> {
+/** A small picture put straight into the server's file store, as an upload of `uploader` when given; answers its URL. */
+export async function storedPicture(s: TestServer, uploader?: number): Promise<string> {
   const key = newFileKey('png')
-  await s.app.files.put(key, Readable.from([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'image/png')
+  const { size } = await s.app.files.put(key, Readable.from([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'image/png')
+  if (uploader !== undefined) await recordUpload(s.app.db, key, uploader, 'image', size, new Date())
   return s.app.files.url(key)
 }
 

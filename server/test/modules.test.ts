@@ -41,9 +41,6 @@ const NOT_YET_CONVERTED = {
     'promotion-packages/index -> ledger/book',
     'promotion-packages/index -> ledger/record',
     'resumes/paid -> ledger/record',
-    'uploads/records -> snapshots/index',
-    'videos/index -> snapshots/index',
-    'videos/index -> uploads/records',
     'videos/record -> positions/record',
   ],
 }

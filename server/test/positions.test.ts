@@ -446,7 +446,7 @@ describe('positions approved at once', () => {
       // and a certification is granted as it is submitted
       const loaded = (await t.call<AppCompany>('GET', '/appCompany/findAppCompany', { query: { ID: r.body.data.company.ID } })).body.data
       const cert = await t.call<AppCompany>('PUT', '/appCompany/updateAppCompany', {
-        body: { ...loaded, zhiwei: '经理', zhizhao: await storedPicture(t), rzstatus: 1 },
+        body: { ...loaded, zhiwei: '经理', zhizhao: await storedPicture(t, a.id), rzstatus: 1 },
         token: a.token,
       })
       expect(cert.body.data).toMatchObject({ rzstatus: 2, rzremark: '' })

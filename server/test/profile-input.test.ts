@@ -98,7 +98,7 @@ describe('profile pictures come from our own storage only', () => {
     const a = await employer()
     const clip = await storedClip(s.app.files)
     expect((await s.call('PUT', '/appUsers/updateAppUsers', { body: { headimg: clip }, token: a.token })).status).toBe(400)
-    const picture = await storedPicture(s)
+    const picture = await storedPicture(s, a.user.ID)
     for (const url of ['/appUsers/updateAppUsers', '/appCompany/updateAppCompany']) {
       const r = await s.call<{ headimg: string }>('PUT', url, { body: { headimg: picture }, token: a.token })
       expect(r.status).toBe(200)
@@ -117,7 +117,7 @@ describe('feedback pictures come from our own storage only', () => {
     ['a made-up name on our origin', () => 'http://files.test/oss/202501/0123456789abcdef0123456789abcdef.png'],
   ])('refuses %s and stores nothing', async (_name, imgs) => {
     const a = await registerAccount(s)
-    const own = await storedPicture(s)
+    const own = await storedPicture(s, a.user.ID)
     const before = (await s.app.db.all('SELECT id FROM feedback')).length
     const r = await s.call('POST', '/appFankui/createAppFankui', { body: { Xinxi: '好', phone: a.phone, imgs: imgs(own) }, token: a.token })
     expect(r.status).toBe(400)

@@ -80,7 +80,7 @@ describe('POST /appFankui/createAppFankui', () => {
     const token = await s.login(DEMO_ACCOUNTS.seeker.phone)
     const uid = (await s.app.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [DEMO_ACCOUNTS.seeker.phone]))!.id
     const text = '字'.repeat(500)
-    const picture = await storedPicture(s)
+    const picture = await storedPicture(s, uid)
     const r = await send({ Xinxi: text, phone: '13912345678', imgs: picture, userId: 1 }, token)
     expect(r.status).toBe(200)
     expect(r.body.msg).toBe('感谢参与，您的反馈意见已提交')

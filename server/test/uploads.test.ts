@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEDIA_DIR } from '../src/db/seed-videos'
 import { LocalFileStore } from '../src/files/store'
 import { sweepUnusedUploads } from '../src/modules/uploads/records'
-import { account, company, storedClip, type Account } from './video-fixtures'
+import { account, company, storedClip, twoEmployers, type Account } from './video-fixtures'
 import { manualClock, startServer, tempDir, uploadFile, type TestServer } from './helpers'
 
 const PNG = (size: number) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(size - 8, 1)])
@@ -18,10 +18,7 @@ describe('videos are published from their uploader\'s own files only', () => {
   let bob: Account
   beforeAll(async () => {
     s = await startServer()
-    alice = await account(s.app.db)
-    bob = await account(s.app.db)
-    await company(s.app.db, alice.id)
-    await company(s.app.db, bob.id, '另一家公司')
+    ;[alice, bob] = await twoEmployers(s.app.db)
   })
   afterAll(() => s.close())
 
@@ -70,29 +67,66 @@ describe('uploads per account and day', () => {
   })
 })
 
+/** Starts a multipart upload of a video by hand, the form's head written; answers the socket and the form's tail. */
+async function startUpload(s: TestServer, token: string, contentLength: (head: string, tail: string) => number, close = '') {
+  const boundary = 'by-hand'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
+  const tail = `\r\n--${boundary}--\r\n`
+  const socket = net.connect(Number(new URL(s.base).port), '127.0.0.1')
+  await new Promise((resolve) => socket.on('connect', resolve))
+  socket.write(
+    `POST /upload/file HTTP/1.1\r\nHost: x\r\nx-token: ${token}\r\n${close}Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+      `Content-Length: ${contentLength(head, tail)}\r\n\r\n${head}`,
+  )
+  return { socket, tail }
+}
+
 describe('uploads left behind', () => {
-  it('should sweep partial writes of an earlier run when the store opens', () => {
+  it('should sweep partial writes of an earlier run when the store opens, but not younger ones another process may be writing', () => {
     const root = tempDir()
-    fs.mkdirSync(path.join(root, '.partial'))
-    fs.writeFileSync(path.join(root, '.partial', 'killed.part'), Buffer.alloc(1000))
-    new LocalFileStore(root, 'http://files.test')
-    expect(fs.existsSync(path.join(root, '.partial'))).toBe(false)
+    const partial = path.join(root, '.partial')
+    fs.mkdirSync(partial)
+    fs.writeFileSync(path.join(partial, 'killed.part'), Buffer.alloc(1000))
+    const old = (Date.now() - 2 * HOUR) / 1000
+    fs.utimesSync(path.join(partial, 'killed.part'), old, old)
+    fs.writeFileSync(path.join(partial, 'live.part'), Buffer.alloc(1000))
+    new LocalFileStore(root, 'http://files.test', { partialMaxAgeMs: HOUR })
+    expect(fs.readdirSync(partial)).toEqual(['live.part'])
     fs.rmSync(root, { recursive: true, force: true })
+  })
+
+  it('should keep an upload in flight whole while a second server opens the same folder', async () => {
+    const s = await startServer()
+    try {
+      const a = await account(s.app.db)
+      const { socket, tail } = await startUpload(s, a.token, (head, tail) => head.length + CLIP.length + tail.length, 'Connection: close\r\n')
+      let reply = ''
+      socket.on('data', (b) => (reply += b))
+      const ended = new Promise((resolve) => socket.on('close', resolve))
+      socket.write(CLIP.subarray(0, 200_000))
+      const partial = path.join(s.config.dataDir, 'files', '.partial')
+      for (let i = 0; i < 50 && !(fs.existsSync(partial) && fs.readdirSync(partial).length); i++) await new Promise((r) => setTimeout(r, 20))
+      expect(fs.readdirSync(partial)).toHaveLength(1)
+      // another server process starts on the same data folder
+      const second = await startServer({ dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl })
+      await second.app.close()
+      socket.write(Buffer.concat([CLIP.subarray(200_000), Buffer.from(tail)]))
+      await ended
+      expect(reply).toMatch(/^HTTP\/1.1 200/)
+      const url = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)).data.url as string
+      const served = await fetch(`${s.base}${new URL(url).pathname}`)
+      expect(Buffer.from(await served.arrayBuffer()).equals(CLIP)).toBe(true)
+    } finally {
+      await s.close()
+    }
   })
 
   it('should leave nothing behind when the client drops a slow upload halfway', async () => {
     const s = await startServer()
     try {
       const a = await account(s.app.db)
-      const boundary = 'cut'
-      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
-      const socket = net.connect(Number(new URL(s.base).port), '127.0.0.1')
-      await new Promise((resolve) => socket.on('connect', resolve))
+      const { socket } = await startUpload(s, a.token, () => 10_000_000)
       socket.on('error', () => undefined)
-      socket.write(
-        `POST /upload/file HTTP/1.1\r\nHost: x\r\nx-token: ${a.token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
-          `Content-Length: 10000000\r\n\r\n${head}`,
-      )
       socket.write(CLIP.subarray(0, 200_000))
       const partial = path.join(s.config.dataDir, 'files', '.partial')
       // the write has started

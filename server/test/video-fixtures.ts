@@ -32,6 +32,15 @@ export async function company(db: Db, userId: number, gongsiqc = '测试科技�
   return row!.id
 }
 
+/** Two accounts, each with a company of its own. */
+export async function twoEmployers(db: Db): Promise<[Account, Account]> {
+  const alice = await account(db)
+  const bob = await account(db)
+  await company(db, alice.id)
+  await company(db, bob.id, '另一家公司')
+  return [alice, bob]
+}
+
 export interface PositionFields {
   city?: string
   xueli?: string

@@ -11,7 +11,7 @@ import { seedResumeDemo } from './seed-resumes'
 import { seedEventDemo } from './seed-events'
 import { seedMoneyDemo } from './seed-money'
 import { seedCompanyPhotos } from './seed-photos'
-import { LocalFileStore } from '../files/store'
+import { openFileStore } from '../files/open'
 import { hashesOf } from '../auth/passwords'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
@@ -38,7 +38,7 @@ export async function openDatabase(config: Config): Promise<Db> {
       // the demo accounts' four hashes at once, when a seed first asks for one
       const passwords = hashesOf(config.demoPassword, 4)
       await seedDemo(db, passwords)
-      const files = new LocalFileStore(path.join(config.dataDir, 'files'), config.publicUrl)
+      const files = openFileStore(config)
       await seedVideoDemo(db, files, passwords)
       await seedPositionDemo(db, passwords)
       await seedDeliveryDemo(db)

@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { FILE_PREFIX } from '@kelvaro/shared'
 import type { FileStore } from './store'
 import { fileKeyOf } from './urls'
@@ -10,6 +8,7 @@ const EXTENSIONS: Record<FileKind, ReadonlySet<string>> = {
   video: new Set(['mp4', 'mov', 'webm']),
 }
 
+/** Whether a store key names a picture or a video (by the extension the upload gave it). */
 export function kindOfKey(key: string): FileKind | null {
   const ext = key.slice(key.lastIndexOf('.') + 1)
   if (EXTENSIONS.video.has(ext)) return 'video'
@@ -29,21 +28,11 @@ export function ownFileKey(files: FileStore, url: string, kind: FileKind): strin
   return key
 }
 
-/** Whether the stored file of `key` is there (stores without a local folder are taken at their word). */
+/** Whether the store holds the file of `key`; false also when the store cannot be asked. */
 export async function storedFileExists(files: FileStore, key: string): Promise<boolean> {
-  if (!files.localRoot) return true
   try {
-    const stat = await fs.promises.stat(path.join(files.localRoot, key))
-    return stat.isFile()
+    return (await files.stat(key)) !== null
   } catch {
     return false
   }
 }
-
-/** Whether `url` names a file of `kind` that our own store made and still holds. */
-export async function isOwnStoredFile(files: FileStore, url: string, kind: FileKind): Promise<boolean> {
-  const key = ownFileKey(files, url, kind)
-  return !!key && (await storedFileExists(files, key))
-}
-
-export const BAD_PICTURE = '图片地址无效，请重新上传'

@@ -8,7 +8,7 @@ import { Int, OneOf, Reply, URL_OR_EMPTY } from '../../http/schemas'
 import { toStored } from '../../files/urls'
 import { companyRecord, findCompanyRowByUser } from './record'
 import { CONTROL, singleLine } from '../../http/text'
-import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
+import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
 
 const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 
@@ -99,7 +99,7 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
          gongsitype = excluded.gongsitype, gongsigm = excluded.gongsigm`,
       [at, at, request.user!, ...values],
     )
-    return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
+    return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl, true), '保存成功')
   })
 
   app.put(
@@ -110,11 +110,11 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       if (!own) throw notFound('请先完善企业信息')
       const b = request.body
       if (b.ID !== undefined && b.ID !== own.id) throw forbidden('只能修改自己的企业信息')
-      // a picture of our own storage, or one the company already shows
-      const shown = new Set([own.headimg, own.logo, own.zhizhao, ...own.banner.split(',')].filter(Boolean).map(toStored))
+      // one of the caller's own uploads, or a picture the company already shows
+      const shown = [own.headimg, own.logo, own.zhizhao, ...own.banner.split(',')]
       const picture = async (url: string): Promise<string> => {
         const stored = toStored(url)
-        if (stored && !shown.has(stored) && !(await isOwnStoredFile(app.files, url, 'image'))) throw badRequest(BAD_PICTURE)
+        if (stored && !(await mayUseUpload(app.db, app.files, request.user!, url, 'image', shown))) throw badRequest(BAD_PICTURE)
         return stored
       }
       const sets: string[] = []
@@ -171,7 +171,7 @@ const companies: FastifyPluginAsyncTypebox = async (app) => {
       if (submits && app.config.autoApprove) {
         request.log.info(`company ${own.id} certified at once (AUTO_APPROVE with the development providers)`)
       }
-      return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl), '保存成功')
+      return ok(companyRecord(await findCompanyRowByUser(app.db, request.user!), app.config.publicUrl, true), '保存成功')
     },
   )
 }

@@ -43,14 +43,15 @@ const NO_COMPANY: CompanyRow = {
 
 /**
  * The company record, pictures as URLs on `publicUrl`; without a row, the record of an account
- * with no company. Public replies leave `rzremark` out through their schema.
+ * with no company. Public replies leave `rzremark` out through their schema; the business licence
+ * picture is in the owner's record only (`own`).
  */
-export function companyRecord(row: CompanyRow | undefined, publicUrl: string): AppCompany {
+export function companyRecord(row: CompanyRow | undefined, publicUrl: string, own = false): AppCompany {
   const r = row ?? NO_COMPANY
   const file = (v: string) => toPublic(v, publicUrl)
   return COMPANY.copy(r, {
     headimg: file(r.headimg),
-    zhizhao: file(r.zhizhao),
+    zhizhao: own ? file(r.zhizhao) : '',
     logo: file(r.logo),
     // photo paths joined with ","
     banner: r.banner.split(',').map(file).join(','),

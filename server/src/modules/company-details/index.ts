@@ -20,9 +20,11 @@ const companyDetails: FastifyPluginAsyncTypebox = async (app) => {
     const id = request.query.ID
     const row = id ? await findCompanyRow(app.db, id) : undefined
     if (!row) throw notFound('企业不存在')
-    const { rzremark, zhi: _none, ...company } = companyRecord(row, app.config.publicUrl)
+    // the reviewer's remark and the licence picture for the owner only
+    const own = row.user_id === request.user
+    const { rzremark, zhi: _none, ...company } = companyRecord(row, app.config.publicUrl, own)
     const zhi = await openPositionsOf(app.db, row.user_id, app.config.publicUrl, COMPANY_OPEN_MAX)
-    return ok(row.user_id === request.user ? { ...company, rzremark, zhi } : { ...company, zhi })
+    return ok(own ? { ...company, rzremark, zhi } : { ...company, zhi })
   })
 }
 

@@ -5,7 +5,7 @@ import { now } from '../../db/db'
 import { badRequest, ok } from '../../http/reply'
 import { toStored } from '../../files/urls'
 import { Id, Reply } from '../../http/schemas'
-import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
+import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
 
 const MAX_PICTURES = 9
 const PICTURE_URL = /^https?:\/\/[^\s"<>,]+$/
@@ -28,8 +28,8 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     if (pictures.length > MAX_PICTURES || pictures.some((u) => u.length > 1024 || !PICTURE_URL.test(u))) {
       throw badRequest('参数错误：imgs 格式不正确')
     }
-    // pictures from our own storage only, as every reader's screen loads them
-    for (const url of pictures) if (!(await isOwnStoredFile(app.files, url, 'image'))) throw badRequest(BAD_PICTURE)
+    // the caller's own uploads only, as every reader's screen loads them
+    for (const url of pictures) if (!(await mayUseUpload(app.db, app.files, request.user!, url, 'image'))) throw badRequest(BAD_PICTURE)
     const at = now()
     const row = await app.db.get<{ id: number }>(
       'INSERT INTO feedback (created_at, updated_at, user_id, xinxi, phone, imgs) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',

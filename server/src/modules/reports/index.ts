@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { API, REPORT_TYPES } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound, ok } from '../../http/reply'
-import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
+import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
 import { toStored } from '../../files/urls'
 import { Id, OneOf, Reply } from '../../http/schemas'
 
@@ -34,7 +34,7 @@ const reports: FastifyPluginAsyncTypebox = async (app) => {
   app.post(API.createReport, { config: { auth: true }, schema: createSchema }, async (request) => {
     const b = request.body
     const img = (b.img ?? '').trim()
-    if (img && !(await isOwnStoredFile(app.files, img, 'image'))) throw badRequest(BAD_PICTURE)
+    if (img && !(await mayUseUpload(db, app.files, request.user!, img, 'image'))) throw badRequest(BAD_PICTURE)
     const fromtype = b.fromtype ?? ''
     if (b.fromtype && !(await exists(db, b.fromtype, Number(b.fromid)))) throw notFound('举报对象不存在')
     const at = now()

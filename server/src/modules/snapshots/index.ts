@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import pLimit from 'p-limit'
 import { FILE_PREFIX } from '@kelvaro/shared'
-import { isFileKey, type FileStore } from '../../files/store'
+import { pipeline } from 'node:stream/promises'
+import { Readable } from 'node:stream'
+import { frameKey, isFileKey, type FileStore } from '../../files/store'
 import { failure } from '../../http/reply'
 import { kindOfKey } from '../../files/media'
 import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
@@ -60,16 +62,32 @@ export function parseSnapshot(processing: string): FrameRequest | null {
   return frame
 }
 
-/** Folder of the cached frames, beside the folder of the stored files. */
-export function snapshotRoot(files: FileStore): string | null {
-  return files.localRoot ? path.join(path.dirname(files.localRoot), 'snapshots') : null
+/** A temporary file name of this process. */
+const tempFile = (ext: string) => path.join(os.tmpdir(), `kelvaro-${randomBytes(8).toString('hex')}.${ext}`)
+
+/**
+ * A path ffmpeg can read the stored video at: the file itself on a local store, else a temporary
+ * copy that `done` removes.
+ */
+async function readableCopy(files: FileStore, key: string): Promise<{ input: string; done: () => Promise<void> }> {
+  if (files.localRoot) return { input: path.join(files.localRoot, key), done: async () => undefined }
+  const body = await files.get(key)
+  if (!body) throw new FfmpegError('stored file is gone')
+  const input = tempFile(path.extname(key).slice(1))
+  const done = () => fs.promises.rm(input, { force: true })
+  try {
+    await pipeline(body, fs.createWriteStream(input, { flags: 'wx' }))
+  } catch (err) {
+    await done()
+    throw err
+  }
+  return { input, done }
 }
 
-/** Drops the cached frames of a stored file (after the file was deleted). */
-export async function removeSnapshots(files: FileStore, key: string): Promise<void> {
-  const root = snapshotRoot(files)
-  if (!root || !isFileKey(key)) return
-  await fs.promises.rm(path.join(root, key), { recursive: true, force: true })
+async function readAll(body: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const chunk of body) chunks.push(chunk as Buffer)
+  return Buffer.concat(chunks)
 }
 
 function fail(reply: FastifyReply, status: number, msg: string) {
@@ -78,12 +96,9 @@ function fail(reply: FastifyReply, status: number, msg: string) {
 
 /**
  * `GET /oss/<key>?x-oss-process=video/snapshot,...`: a JPEG frame of a stored video, made once
- * with ffmpeg and kept on disk by file, time and size. Other requests to `/oss/` pass through.
+ * with ffmpeg and kept in the file store by file, time and size. Other requests to `/oss/` pass through.
  */
 export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpegSetting: string): void {
-  const root = snapshotRoot(files)
-  const storeRoot = files.localRoot
-  if (!root || !storeRoot) return
   let bin: string | null | undefined
   // ffmpeg runs at most this many at once; the others wait their turn
   const slots = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)))
@@ -92,19 +107,23 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
   // one client takes at most half of ffmpeg, and has only so many frames in the making
   const perClient = new PerClientFrames(Math.max(1, Math.floor(slots / 2)), app.config.snapshotMaxPerClient)
 
-  async function makeFrame(input: string, dir: string, name: string, frame: FrameRequest) {
+  async function makeFrame(key: string, frameName: string, frame: FrameRequest) {
     bin ??= resolveFfmpeg(ffmpegSetting)
     if (!bin) throw new FfmpegError('no ffmpeg binary', false, true)
     const ffmpeg = bin
-    await fs.promises.mkdir(dir, { recursive: true })
-    const final = path.join(dir, name)
-    const part = path.join(dir, `.${randomBytes(8).toString('hex')}.part`)
+    const part = tempFile('jpg')
     try {
-      await limit(() => extractFrame(ffmpeg, input, part, frame, FFMPEG_TIMEOUT_MS))
-      const bytes = await fs.promises.readFile(part)
-      const kept = (await fs.promises.readdir(dir)).filter((f) => !f.startsWith('.')).length
-      if (kept < MAX_CACHED_PER_FILE) {
-        await fs.promises.rename(part, final)
+      const bytes = await limit(async () => {
+        const { input, done } = await readableCopy(files, key)
+        try {
+          await extractFrame(ffmpeg, input, part, frame, FFMPEG_TIMEOUT_MS)
+        } finally {
+          await done()
+        }
+        return fs.promises.readFile(part)
+      })
+      if ((await files.frames(key)).length < MAX_CACHED_PER_FILE) {
+        await files.put(frameKey(key, frameName), Readable.from([bytes]), 'image/jpeg')
         return { bytes, cached: true }
       }
       return { bytes, cached: false }
@@ -129,25 +148,23 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
       return fail(reply, 404, '文件不存在')
     }
     if (!isFileKey(key)) return fail(reply, 404, '文件不存在')
-    const input = path.join(storeRoot, key)
-    const stat = await fs.promises.stat(input).catch(() => null)
-    if (!stat?.isFile()) return fail(reply, 404, '文件不存在')
+    if (!(await files.stat(key))) return fail(reply, 404, '文件不存在')
     if (kindOfKey(key) !== 'video') return fail(reply, 400, '只能对视频截帧')
     const frame = parseSnapshot(processing)
     if (!frame) return fail(reply, 400, '参数错误：不支持的处理参数')
 
-    const dir = path.join(root, key)
     const name = `t${frame.ms}${frame.width ? `_w${frame.width}` : ''}${frame.height ? `_h${frame.height}` : ''}.jpg`
-    const cachedFile = path.join(dir, name)
+    const cachedFile = frameKey(key, name)
     let result: { bytes: Buffer; cached: boolean; hit?: boolean }
-    const hit = await fs.promises.readFile(cachedFile).catch(() => null)
+    const kept = await files.get(cachedFile).catch(() => null)
+    const hit = kept && (await readAll(kept).catch(() => null))
     if (hit) {
       result = { bytes: hit, cached: true, hit: true }
     } else {
       let job = running.get(cachedFile)
       if (!job) {
         if (limit.pendingCount >= MAX_WAITING) return fail(reply, 503, '截帧繁忙，请稍后再试')
-        const made = perClient.tryRun(request.ip, () => makeFrame(input, dir, name, frame))
+        const made = perClient.tryRun(request.ip, () => makeFrame(key, name, frame))
         if (!made) return fail(reply, 429, '截帧请求过于频繁，请稍后再试')
         job = made.finally(() => running.delete(cachedFile))
         running.set(cachedFile, job)

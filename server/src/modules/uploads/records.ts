@@ -2,7 +2,6 @@ import { FILE_PREFIX } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import type { FileStore } from '../../files/store'
 import type { FileKind } from '../../files/sniff'
-import { removeSnapshots } from '../snapshots'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const iso = (at: Date, minusMs = 0) => new Date(at.getTime() - minusMs).toISOString()
@@ -67,8 +66,8 @@ export async function sweepUnusedUploads(db: Db, files: FileStore, graceHours: n
       await db.run('UPDATE uploads SET checked_at = ? WHERE file_key = ?', [iso(at), key])
       continue
     }
+    // with its frames
     await files.delete(key)
-    await removeSnapshots(files, key)
     await db.run('DELETE FROM uploads WHERE file_key = ?', [key])
     removed.push(key)
   }

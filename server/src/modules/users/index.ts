@@ -17,7 +17,7 @@ import { loadUserRecord } from './record'
 import { meCounters } from './counters'
 import { toStored } from '../../files/urls'
 import { singleLine } from '../../http/text'
-import { BAD_PICTURE, isOwnStoredFile } from '../../files/media'
+import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
 import {
   EDUCATION,
   GENDERS,
@@ -134,7 +134,7 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 const users: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.sms
-  const throttle = new LoginThrottle(app.config.login, app.clock)
+  const throttle = new LoginThrottle(app.db, app.config.login, app.clock)
   const hash = (password: string) => app.hashing.run(() => hashPassword(password))
 
   async function startSession(userId: number): Promise<{ token: string; user: AppUser }> {
@@ -177,17 +177,14 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(API.login, { schema: loginSchema }, async (request) => {
     const phone = request.body.phone.trim()
-    throttle.admit(request.ip, phone)
     const row = phone
       ? await app.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
       : undefined
     // the hash check runs for unknown phones too, so both failures take as long and read the same
-    const matches = await app.hashing.run(() => verifyPassword(request.body.password, row?.password_hash ?? ''))
-    if (!row || !matches) {
-      throttle.failed(phone)
-      throw badRequest(WRONG_LOGIN)
-    }
-    throttle.succeeded(phone)
+    const matches = await throttle.attempt(request.ip, phone, () =>
+      app.hashing.run(() => verifyPassword(request.body.password, row?.password_hash ?? '')),
+    )
+    if (!row || !matches) throw badRequest(WRONG_LOGIN)
     return ok(await startSession(row.id))
   })
 
@@ -323,9 +320,9 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body
       if (b.headimg) {
-        // a picture of our own storage, or the one the profile already shows
+        // one of the caller's own uploads, or the picture the profile already shows
         const current = await app.db.get<{ headimg: string }>('SELECT headimg FROM users WHERE id = ?', [request.user!])
-        if (toStored(b.headimg) !== current?.headimg && !(await isOwnStoredFile(app.files, b.headimg, 'image'))) {
+        if (!(await mayUseUpload(app.db, app.files, request.user!, b.headimg, 'image', [current?.headimg ?? '']))) {
           throw badRequest(BAD_PICTURE)
         }
       }

@@ -44,9 +44,9 @@ export function wholeYearsSince(date: string, today: Date = new Date()): number 
   return Math.max(0, years)
 }
 
-/** The account record as the app reads it (`appUsers` with its `company`), pictures as URLs on `publicUrl`. */
+/** The account's own record as the app reads it (`appUsers` with its `company`), pictures as URLs on `publicUrl`. */
 export function userRecord(row: UserRow, company: CompanyRow | undefined, publicUrl: string, today?: Date): AppUser {
-  return accountFields(row, publicUrl, today, { company: companyRecord(company, publicUrl) })
+  return accountFields(row, publicUrl, today, { company: companyRecord(company, publicUrl, true) })
 }
 
 /** The account's own fields (`into` with them), without its company. */

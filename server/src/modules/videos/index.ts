@@ -7,10 +7,9 @@ import { toStored } from '../../files/urls'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound, ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, IntOf, Paging, Reply } from '../../http/schemas'
-import { removeSnapshots } from '../snapshots'
 import { createFeed } from './feed-list'
 import { ownFileKey, storedFileExists } from '../../files/media'
-import { uploaderOf } from '../uploads/records'
+import { uploaderOf } from '../uploads/service'
 import {
   LIST_COMMENTS,
   loadVideoRecords,
@@ -242,12 +241,9 @@ const videos: FastifyPluginAsyncTypebox = async (app) => {
       if (video.user_id !== me) throw forbidden('只能删除自己的视频')
       // likes, comments and watch records go with it
       await db.run('DELETE FROM videos WHERE id = ? AND user_id = ?', [id, me])
-        // the file too, unless another video shows the same one
+      // the file (with its frames) too, unless another video shows the same one
       const key = ownFileKey(app.files, video.shipin, 'video')
-      if (key && !(await db.get('SELECT id FROM videos WHERE shipin = ?', [video.shipin]))) {
-        await app.files.delete(key)
-        await removeSnapshots(app.files, key)
-      }
+      if (key && !(await db.get('SELECT id FROM videos WHERE shipin = ?', [video.shipin]))) await app.files.delete(key)
       return ok(null)
     },
   )
