@@ -2,7 +2,7 @@
  * First screen on a mid-range phone: Chromium at 390x844, 4x CPU slowdown, 150 ms and 1.6 Mbps,
  * cold cache. For each server given (name=url), the home tab and the password sign-in deep link,
  * interleaved run by run so both see the same machine; prints medians of FCP, LCP, requests and
- * transferred bytes.
+ * transferred bytes, and the bytes transferred until the first video cover has arrived (home).
  *
  *   npx tsx e2e/first-screen.ts before=http://127.0.0.1:18223 after=http://127.0.0.1:18123   (RUNS=3)
  */
@@ -19,6 +19,8 @@ interface Figures {
   lcp: number
   requests: number
   kb: number
+  /** transferred until the first cover frame had arrived; 0 when none came */
+  kbToCover: number
 }
 
 async function measure(browser: Browser, url: string): Promise<Figures> {
@@ -36,8 +38,16 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   let requests = 0
   let bytes = 0
-  cdp.on('Network.requestWillBeSent', () => requests++)
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength))
+  const covers = new Set<string>()
+  const finished: { at: number; bytes: number; cover: boolean }[] = []
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+    requests++
+    if (e.request.url.includes('x-oss-process=video/snapshot')) covers.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    bytes += e.encodedDataLength
+    finished.push({ at: e.timestamp, bytes: e.encodedDataLength, cover: covers.has(e.requestId) })
+  })
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number; __fcp: number }
     w.__lcp = 0
@@ -57,7 +67,9 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
     return { lcp: w.__lcp, fcp: w.__fcp }
   })
   await context.close()
-  return { fcp: Math.round(fcp), lcp: Math.round(lcp), requests, kb: Math.round(bytes / 1024) }
+  const firstCover = Math.min(...finished.filter((f) => f.cover).map((f) => f.at))
+  const toCover = Number.isFinite(firstCover) ? finished.filter((f) => f.at <= firstCover).reduce((sum, f) => sum + f.bytes, 0) : 0
+  return { fcp: Math.round(fcp), lcp: Math.round(lcp), requests, kb: Math.round(bytes / 1024), kbToCover: Math.round(toCover / 1024) }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
@@ -87,7 +99,8 @@ async function main(): Promise<void> {
   console.log(`\nmedians of ${RUNS} runs`)
   for (const [key, fs] of runs) {
     const m = (k: keyof Figures) => median(fs.map((f) => f[k]))
-    console.log(`${key.padEnd(18)} FCP ${m('fcp')} ms  LCP ${m('lcp')} ms  ${m('requests')} requests  ${m('kb')} KB`)
+    const toCover = m('kbToCover') ? `  ${m('kbToCover')} KB until the first cover` : ''
+    console.log(`${key.padEnd(18)} FCP ${m('fcp')} ms  LCP ${m('lcp')} ms  ${m('requests')} requests  ${m('kb')} KB${toCover}`)
   }
 }
 

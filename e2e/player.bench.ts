@@ -45,6 +45,26 @@ test('a touch swipe settles on the next cell and silences the one left', async (
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) })
 })
 
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>
+
+/** Video elements, cells, JS heap (after a collection) and DOM nodes of the player, once the last swipe has settled. */
+async function memory(page: Page, cdp: Cdp, player: PlayerScreen, swipes: number) {
+  await page.waitForTimeout(1700)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+  const used = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN)
+  return {
+    swipes,
+    videoElements: (await player.videos()).length,
+    maxVideoElementsSoFar: await player.maxVideos(),
+    cells: await player.root().locator('[data-test=cell]').count(),
+    jsHeapUsedMB: +(metric('JSHeapUsedSize') / 1048576).toFixed(2),
+    performanceMemoryMB: +(used / 1048576).toFixed(2),
+    domNodes: metric('Nodes'),
+  }
+}
+
 /**
  * Memory of the player over many swipes: video elements and JS heap after 5 swipes and after 100
  * (up and down the seeker's feed). Not part of the journeys; run it with
@@ -56,24 +76,7 @@ test('video elements and JS heap after 5 and after 100 swipes', async ({ page, r
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
 
-  async function measure(swipes: number) {
-    await page.waitForTimeout(1700)
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
-    const memory = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN)
-    return {
-      swipes,
-      videoElements: (await player.videos()).length,
-      maxVideoElementsSoFar: await player.maxVideos(),
-      cells: await player.root().locator('[data-test=cell]').count(),
-      jsHeapUsedMB: +(metric('JSHeapUsedSize') / 1048576).toFixed(2),
-      performanceMemoryMB: +(memory / 1048576).toFixed(2),
-      domNodes: metric('Nodes'),
-    }
-  }
-
-  const figures: Awaited<ReturnType<typeof measure>>[] = []
+  const figures: Awaited<ReturnType<typeof memory>>[] = []
   let index = 0
   let direction: 'up' | 'down' = 'up'
   for (let swipe = 1; swipe <= 100; swipe++) {
@@ -85,10 +88,33 @@ test('video elements and JS heap after 5 and after 100 swipes', async ({ page, r
     await player.waitResting(target)
     index = target
     await page.waitForTimeout(120)
-    if (swipe === 5 || swipe === 100) figures.push(await measure(swipe))
+    if (swipe === 5 || swipe === 100) figures.push(await memory(page, cdp, player, swipe))
   }
   await cdp.detach()
   console.log(JSON.stringify(figures, null, 2))
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) })
   for (const f of figures) expect(f.maxVideoElementsSoFar).toBeLessThanOrEqual(3)
+})
+
+/**
+ * The player's memory on a long feed: 500 swipes on to the next video, the JS heap after 20 and
+ * then every 100; from the 20th swipe on it may grow by at most 0.5 MB.
+ */
+test('JS heap stays flat over 500 swipes down a long feed', async ({ page, request }) => {
+  test.setTimeout(14 * 60_000)
+  const player = await openAtFirstCard(page, request)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+
+  const figures: Awaited<ReturnType<typeof memory>>[] = []
+  for (let swipe = 1; swipe <= 500; swipe++) {
+    await player.swipe('up')
+    await player.waitResting(swipe)
+    if (swipe === 20 || swipe % 100 === 0) figures.push(await memory(page, cdp, player, swipe))
+  }
+  await cdp.detach()
+  console.log(JSON.stringify(figures, null, 2))
+  test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+  for (const f of figures) expect(f.maxVideoElementsSoFar).toBeLessThanOrEqual(3)
+  expect(figures.at(-1)!.jsHeapUsedMB - figures[0]!.jsHeapUsedMB).toBeLessThanOrEqual(0.5)
 })
