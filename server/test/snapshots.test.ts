@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
-import { parseSnapshot } from '../src/modules/snapshots'
+import { frameFormat, parseSnapshot } from '../src/modules/snapshots'
 import { extractFrame, packagedFfmpeg, resolveFfmpeg } from '../src/modules/snapshots/ffmpeg'
 import { CLIP_SIZE, MEDIA_DIR, demoClips, demoFaces } from '../src/db/seed-videos'
 import { PHOTO_SIZE, demoPhotos } from '../src/db/seed-photos'
@@ -27,6 +27,15 @@ function jpegSize(b: Buffer): { w: number; h: number } {
   throw new Error('no frame header')
 }
 
+/** Width and height of a lossy WebP picture (its VP8 frame header). */
+function webpSize(b: Buffer): { w: number; h: number } {
+  if (b.toString('ascii', 0, 4) !== 'RIFF' || b.toString('ascii', 8, 16) !== 'WEBPVP8 ') throw new Error('not a lossy WebP')
+  return { w: b.readUInt16LE(26) & 0x3fff, h: b.readUInt16LE(28) & 0x3fff }
+}
+
+/** What browsers send for pictures. */
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
 describe('snapshot query parsing', () => {
   it.each([
     ['video/snapshot,t_1,f_jpg,ar_auto', { ms: 0, width: 0, height: 0 }],
@@ -46,6 +55,21 @@ describe('snapshot query parsing', () => {
     'video/snapshot,t_1,x_1',
   ])('refuses %s', (processing) => {
     expect(parseSnapshot(processing)).toBeNull()
+  })
+
+  it.each<[string | undefined, 'jpg' | 'webp']>([
+    [BROWSER_ACCEPT, 'webp'],
+    ['image/webp', 'webp'],
+    ['IMAGE/WEBP;q=0.5, image/jpeg', 'webp'],
+    ['image/webp;q=0', 'jpg'],
+    ['image/webp;q=0.0,*/*', 'jpg'],
+    ['*/*', 'jpg'],
+    ['image/*', 'jpg'],
+    ['image/jpeg,image/png', 'jpg'],
+    ['', 'jpg'],
+    [undefined, 'jpg'],
+  ])('answers Accept %j in %s', (accept, format) => {
+    expect(frameFormat(accept)).toBe(format)
   })
 
   it('finds an ffmpeg: on PATH or the packaged one', () => {
@@ -125,6 +149,30 @@ describe('video snapshots', () => {
     const later = Buffer.from(await (await get(`${clipPath}?${SNAP},t_4000,f_jpg,ar_auto`)).arrayBuffer())
     expect(isJpeg(later)).toBe(true)
     expect(later.equals(bytes)).toBe(false)
+  })
+
+  it('answers WebP to a client that takes it, at the asked width, kept apart from the JPEG of the same query', async () => {
+    const query = `${clipPath}?${SNAP},t_1,f_jpg,w_360,ar_auto`
+    const webp = await fetch(`${s.base}${query}`, { headers: { accept: BROWSER_ACCEPT } })
+    expect(webp.status).toBe(200)
+    expect(webp.headers.get('content-type')).toBe('image/webp')
+    expect(webp.headers.get('vary')).toMatch(/accept/i)
+    const picture = Buffer.from(await webp.arrayBuffer())
+    expect(webpSize(picture)).toEqual({ w: 360, h: (360 / CLIP_SIZE.w) * CLIP_SIZE.h })
+    const dir = path.join(snapshotsDir(), clipPath.replace('/oss/', ''))
+    expect(fs.readFileSync(path.join(dir, 't0_w360.webp')).equals(picture)).toBe(true)
+
+    const jpeg = await get(query)
+    expect(jpeg.headers.get('content-type')).toBe('image/jpeg')
+    expect(jpeg.headers.get('x-snapshot-cache')).toBe('MISS')
+    const bytes = Buffer.from(await jpeg.arrayBuffer())
+    expect(jpegSize(bytes)).toEqual(webpSize(picture))
+    // the same frame is far smaller as WebP
+    expect(picture.length).toBeLessThan(bytes.length * 0.7)
+
+    const again = await fetch(`${s.base}${query}`, { headers: { accept: BROWSER_ACCEPT } })
+    expect(again.headers.get('x-snapshot-cache')).toBe('HIT')
+    expect(again.headers.get('content-type')).toBe('image/webp')
   })
 
   it('answers the last frame for a time past the end', async () => {

@@ -71,12 +71,22 @@ export function runFfmpeg(bin: string, args: readonly string[], timeoutMs: numbe
 /** Demuxer of each stored video type: named, so ffmpeg never guesses the format from the content. */
 export const DEMUXERS: Record<string, string> = { mp4: 'mov', mov: 'mov', webm: 'matroska' }
 
+export type FrameFormat = 'jpg' | 'webp'
+
 export interface FrameRequest {
   /** Time of the frame in milliseconds; past the end the last frame is taken. */
   ms: number
   /** Box the frame is scaled down into, keeping its aspect; 0 = no limit. */
   width: number
   height: number
+  /** the picture format written (JPEG when not given) */
+  format?: FrameFormat
+}
+
+/** Encoder arguments of each frame format. */
+const ENCODERS: Record<FrameFormat, string[]> = {
+  jpg: ['-c:v', 'mjpeg', '-q:v', '3'],
+  webp: ['-c:v', 'libwebp', '-quality', '75'],
 }
 
 function scaleFilter(f: FrameRequest): string[] {
@@ -94,9 +104,9 @@ function nonEmpty(file: string): boolean {
   }
 }
 
-/** Writes the JPEG frame of `input` at the given time to `output`. */
+/** Writes the frame of `input` at the given time to `output`, as a JPEG or a WebP picture. */
 export async function extractFrame(bin: string, input: string, output: string, f: FrameRequest, timeoutMs: number): Promise<void> {
-  const out = ['-an', '-sn', '-dn', ...scaleFilter(f), '-q:v', '3', '-f', 'image2', '-c:v', 'mjpeg', '-update', '1', '-y', output]
+  const out = ['-an', '-sn', '-dn', ...scaleFilter(f), ...ENCODERS[f.format ?? 'jpg'], '-f', 'image2', '-update', '1', '-y', output]
   const demuxer = DEMUXERS[path.extname(input).slice(1)]
   if (!demuxer) throw new FfmpegError('not a stored video')
   const common = ['-hide_banner', '-loglevel', 'error', '-nostdin']

@@ -10,7 +10,7 @@ import { Readable } from 'node:stream'
 import { frameKey, isFileKey, type FileStore } from '../../files/store'
 import { failure } from '../../http/reply'
 import { kindOfKey } from '../../files/media'
-import { extractFrame, FfmpegError, resolveFfmpeg, type FrameRequest } from './ffmpeg'
+import { extractFrame, FfmpegError, resolveFfmpeg, type FrameFormat, type FrameRequest } from './ffmpeg'
 import { PerClientFrames } from './clients'
 
 /** Frames are taken to this step of milliseconds, which bounds the cached frames per video. */
@@ -62,6 +62,27 @@ export function parseSnapshot(processing: string): FrameRequest | null {
   return frame
 }
 
+/**
+ * The format a frame is answered in: WebP to a client whose Accept header names `image/webp`
+ * (without q=0), else JPEG, whatever `f_` of the query says (`f_jpg` is the only one it takes).
+ */
+export function frameFormat(accept: string | undefined): FrameFormat {
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [type, ...params] = part.split(';').map((s) => s.trim())
+    if (type !== 'image/webp') continue
+    const q = params.find((p) => p.startsWith('q='))
+    return q && !(Number(q.slice(2)) > 0) ? 'jpg' : 'webp'
+  }
+  return 'jpg'
+}
+
+const FRAME_TYPES: Record<FrameFormat, string> = { jpg: 'image/jpeg', webp: 'image/webp' }
+
+/** The cache file name of a frame: its time, its box and its format. */
+export function frameName(f: FrameRequest): string {
+  return `t${f.ms}${f.width ? `_w${f.width}` : ''}${f.height ? `_h${f.height}` : ''}.${f.format ?? 'jpg'}`
+}
+
 /** A temporary file name of this process. */
 const tempFile = (ext: string) => path.join(os.tmpdir(), `kelvaro-${randomBytes(8).toString('hex')}.${ext}`)
 
@@ -95,8 +116,8 @@ function fail(reply: FastifyReply, status: number, msg: string) {
 }
 
 /**
- * `GET /oss/<key>?x-oss-process=video/snapshot,...`: a JPEG frame of a stored video, made once
- * with ffmpeg and kept in the file store by file, time and size. Other requests to `/oss/` pass through.
+ * `GET /oss/<key>?x-oss-process=video/snapshot,...`: a frame of a stored video (WebP or JPEG, by
+ * the Accept header), made once with ffmpeg and kept in the file store by file, time, size and format. Other requests to `/oss/` pass through.
  */
 export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpegSetting: string): void {
   let bin: string | null | undefined
@@ -107,11 +128,11 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
   // one client takes at most half of ffmpeg, and has only so many frames in the making
   const perClient = new PerClientFrames(Math.max(1, Math.floor(slots / 2)), app.config.snapshotMaxPerClient)
 
-  async function makeFrame(key: string, frameName: string, frame: FrameRequest) {
+  async function makeFrame(key: string, name: string, frame: FrameRequest) {
     bin ??= resolveFfmpeg(ffmpegSetting)
     if (!bin) throw new FfmpegError('no ffmpeg binary', false, true)
     const ffmpeg = bin
-    const part = tempFile('jpg')
+    const part = tempFile(frame.format ?? 'jpg')
     try {
       const bytes = await limit(async () => {
         const { input, done } = await readableCopy(files, key)
@@ -123,7 +144,7 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
         return fs.promises.readFile(part)
       })
       if ((await files.frames(key)).length < MAX_CACHED_PER_FILE) {
-        await files.put(frameKey(key, frameName), Readable.from([bytes]), 'image/jpeg')
+        await files.put(frameKey(key, name), Readable.from([bytes]), FRAME_TYPES[frame.format ?? 'jpg'])
         return { bytes, cached: true }
       }
       return { bytes, cached: false }
@@ -150,10 +171,11 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     if (!isFileKey(key)) return fail(reply, 404, '文件不存在')
     if (!(await files.stat(key))) return fail(reply, 404, '文件不存在')
     if (kindOfKey(key) !== 'video') return fail(reply, 400, '只能对视频截帧')
-    const frame = parseSnapshot(processing)
-    if (!frame) return fail(reply, 400, '参数错误：不支持的处理参数')
+    const parsed = parseSnapshot(processing)
+    if (!parsed) return fail(reply, 400, '参数错误：不支持的处理参数')
+    const frame: FrameRequest = { ...parsed, format: frameFormat(request.headers.accept) }
 
-    const name = `t${frame.ms}${frame.width ? `_w${frame.width}` : ''}${frame.height ? `_h${frame.height}` : ''}.jpg`
+    const name = frameName(frame)
     const cachedFile = frameKey(key, name)
     let result: { bytes: Buffer; cached: boolean; hit?: boolean }
     const kept = await files.get(cachedFile).catch(() => null)
@@ -184,7 +206,8 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .header('X-Snapshot-Cache', result.hit ? 'HIT' : 'MISS')
-      .type('image/jpeg')
+      .header('Vary', 'Accept')
+      .type(FRAME_TYPES[frame.format ?? 'jpg'])
       .send(result.bytes)
   })
 }
