@@ -19,7 +19,7 @@ export interface ByteRange {
 
 /**
  * Where uploaded files and the cover frames cut from them live. Keys are server-made: a file is
- * "yyyymm/<hex>.<ext>", a frame of it "<file key>/<frame name>.jpg" (`isFileKey`, `isFrameKey`).
+ * "yyyymm/<hex>.<ext>", a frame of it "<file key>/<frame name>.jpg" or ".webp" (`isFileKey`, `isFrameKey`).
  * Every server process on one store sees the same files.
  */
 export interface FileStore {
@@ -42,7 +42,7 @@ export interface FileStore {
 export const PARTIAL_DIR = '.partial'
 
 const KEY = /^\d{6}\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/
-const FRAME_NAME = /^t\d{1,9}(_w\d{1,4})?(_h\d{1,4})?\.jpg$/
+const FRAME_NAME = /^t\d{1,9}(_w\d{1,4})?(_h\d{1,4})?\.(jpg|webp)$/
 
 export function isFileKey(key: string): boolean {
   return KEY.test(key)
