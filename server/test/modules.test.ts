@@ -26,9 +26,6 @@ const NOT_YET_CONVERTED = {
     'sms/index.ts',
     'users/index.ts',
     'versions/index.ts',
-    'video-comments/index.ts',
-    'video-views/index.ts',
-    'videos/index.ts',
   ],
   /** `<importing file> -> <imported module file>`, paths under `modules/` */
   reachingIn: [
@@ -41,7 +38,6 @@ const NOT_YET_CONVERTED = {
     'promotion-packages/index -> ledger/book',
     'promotion-packages/index -> ledger/record',
     'resumes/paid -> ledger/record',
-    'videos/record -> positions/record',
   ],
 }
 

@@ -11,13 +11,11 @@ import {
   COMPANY_OPEN_MAX,
   createPosition,
   deletePosition,
-  findPositionRows,
   myPositions,
   positionDetails,
   positionView,
   setPositionStatus,
   updatePosition,
-  withCompanies,
 } from './service'
 
 const text = (maxLength = 200) => Type.Optional(Type.String({ maxLength }))

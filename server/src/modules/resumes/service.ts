@@ -109,6 +109,29 @@ export async function resumeEntries(db: Db, ids: readonly number[], publicUrl: s
   })
 }
 
+/** A seeker's resume with its first job expectation (what a seeker's video shows). */
+export interface SeekerSummary {
+  resume_id: number
+  user_id: number
+  xueli: string
+  gzyear: number
+  qwzhiwei: string | null
+  gzxz: string | null
+  address: string | null
+}
+
+/** The summaries of the seekers of `userIds` that have a resume. */
+export async function seekerSummaries(db: Db, userIds: readonly number[]): Promise<SeekerSummary[]> {
+  if (userIds.length === 0) return []
+  return db.all<SeekerSummary>(
+    `SELECT r.id AS resume_id, r.user_id, r.xueli, r.gzyear, q.qwzhiwei, q.gzxz, q.address
+     FROM resumes r
+     LEFT JOIN resume_expectations q ON q.id = (SELECT MIN(e.id) FROM resume_expectations e WHERE e.jianli_id = r.id)
+     WHERE r.user_id IN (${placeholders(userIds.length)})`,
+    userIds,
+  )
+}
+
 /** Delivery kind of a resume sent to a position. */
 const DELIVERED = 1
 

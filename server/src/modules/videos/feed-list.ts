@@ -8,7 +8,8 @@ import { ok } from '../../http/reply'
 import { JSON_TYPE, KeptLikes, ListEnvelopes, listBody, ListReader, type KeptRecord, type ListQuery } from '../../lists'
 import { compileSerializer } from '../../lists/records'
 import { feedTables, feedWhere, filterKey, parseFilter, type FeedFilter, type FeedOrder } from './feed'
-import { LIST_COMMENTS, loadVideoRecords, VIDEO_COLUMNS, viewerLikes, zeroLike, type VideoRow } from './record'
+import { VIDEO_COLUMNS, zeroLike, type VideoRow } from './record'
+import { LIST_COMMENTS, loadVideoRecords, viewerLikes } from './service'
 
 /** What a feed record shows: the video, its publisher, company, position or resume, and comments with their authors. */
 export const RECORD_TABLES: readonly Versioned[] = ['video_rows', 'user_rows', 'companies', 'positions', 'resumes', 'resume_expectations', 'video_comments']

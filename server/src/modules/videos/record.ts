@@ -1,12 +1,11 @@
 import type { AppCompany, AppZhaoshipin, AppZhaoshipinZan } from '@kelvaro/shared'
-import type { Db } from '../../db/db'
 import { toPublic } from '../../files/urls'
 import { columns, type RowOf } from '../../db/columns'
-import { COMPANY, companyRecord, type CompanyRow } from '../companies/service'
-import { accountFields, USER, type UserRow } from '../users/service'
-import { POSITION, positionFields, type PositionRow } from '../positions/record'
-import { loadComments, type VideoComments } from '../video-comments/service'
-import { placeholders } from '../../lib/sql'
+import { companyRecord, type CompanyRow } from '../companies/service'
+import { accountFields, type UserRow } from '../users/service'
+import { positionFields, type PositionRow } from '../positions/service'
+import type { SeekerSummary } from '../resumes/service'
+import type { VideoComments } from '../video-comments/service'
 
 /** Stored otherwise than shown: the file as a path, unknown sizes and no binding as NULL. */
 type Stored = {
@@ -64,21 +63,11 @@ const NO_USER: UserRow = {
 
 const lastPart = (path: string) => path.split('-').filter(Boolean).pop() ?? ''
 
-interface SeekerRow {
-  resume_id: number
-  user_id: number
-  xueli: string
-  gzyear: number
-  qwzhiwei: string | null
-  gzxz: string | null
-  address: string | null
-}
-
 type VideoPublisher = AppZhaoshipin['user']
 type VideoPosition = AppZhaoshipin['zhiweis']
 
 /** What a person's video shows where a company's shows its position: the wanted post and the education. */
-function seekerPosition(seeker: SeekerRow | undefined, user: UserRow | undefined): VideoPosition {
+function seekerPosition(seeker: SeekerSummary | undefined, user: UserRow | undefined): VideoPosition {
   return {
     ...positionFields(undefined),
     userId: user?.id ?? 0,
@@ -113,45 +102,25 @@ function recordOf(
   })
 }
 
+/** What the records of a set of videos are made from, as read by the service. */
+export interface VideoParts {
+  users: readonly UserRow[]
+  companies: readonly CompanyRow[]
+  positions: readonly PositionRow[]
+  seekers: readonly SeekerSummary[]
+  comments: ReadonlyMap<number, VideoComments>
+}
+
 /**
  * The records of the given rows, in their order, with the publisher (`user`, its company once as
  * `gongsi`), the bound position (`zhiweis`), the newest comments and their number joined, file URLs on
- * `publicUrl`; `appzan` is zero-valued (see `withViewerLikes`).
+ * `publicUrl`; `appzan` is zero-valued (the viewer's like is put in afterwards).
  */
-export async function loadVideoRecords(
-  db: Db,
-  rows: readonly VideoRow[],
-  commentLimit: number,
-  publicUrl: string,
-): Promise<AppZhaoshipin[]> {
-  if (rows.length === 0) return []
-  const userIds = [...new Set(rows.map((r) => r.user_id))]
-  const positionIds = [...new Set(rows.map((r) => r.zhiwei_id).filter((id): id is number => !!id))]
-  const seekerIds = [...new Set(rows.filter((r) => r.type === ROLE_PERSON).map((r) => r.user_id))]
-
-  const [users, companies, positions, seekers, comments] = await Promise.all([
-    db.all<UserRow>(`SELECT ${USER.list()} FROM users WHERE id IN (${placeholders(userIds.length)})`, userIds),
-    db.all<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id IN (${placeholders(userIds.length)})`, userIds),
-    positionIds.length
-      ? db.all<PositionRow>(`SELECT ${POSITION.list()} FROM positions WHERE id IN (${placeholders(positionIds.length)})`, positionIds)
-      : Promise.resolve([]),
-    seekerIds.length
-      ? db.all<SeekerRow>(
-          // the resume with its first job expectation
-          `SELECT r.id AS resume_id, r.user_id, r.xueli, r.gzyear, q.qwzhiwei, q.gzxz, q.address
-           FROM resumes r
-           LEFT JOIN resume_expectations q ON q.id = (SELECT MIN(e.id) FROM resume_expectations e WHERE e.jianli_id = r.id)
-           WHERE r.user_id IN (${placeholders(seekerIds.length)})`,
-          seekerIds,
-        )
-      : Promise.resolve([]),
-    loadComments(db, rows.map((r) => r.id), commentLimit, publicUrl),
-  ])
-
-  const userById = new Map(users.map((u) => [u.id, u]))
-  const companyByUser = new Map(companies.map((c) => [c.user_id, companyRecord(c, publicUrl)]))
-  const positionById = new Map(positions.map((p) => [p.id, p]))
-  const seekerByUser = new Map(seekers.map((s) => [s.user_id, s]))
+export function videoRecords(rows: readonly VideoRow[], parts: VideoParts, publicUrl: string): AppZhaoshipin[] {
+  const userById = new Map(parts.users.map((u) => [u.id, u]))
+  const companyByUser = new Map(parts.companies.map((c) => [c.user_id, companyRecord(c, publicUrl)]))
+  const positionById = new Map(parts.positions.map((p) => [p.id, p]))
+  const seekerByUser = new Map(parts.seekers.map((s) => [s.user_id, s]))
   const noCompany = companyRecord(undefined, publicUrl)
 
   return rows.map((v) => {
@@ -162,25 +131,6 @@ export async function loadVideoRecords(
       v.type === ROLE_PERSON
         ? seekerPosition(seekerByUser.get(v.user_id), userRow)
         : positionFields(v.zhiwei_id ? positionById.get(v.zhiwei_id) : undefined)
-    return recordOf(publicUrl, v, user, companyByUser.get(v.user_id) ?? noCompany, zhiweis, comments.get(v.id) ?? { list: [], total: 0 })
-  })
-}
-
-/** The viewer's likes among the videos of `ids`, by video (signed out: none). */
-export async function viewerLikes(db: Db, ids: readonly number[], viewer: number | null): Promise<Map<number, AppZhaoshipinZan>> {
-  if (viewer === null || ids.length === 0) return new Map()
-  const likes = await db.all<{ id: number; created_at: string; video_id: number }>(
-    `SELECT id, created_at, video_id FROM video_likes WHERE user_id = ? AND video_id IN (${placeholders(ids.length)})`,
-    [viewer, ...ids],
-  )
-  return new Map(likes.map((l) => [l.video_id, { ID: l.id, CreatedAt: l.created_at, UpdatedAt: l.created_at, postid: l.video_id, userId: viewer }]))
-}
-
-/** The records with `appzan` set to the viewer's like where there is one (signed out: unchanged). */
-export async function withViewerLikes(db: Db, records: readonly AppZhaoshipin[], viewer: number | null): Promise<AppZhaoshipin[]> {
-  const likes = await viewerLikes(db, records.map((r) => r.ID), viewer)
-  return records.map((r) => {
-    const like = likes.get(r.ID)
-    return like ? { ...r, appzan: like } : r
+    return recordOf(publicUrl, v, user, companyByUser.get(v.user_id) ?? noCompany, zhiweis, parts.comments.get(v.id) ?? { list: [], total: 0 })
   })
 }
