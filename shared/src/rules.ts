@@ -13,6 +13,11 @@ export const isPassword = (value: string): boolean => PASSWORD_PATTERN.test(valu
 export const SMS_PURPOSES = ['login', 'register', 'forget', 'bindphone'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]
 
+/** A recharge is a whole number of yuan in this range. */
+export const RECHARGE_MIN = 1
+export const RECHARGE_MAX = 100_000
+export const RECHARGE_RANGE_MESSAGE = `充值金额须为 ${RECHARGE_MIN} 到 ${RECHARGE_MAX} 元的整数`
+
 /** Longest position title. */
 export const POSITION_NAME_MAX = 15
 /** Longest duties (`gwzz`) and requirements (`rztj`). */

@@ -17,9 +17,11 @@ export interface PayOrder {
   num: number
 }
 
-/** The outcome handed to `setPay`'s callback; callers read `success` alone. */
+/** The outcome handed to `setPay`'s callback. */
 export interface PayResult {
   success: boolean
+  /** the server's reason when it refused to make the order, for the user */
+  message?: string
   /** the server's order number, once an order was made */
   orderNo?: string
 }
@@ -35,6 +37,7 @@ export interface PayTicket {
 
 /** The server side of an outside payment, handed in at start-up. */
 export interface PayServer {
+  /** rejects with `PayRefused` when the server refuses the order with a reason */
   createOrder(order: PayOrder): Promise<PayTicket>
   /** the development stand-in's orders only: completes or fails one; true when the server booked it */
   settle(orderNo: string, paid: boolean): Promise<boolean>
@@ -59,6 +62,14 @@ export interface PayBridge {
 export async function shellBridge(): Promise<PayBridge> {
   const { registerPlugin } = await import('@capacitor/core')
   return registerPlugin<PayBridge>('KelvaroPay')
+}
+
+/** The server refused to make the order; the message is its reason, written for the user. */
+export class PayRefused extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PayRefused'
+  }
 }
 
 /** What the stand-in asks the user; true completes the payment, false fails it. */
@@ -101,7 +112,9 @@ export function setPayments(payments: Payments): void {
   current = payments
 }
 
-/** Pays `order` and calls `callback` once with the result; a fault counts as not paid. */
+/** Pays `order` and calls `callback` once with the result; a fault counts as not paid, a refusal carries its reason. */
 export function setPay(order: PayOrder, callback: (result: PayResult) => void): void {
-  current.pay(order).then(callback, () => callback({ success: false }))
+  current.pay(order).then(callback, (err: unknown) =>
+    callback(err instanceof PayRefused && err.message ? { success: false, message: err.message } : { success: false }),
+  )
 }

@@ -8,7 +8,9 @@ const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: 
 vi.mock('@/framework/ui', () => ui)
 
 import { currentPage } from '@/framework/stack'
-import { setPayments, type PayOrder, type PayResult } from '@/platform/pay'
+import { createPayments, setPayments, type PayOrder, type PayResult } from '@/platform/pay'
+import { HttpError, NETWORK_FAILED } from '@/services/http'
+import { payServer } from '@/services/orders'
 import { closeApp, flush, openApp, topRoute } from '@test/pages'
 import PopCashier from './pop-cashier.vue'
 import type { CashierRef, PayData } from './order'
@@ -55,6 +57,7 @@ const contact: PayData = { ordertype: 2, jianliid: 15, price: 30, title: '查看
 const eventFee: PayData = { ordertype: 1, baomingid: '12', price: 50, title: '支付招聘会报名费用', userId: 3, type: 2 }
 const recharge: PayData = { ordertype: 4, price: '88', title: '充值到余额' }
 const unused = { zhiweiid: 0, num: 0 }
+const RANGE = '充值金额须为 1 到 100000 元的整数'
 
 describe('cashier routing', () => {
   it.each([
@@ -136,6 +139,18 @@ describe('cashier sheet', () => {
     await flush()
     expect(topRoute()).toBe('pages/qiye_zhifuchenggong/qiye_zhifuchenggong')
     expect(http.post).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the server refuses the order: its reason', new HttpError(RANGE, 400, 400), RANGE],
+    ['the network fails: the cashier own words', new HttpError(NETWORK_FAILED, 0, -1), '支付失败，请重试~'],
+  ])('an order that cannot be made shows %s', async (_, err, shown) => {
+    setPayments(createPayments(payServer, { ask: async () => true }))
+    http.post.mockRejectedValue(err)
+    await openWith(recharge)
+    await payNow()
+    expect(ui.toast.mock.calls.map((c) => c[0])).toEqual([shown])
+    expect(topRoute()).toBe('pages/qiye_wodeqianbao/qiye_wodeqianbao')
   })
 
   it('a payment module that throws counts as not paid', async () => {

@@ -50,6 +50,9 @@ describe('the recharge check', () => {
     ['0.5', '请充值整数金额'],
     ['1', null],
     ['200', null],
+    ['100,000', null],
+    ['100001', '充值金额须为 1 到 100000 元的整数'],
+    ['1,000,000', '充值金额须为 1 到 100000 元的整数'],
   ])('"%s": %s', (money, failure) => expect(rechargeFailure(money)).toBe(failure))
 })
 

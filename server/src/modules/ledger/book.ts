@@ -1,3 +1,4 @@
+import { RECHARGE_MAX, RECHARGE_MIN, RECHARGE_RANGE_MESSAGE } from '@kelvaro/shared'
 import { isUniqueViolation, type Db } from '../../db/db'
 import { badRequest, conflict, forbidden, notFound } from '../../http/reply'
 import { ENTRY, ORDER, type Channel, type OrderType } from './record'
@@ -29,8 +30,6 @@ export interface PricedOrder {
   companyId: number | null
 }
 
-/** Largest recharge, in yuan. */
-export const RECHARGE_MAX = 100_000
 /** Promotion package kinds. */
 export const PACKAGE = { position: 1, resume: 2 } as const
 
@@ -94,8 +93,8 @@ export async function priceOrder(db: Db, payer: number, req: OrderRequest, opts:
     case ORDER.recharge: {
       if (!opts.recharge) throw badRequest('余额不能用于充值，请选择微信或支付宝')
       const amount = req.amount
-      if (amount === undefined || !Number.isInteger(amount) || amount < 1 || amount > RECHARGE_MAX) {
-        throw badRequest(`充值金额须为 1 到 ${RECHARGE_MAX} 元的整数`)
+      if (amount === undefined || !Number.isInteger(amount) || amount < RECHARGE_MIN || amount > RECHARGE_MAX) {
+        throw badRequest(RECHARGE_RANGE_MESSAGE)
       }
       return { ...NO_REFS, ordertype: ORDER.recharge, amountFen: amount * 100, beizhu: '' }
     }
