@@ -6,6 +6,9 @@ import { HttpError } from './http'
 /** The server makes the order of an outside payment, priced from its own records; its refusal is the caller's to show. */
 export const postPayment = (order: PayOrder) => http.post<CreatedPayment>(API.createPayment, { ...order }, { isPrompt: false })
 
+/** The caller's own outside order, quietly: its state, or a rejection when there is none. */
+export const findPayment = (orderNo: string) => http.get<PaymentOrder>(API.findPayment, { orderNo }, { isPrompt: false })
+
 /** Development providers only: the server's stand-in completes or fails its order. */
 export const postDevPayComplete = (orderNo: string, success: boolean) => http.post<PaymentOrder | null>(API.devPayComplete, { orderNo, success })
 

@@ -60,11 +60,11 @@ export function cashierPayOrder(pay: PayData, method: PayMethod): PayOrder {
   }
 }
 
-/** Where a paid order leads: the result page of its kind, or nowhere. */
-export function resultUrl(pay: PayData): string | null {
+/** Where a paid order leads: the result page of its kind (a contact view's with the outside order paid), or nowhere. */
+export function resultUrl(pay: PayData, orderNo?: string): string | null {
   const id = (value: unknown) => encodeURIComponent(String(value ?? ''))
   const kind = whole(pay.ordertype)
-  if (kind === 2) return `/pages/qiye_zhifuchenggong/qiye_zhifuchenggong?id=${id(pay.jianliid)}`
+  if (kind === 2) return `/pages/qiye_zhifuchenggong/qiye_zhifuchenggong?id=${id(pay.jianliid)}${orderNo ? `&orderNo=${id(orderNo)}` : ''}`
   if (kind === 1) return `/pages/qiye_baomingchenggong/qiye_baomingchenggong?id=${id(pay.baomingid)}`
   return null
 }

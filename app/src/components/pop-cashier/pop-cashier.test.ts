@@ -153,6 +153,14 @@ describe('cashier sheet', () => {
     expect(topRoute()).toBe('pages/qiye_wodeqianbao/qiye_wodeqianbao')
   })
 
+  it('a contact paid outside opens its result page with the order, so the page can follow it', async () => {
+    pay.mockResolvedValue({ success: true, orderNo: 'K9' })
+    await openWith(contact)
+    await payNow()
+    expect(topRoute()).toBe('pages/qiye_zhifuchenggong/qiye_zhifuchenggong')
+    expect(currentPage()!.options).toEqual({ id: '15', orderNo: 'K9' })
+  })
+
   it('a payment module that throws counts as not paid', async () => {
     pay.mockRejectedValue(new Error('no provider'))
     await openWith(contact)

@@ -18,3 +18,16 @@ export function contactStep(resume: ResumeDetail): ContactStep {
   const number = dialNumber(shownPhone(resume))
   return number ? { kind: 'call', number } : { kind: 'no-number' }
 }
+
+/**
+ * Where an unbooked payment stands: `pending` while its outside order may still be paid,
+ * `failed` once that order was closed unpaid (or its money went to the balance instead), `none`
+ * when no order is known for it.
+ */
+export type OrderState = 'pending' | 'failed' | 'none'
+
+/** The state of the outside order `status` (absent: the server knows no such order of the caller). */
+export function orderState(status: string | undefined): OrderState {
+  if (status === undefined) return 'none'
+  return status === 'pending' || status === 'paid' ? 'pending' : 'failed'
+}

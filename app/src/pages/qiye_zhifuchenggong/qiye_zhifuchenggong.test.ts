@@ -6,14 +6,15 @@ vi.mock('@/services/client', () => ({ http }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/framework/ui', () => ui)
 
-import { goBack } from '@/framework/stack'
+import { currentPage, goBack } from '@/framework/stack'
 import { setDialler } from '@/platform/phone'
-import { closeApp, find, flush, openApp, topRoute } from '@test/pages'
+import { closeApp, find, flush, openApp, routes, topRoute } from '@test/pages'
 import Result from './qiye_zhifuchenggong.vue'
 import { contactStep, type ResumeDetail } from './contact'
 
 const RESULT = '/pages/qiye_zhifuchenggong/qiye_zhifuchenggong'
 const OTHER = '/pages/qiye_jianlixiangqing/qiye_jianlixiangqing'
+const HOME = '/pages/Page_01_shouye_1/Page_01_shouye_1'
 const call = vi.fn()
 
 beforeEach(() => {
@@ -57,21 +58,61 @@ describe('paid contact result page', () => {
     expect(http.get).toHaveBeenCalledTimes(1)
   })
 
+  /** The server's answers: the resume as given, and the outside order in `status` (none: 404). */
+  function serve(next: () => ResumeDetail, status?: string) {
+    http.get.mockImplementation(async (path: string) => {
+      if (path === API.findResume) return next()
+      if (status) return { orderNo: 'K1', ordertype: 2, type: 'wxpay', price: 30, status }
+      throw Object.assign(new Error('订单不存在'), { status: 404 })
+    })
+  }
+  const resumeReads = () => http.get.mock.calls.filter((c) => c[0] === API.findResume).length
+
   it('a payment not yet booked says so, reads again on "拨打电话" and calls once it is booked', async () => {
-    http.get.mockResolvedValueOnce(resume({ liushui: { ID: 0 } }))
-    await openApp({ [RESULT]: Result }, `${RESULT}?id=15`)
+    let reply = resume({ liushui: { ID: 0 } })
+    serve(() => reply, 'pending')
+    await openApp({ [RESULT]: Result }, `${RESULT}?id=15&orderNo=K1`)
+    expect(http.get).toHaveBeenCalledWith(API.findPayment, { orderNo: 'K1' }, { isPrompt: false })
     expect(find('[data-test=contact-heading]').text()).toBe('支付确认中')
-    http.get.mockResolvedValueOnce(resume({ liushui: { ID: 0 } }))
     await callButton().trigger('click')
     await flush()
-    expect(http.get).toHaveBeenCalledTimes(2)
+    expect(resumeReads()).toBe(2)
     expect(call).not.toHaveBeenCalled()
     expect(ui.toast).toHaveBeenCalledWith('支付确认中，请稍后再拨打')
     expect(topRoute()).toBe('pages/qiye_zhifuchenggong/qiye_zhifuchenggong')
-    http.get.mockResolvedValueOnce(resume({}))
+    reply = resume({})
     await callButton().trigger('click')
     await flush()
     expect(call).toHaveBeenCalledWith('13912345678')
+  })
+
+  it.each([
+    ['whose outside order failed', '?id=15&orderNo=K1', 'closed', '订单未支付成功，可重新支付或返回'],
+    ['whose outside order the server does not know', '?id=15&orderNo=K1', undefined, '尚未支付查看该简历的费用，可去支付或返回'],
+    ['never paid (no order)', '?id=15', undefined, '尚未支付查看该简历的费用，可去支付或返回'],
+  ])('a contact %s says so and offers to pay or go back', async (_, query, status, message) => {
+    serve(() => resume({ liushui: { ID: 0 } }), status)
+    await openApp({ [RESULT]: Result, [OTHER]: Result }, [`${OTHER}?id=15`, `${RESULT}${query}`])
+    expect(find('[data-test=contact-heading]').text()).toBe('支付未完成')
+    expect(find('[data-test=contact-message]').text()).toBe(message)
+    expect(callButton().exists()).toBe(false)
+    await find('[data-test=contact-pay]').trigger('click')
+    await flush()
+    expect(routes()).toEqual([OTHER.slice(1)])
+  })
+
+  it('"返回" goes back, or home when the page was opened alone', async () => {
+    serve(() => resume({ liushui: null }))
+    await openApp({ [RESULT]: Result }, [HOME, `${RESULT}?id=15`])
+    await find('[data-test=contact-back]').trigger('click')
+    await flush()
+    expect(routes()).toEqual([HOME.slice(1)])
+    closeApp()
+    await openApp({ [RESULT]: Result }, `${RESULT}?id=15`)
+    await find('[data-test=contact-pay]').trigger('click')
+    await flush()
+    expect(routes()).toEqual([`${OTHER.slice(1)}`])
+    expect(currentPage()!.options).toEqual({ id: '15' })
   })
 
   it('reads again on show while the payment is not booked, and not once it is', async () => {
