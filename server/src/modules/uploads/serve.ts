@@ -1,5 +1,5 @@
 import path from 'node:path'
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { isFileKey, type ByteRange, type FileStore } from '../../files/store'
 import { failure } from '../../http/reply'
@@ -54,7 +54,8 @@ export function byteRange(header: string | undefined, size: number): ByteRange |
 /** Serves stored files of a store without a local folder (object storage) under its prefix, with ranges. */
 export const storeFilesModule: FastifyPluginAsync<{ files: FileStore }> = async (app, { files }) => {
   const missing = (reply: FastifyReply) => reply.status(404).send(failure(404, '文件不存在'))
-  app.get('/*', async (request, reply) => {
+
+  async function serve(request: FastifyRequest, reply: FastifyReply) {
     const key = (request.params as { '*': string })['*']
     if (!isFileKey(key)) return missing(reply)
     const file = await files.stat(key)
@@ -65,14 +66,15 @@ export const storeFilesModule: FastifyPluginAsync<{ files: FileStore }> = async 
       return reply.status(416).header('Content-Range', `bytes */${file.size}`).send(failure(416, '请求的范围无效'))
     }
     reply.type(file.contentType)
-    if (range) {
-      reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
-    }
+    if (range) reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
     reply.header('Content-Length', range ? range.end - range.start + 1 : file.size)
     if (request.method === 'HEAD') return reply.send()
     const body = await files.get(key, range ?? undefined)
     if (!body) return missing(reply)
     return reply.send(body)
-  })
+  }
+
+  // HEAD answered here too: the file's length, without reading it
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve })
   app.setNotFoundHandler((_request, reply) => missing(reply))
 }
