@@ -1,8 +1,10 @@
-import { now, type Db } from '../../db/db'
+import { now, type Db, type SqlValue } from '../../db/db'
 import { badRequest, forbidden, notFound } from '../../http/reply'
+import { placeholders } from '../../lib/sql'
+import { COMMENT, commentRecord, type CommentWithAuthor, type VideoComments } from './record'
 import { charCount, plainText } from './text'
 
-export { loadComments, type VideoComments } from './record'
+export type { VideoComments } from './record'
 
 export const COMMENT_MIN = 2
 export const COMMENT_MAX = 140
@@ -28,4 +30,45 @@ export async function removeComment(db: Db, userId: number, id: number): Promise
   if (!row) throw notFound('评论不存在')
   if (row.user_id !== userId) throw forbidden('只能删除自己的评论')
   await db.run('DELETE FROM video_comments WHERE id = ? AND user_id = ?', [id, userId])
+}
+
+const COMMENT_COLUMNS = COMMENT.list('c')
+
+/**
+ * The newest comments of each video, at most `limit` per video, with their authors (ID, picture
+ * on `publicUrl` and name only), and each video's number of comments. Each video's comments are
+ * read newest first by its index and stop at `limit`, however many it has.
+ */
+export async function loadComments(
+  db: Db,
+  videoIds: readonly number[],
+  limit: number,
+  publicUrl: string,
+): Promise<Map<number, VideoComments>> {
+  const byVideo = new Map<number, VideoComments>()
+  for (const id of videoIds) byVideo.set(id, { list: [], total: 0 })
+  if (videoIds.length === 0) return byVideo
+  const ids = [...byVideo.keys()]
+  const counts = await db.all<{ video_id: number; n: number }>(
+    `SELECT video_id, COUNT(*) AS n FROM video_comments WHERE video_id IN (${placeholders(ids.length)}) GROUP BY video_id`,
+    ids,
+  )
+  const commented = counts.filter((c) => Number(c.n) > 0)
+  for (const c of commented) byVideo.get(c.video_id)!.total = Number(c.n)
+  if (commented.length === 0 || limit <= 0) return byVideo
+  const newest = commented
+    .map(
+      () => `SELECT * FROM (
+         SELECT ${COMMENT_COLUMNS}, u.id AS author_id, u.headimg, u.realname
+         FROM video_comments c LEFT JOIN users u ON u.id = c.user_id
+         WHERE c.video_id = ? ORDER BY c.id DESC LIMIT ?
+       ) n`,
+    )
+    .join(' UNION ALL ')
+  const rows = await db.all<CommentWithAuthor>(`${newest} ORDER BY video_id, id DESC`, commented.flatMap((c) => [c.video_id, limit]) as SqlValue[])
+  for (const r of rows) {
+    const author = r.author_id === null ? undefined : { id: r.author_id, headimg: r.headimg ?? '', realname: r.realname ?? '' }
+    byVideo.get(r.video_id)?.list.push(commentRecord(r, author, publicUrl))
+  }
+  return byVideo
 }
