@@ -1,4 +1,4 @@
-import { CATEGORY_TREE } from '../modules/position-categories/tree'
+import { CATEGORY_TREE } from '../modules/position-categories/service'
 import { AGREEMENTS } from '../modules/agreements/texts'
 import { now, type Db } from './db'
 

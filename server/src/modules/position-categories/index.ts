@@ -1,38 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, type CategoryTree } from '@kelvaro/shared'
+import { API } from '@kelvaro/shared'
 import { CategoryTreeSchema } from '@kelvaro/shared/schemas'
 import { ok } from '../../http/reply'
 import { NoQuery, Reply } from '../../http/schemas'
-
-interface Row {
-  id: number
-  parent_id: number | null
-  level: number
-  name: string
-}
-
-/** The three-level tree: level-1 nodes with `submenu`, level-2 nodes with `submenu`, level-3 nodes with `name` only. */
-export function buildTree(rows: readonly Row[]): CategoryTree {
-  const children = new Map<number | null, Row[]>()
-  for (const r of rows) {
-    const list = children.get(r.parent_id) ?? []
-    list.push(r)
-    children.set(r.parent_id, list)
-  }
-  const below = (r: Row, level: number) => (children.get(r.id) ?? []).filter((c) => c.level === level)
-  return (children.get(null) ?? [])
-    .filter((r) => r.level === 1)
-    .map((a) => ({ name: a.name, submenu: below(a, 2).map((b) => ({ name: b.name, submenu: below(b, 3).map((c) => ({ name: c.name })) })) }))
-}
+import { categoryTree } from './service'
 
 const schema = { querystring: NoQuery, response: Reply(Type.Object({ list: CategoryTreeSchema })) }
 
 const positionCategories: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(API.categoryTree, { schema }, async () => {
-    const rows = await app.db.all<Row>('SELECT id, parent_id, level, name FROM categories ORDER BY level, sort, id')
-    return ok({ list: buildTree(rows) })
-  })
+  app.get(API.categoryTree, { schema }, async () => ok({ list: await categoryTree(app.db) }))
 }
 
 export default positionCategories
