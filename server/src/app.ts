@@ -11,7 +11,6 @@ import type { FileStore } from './files/store'
 import { openFileStore } from './files/open'
 import { registerAuth } from './auth/hook'
 import { registerErrorHandling, clientErrorHandler, frameworkError } from './http/errors'
-import { devSmsOutboxModule } from './modules/sms'
 import { Slots } from './auth/slots'
 import { registerSecurityHeaders } from './http/headers'
 import { DevSmsOutbox, RpcSmsSender, smsConfigured, unconfiguredSms, type SmsSender } from './providers/sms'
@@ -116,8 +115,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(multipart, { throwFileSizeLimit: true })
 
   await app.register(autoload, { dir: MODULES_DIR, dirNameRoutePrefix: false })
-  // the outbox route exists only with the development providers
-  if (config.devProviders && app.sms instanceof DevSmsOutbox) await app.register(devSmsOutboxModule, { outbox: app.sms })
 
   // video frames under /oss/ (answered before the stored files)
   registerSnapshots(app, app.files, config.ffmpegPath)

@@ -6,32 +6,32 @@ import { AppUserSchema, CompanyMeSchema, SessionSchema } from '@kelvaro/shared/s
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { LoginThrottle } from '../../auth/throttle'
 import { issueToken, revokeOtherTokens } from '../../auth/tokens'
-import { isUniqueViolation, now, type Db } from '../../db/db'
-import { AppError, badRequest, conflict, ok, unauthorized } from '../../http/reply'
-import { NoQuery, OneOf, Reply, URL_OR_EMPTY } from '../../http/schemas'
+import type { Db } from '../../db/db'
+import { AppError, badRequest, conflict, ok } from '../../http/reply'
+import { Int, NoQuery, OneOf, Reply, URL_OR_EMPTY } from '../../http/schemas'
 import { WechatUnavailable } from '../../providers/wechat'
-import { checkCode, CODE_GONE, countClientRequest, type CodeCheck } from '../sms/service'
-import type { SmsPurpose } from '../../providers/sms'
-import { createUser } from './accounts'
-import { loadUserRecord } from './record'
-import { meCounters } from './counters'
-import { toStored } from '../../files/urls'
-import { singleLine } from '../../http/text'
-import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
+import { SMS_PURPOSES, type SmsPurpose } from '../../providers/sms'
+import { CODE_GONE, countClientRequest, sendCode, type CodeCheck } from '../sms/service'
+import { EDUCATION, GENDERS, isMobile, isPassword, MOBILE_MESSAGE, PASSWORD_MESSAGE, WORK_STATES } from './rules'
 import {
-  EDUCATION,
-  GENDERS,
-  isMobile,
-  isPassword,
-  isPastDate,
-  MOBILE_MESSAGE,
-  PASSWORD_MESSAGE,
-  WORK_STATES,
-} from './rules'
+  bindPhone,
+  completeProfile,
+  editProfile,
+  inviterOf,
+  mayBindPhone,
+  meCounters,
+  ownRecord,
+  passwordOf,
+  phoneOwner,
+  PHONE_BOUND,
+  PHONE_TAKEN,
+  registerPhone,
+  setPassword,
+  wechatAccount,
+  withCode,
+} from './service'
 
 const WRONG_LOGIN = '手机号或密码错误'
-const PHONE_TAKEN = '该手机号已注册'
-const PHONE_BOUND = '该手机号已绑定其他账号'
 
 const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 const CODE = str(10, 1)
@@ -44,6 +44,11 @@ const NewPassword = Type.Object(NEW_PASSWORD)
 const sessionReply = Reply(SessionSchema)
 const userReply = Reply(AppUserSchema)
 
+const sendSchema = {
+  body: Type.Object({ phones: Type.String({ maxLength: 20 }), c: OneOf(SMS_PURPOSES) }),
+  // seconds until the code expires and until another may be asked for
+  response: Reply(Type.Object({ expiresIn: Int(), resendIn: Int() })),
+}
 const loginSchema = { body: Type.Object({ phone: PHONE, password: str(64, 1) }), response: sessionReply }
 const smsLoginSchema = { body: Type.Object({ phone: PHONE, code: CODE }), response: sessionReply }
 const registerSchema = {
@@ -75,9 +80,6 @@ const completionSchema = {
   }),
   response: userReply,
 }
-
-/** The fields the seeker's info editor may change; everything else of the record is the server's. */
-const EDITABLE = ['headimg', 'realname', 'gender', 'birthday', 'workstate', 'xueli', 'workstart', 'city', 'citycode'] as const
 
 // the editor sends the whole record; only the editable keys are taken from it
 const editSchema = {
@@ -120,66 +122,55 @@ function mobile(phone: string): string {
   return p
 }
 
-function dateOf(value: string, message: string): string {
-  if (!isPastDate(value)) throw badRequest(message)
-  return value
-}
-
 const callerToken = (request: FastifyRequest) => {
   const h = request.headers[TOKEN_HEADER]
   return typeof h === 'string' ? h.trim() : undefined
 }
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 const users: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.config.sms
   const throttle = new LoginThrottle(app.db, app.config.login, app.clock)
   const hash = (password: string) => app.hashing.run(() => hashPassword(password))
 
+  const own = (userId: number) => ownRecord(app.db, userId, app.config.publicUrl)
+
   async function startSession(userId: number): Promise<{ token: string; user: AppUser }> {
     const token = await issueToken(app.db, userId, app.config.tokenTtlDays)
-    const user = await loadUserRecord(app.db, userId, app.config.publicUrl)
-    if (!user) throw unauthorized()
-    return { token, user }
+    return { token, user: await own(userId) }
   }
 
-  async function ownRecord(userId: number): Promise<AppUser> {
-    const user = await loadUserRecord(app.db, userId, app.config.publicUrl)
-    if (!user) throw unauthorized()
-    return user
-  }
-
-  /**
-   * Runs `effect` after the SMS code checks out, in one transaction: a failed effect gives the code
-   * back, a wrong code is counted (committed) and then refused.
-   */
-  async function withCode<T>(
+  /** `effect` once the SMS code of `phone` for `purpose` checks out (see `withCode`). */
+  const withSmsCode = <T>(
     phone: string,
     purpose: SmsPurpose,
     code: string,
     effect: (tx: Db) => Promise<T>,
     before?: (tx: Db) => Promise<CodeCheck>,
-  ): Promise<T> {
-    const at = app.clock()
-    const outcome: Outcome<T> = await app.db.transaction(async (tx) => {
-      const pre = before ? await before(tx) : { ok: true as const }
-      if (!pre.ok) return pre
-      const check = await checkCode(tx, phone, purpose, code, at, limits)
-      if (!check.ok) return check
-      return { ok: true, value: await effect(tx) }
-    })
-    if (!outcome.ok) throw badRequest(outcome.msg)
-    return outcome.value
-  }
+  ) => withCode(app.db, { limits, at: app.clock() }, { phone, purpose, code }, effect, before)
 
-  const phoneOwner = (db: Db, phone: string) => db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone])
+  // an SMS code for a purpose, refused when the phone's account (or its absence) rules the purpose out
+  app.post(API.sendSms, { schema: sendSchema }, async (request) => {
+    const phone = request.body.phones.trim()
+    const purpose = request.body.c
+    if (!isMobile(phone)) throw badRequest(MOBILE_MESSAGE)
+    const at = app.clock()
+    // counted before the phone is looked at, so probing which phones have accounts is capped too
+    await countClientRequest(app.db, request.ip, at, limits)
+
+    const owner = await phoneOwner(app.db, phone)
+    if (purpose === 'register' && owner) throw conflict(PHONE_TAKEN)
+    if ((purpose === 'login' || purpose === 'forget') && !owner) throw badRequest('该手机号未注册，请先注册')
+    if (purpose === 'bindphone' && owner) {
+      throw owner.id === request.user ? badRequest('该手机号已绑定当前账号') : conflict(PHONE_BOUND)
+    }
+
+    await sendCode(app.db, app.sms, (obj, msg) => request.log.warn(obj, msg), { phone, purpose, client: request.ip }, at, limits)
+    return ok({ expiresIn: limits.codeTtlSeconds, resendIn: limits.resendSeconds }, '验证码已发送')
+  })
 
   app.post(API.login, { schema: loginSchema }, async (request) => {
     const phone = request.body.phone.trim()
-    const row = phone
-      ? await app.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
-      : undefined
+    const row = phone ? await passwordOf(app.db, phone) : undefined
     // the hash check runs for unknown phones too, so both failures take as long and read the same
     const matches = await throttle.attempt(request.ip, phone, () =>
       app.hashing.run(() => verifyPassword(request.body.password, row?.password_hash ?? '')),
@@ -193,7 +184,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     // capped with the sends; an unknown phone reads like one without a live code
     await countClientRequest(app.db, request.ip, app.clock(), limits)
     let userId = 0
-    await withCode(
+    await withSmsCode(
       phone,
       'login',
       request.body.code,
@@ -216,18 +207,9 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       const password = newPassword(request.body)
       // an unknown inviter's code is dropped: it comes from a link, and the user has no field to fix it
       const invite = (request.body.yaoqing ?? '').trim().toUpperCase()
-      const inviter = invite ? await app.db.get<{ id: number }>('SELECT id FROM users WHERE yaoqingma = ?', [invite]) : undefined
+      const inviter = invite ? await inviterOf(app.db, invite) : undefined
       const passwordHash = await hash(password)
-      const userId = await withCode(phone, 'register', request.body.code, async (tx) => {
-        try {
-          // in a savepoint, so the transaction can go on after a refused insert
-          return await tx.transaction((sp) => createUser(sp, { phone, passwordHash, inviterId: inviter?.id ?? null }))
-        } catch (err) {
-          // the unique index keeps one account per phone, also for requests racing each other
-          if (isUniqueViolation(err) && (await phoneOwner(tx, phone))) throw conflict(PHONE_TAKEN)
-          throw err
-        }
-      })
+      const userId = await withSmsCode(phone, 'register', request.body.code, (tx) => registerPhone(tx, phone, passwordHash, inviter?.id ?? null))
       return ok(await startSession(userId))
     },
   )
@@ -238,12 +220,12 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     await countClientRequest(app.db, request.ip, app.clock(), limits)
     const passwordHash = await hash(password)
     let userId = 0
-    await withCode(
+    await withSmsCode(
       phone,
       'forget',
       request.body.code,
       async (tx) => {
-        await tx.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [passwordHash, now(), userId])
+        await setPassword(tx, userId, passwordHash)
         // every other session of the account ends with it; a signed-in caller resetting its own password stays in
         await revokeOtherTokens(tx, userId, request.user === userId ? callerToken(request) : undefined)
       },
@@ -264,34 +246,17 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.user!
       const phone = mobile(request.body.phone)
       const passwordHash = await hash(newPassword(request.body))
-      await withCode(
+      await withSmsCode(
         phone,
         'bindphone',
         request.body.code,
         async (tx) => {
-          try {
-            await tx.run("UPDATE users SET phone = ?, password_hash = ?, updated_at = ? WHERE id = ? AND phone = ''", [
-              phone,
-              passwordHash,
-              now(),
-              userId,
-            ])
-          } catch (err) {
-            if (isUniqueViolation(err)) throw conflict(PHONE_BOUND)
-            throw err
-          }
+          await bindPhone(tx, userId, phone, passwordHash)
           await revokeOtherTokens(tx, userId, callerToken(request))
         },
-        async (tx) => {
-          const me = await tx.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [userId])
-          if (!me) throw unauthorized()
-          if (me.phone) return { ok: false, msg: '当前账号已绑定手机号' }
-          const owner = await phoneOwner(tx, phone)
-          if (owner) throw conflict(PHONE_BOUND)
-          return { ok: true }
-        },
+        (tx) => mayBindPhone(tx, userId, phone),
       )
-      return ok(await ownRecord(userId), '绑定成功')
+      return ok(await own(userId), '绑定成功')
     },
   )
 
@@ -299,18 +264,8 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     API.buchongUsers,
     { config: { auth: true }, schema: completionSchema },
     async (request) => {
-      const b = request.body
-      const birthday = dateOf(b.birthday, '出生日期不正确')
-      const workstart = dateOf(b.workstart, '参加工作时间不正确')
-      const realname = singleLine(b.realname, 32)
-      const zhiwei = singleLine(b.zhiwei, 100)
-      if (!realname) throw badRequest('请输入姓名')
-      if (!zhiwei) throw badRequest('请输入职位')
-      await app.db.run(
-        'UPDATE users SET realname = ?, gender = ?, birthday = ?, zhiwei = ?, xueli = ?, workstart = ?, updated_at = ? WHERE id = ?',
-        [realname, b.gender, birthday, zhiwei, b.xueli, workstart, now(), request.user!],
-      )
-      return ok(await ownRecord(request.user!), '保存成功')
+      await completeProfile(app.db, request.user!, request.body)
+      return ok(await own(request.user!), '保存成功')
     },
   )
 
@@ -318,44 +273,25 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     API.updateUsers,
     { config: { auth: true }, schema: editSchema },
     async (request) => {
-      const b = request.body
-      if (b.headimg) {
-        // one of the caller's own uploads, or the picture the profile already shows
-        const current = await app.db.get<{ headimg: string }>('SELECT headimg FROM users WHERE id = ?', [request.user!])
-        if (!(await mayUseUpload(app.db, app.files, request.user!, b.headimg, 'image', [current?.headimg ?? '']))) {
-          throw badRequest(BAD_PICTURE)
-        }
-      }
-      const sets: string[] = []
-      const values: string[] = []
-      for (const key of EDITABLE) {
-        const v = b[key]
-        if (v === undefined) continue
-        if ((key === 'birthday' || key === 'workstart') && v !== '') dateOf(v, key === 'birthday' ? '出生日期不正确' : '参加工作时间不正确')
-        sets.push(`${key} = ?`)
-        values.push(key === 'realname' || key === 'city' ? singleLine(v, 32) : key === 'headimg' ? toStored(v) : v)
-      }
-      if (sets.length) {
-        await app.db.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), request.user!])
-      }
-      return ok(await ownRecord(request.user!), '保存成功')
+      await editProfile(app.db, app.files, request.user!, request.body)
+      return ok(await own(request.user!), '保存成功')
     },
   )
 
   // the job seeker's "我的": the account and its counters, from the token alone
   app.get(API.findUsersMe, { config: { auth: true }, schema: meSchema }, async (request) => {
-    const user = await ownRecord(request.user!)
+    const user = await own(request.user!)
     return ok({ user, ...(await meCounters(app.db, user.ID, user.company.ID, 'person')) })
   })
 
   // the employer's "我的": the caller's own account and counters, whatever ID the path carries
   app.get(API.getCompanyMe, { config: { auth: true }, schema: companyMeSchema }, async (request) => {
-    const user = await ownRecord(request.user!)
+    const user = await own(request.user!)
     return ok({ user, ...(await meCounters(app.db, user.ID, user.company.ID, 'company')) })
   })
 
   app.get(API.getUserInfo, { config: { auth: true }, schema: ownSchema }, async (request) =>
-    ok(await ownRecord(request.user!)),
+    ok(await own(request.user!)),
   )
 
   app.post(API.wxLogin, { schema: wxLoginSchema }, async (request) => {
@@ -373,40 +309,8 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       throw err
     }
     if (!identity) throw badRequest('微信授权无效，请重新授权')
-    const { openid, unionid } = identity
-
-    const find = async () =>
-      (unionid ? await app.db.get<{ id: number }>('SELECT id FROM users WHERE wx_unionid = ?', [unionid]) : undefined) ??
-      (await app.db.get<{ id: number }>('SELECT id FROM users WHERE wx_openid = ?', [openid]))
-    let user = await find()
-    if (user) {
-      // fill in what an earlier sign-in did not know
-      await app.db
-        .run(
-          "UPDATE users SET wx_openid = CASE WHEN wx_openid = '' THEN ? ELSE wx_openid END, wx_unionid = CASE WHEN wx_unionid = '' THEN ? ELSE wx_unionid END WHERE id = ?",
-          [openid, unionid, user.id],
-        )
-        .catch((err) => {
-          if (!isUniqueViolation(err)) throw err
-        })
-    } else {
-      const headImg = (request.body.headImg ?? '').trim()
-      try {
-        // a new WeChat account has no phone until it binds one
-        const id = await createUser(app.db, {
-          wxOpenid: openid,
-          wxUnionid: unionid,
-          headimg: /^https:\/\/[^\s"<>]+$/.test(headImg) ? headImg : '',
-        })
-        user = { id }
-      } catch (err) {
-        if (!isUniqueViolation(err)) throw err
-        // a parallel first sign-in of the same identity made it
-        user = await find()
-        if (!user) throw err
-      }
-    }
-    return ok(await startSession(user.id))
+    const userId = await wechatAccount(app.db, identity.openid, identity.unionid, (request.body.headImg ?? '').trim())
+    return ok(await startSession(userId))
   })
 }
 
