@@ -13,19 +13,9 @@ import { describe, expect, it } from 'vitest'
  */
 const NOT_YET_CONVERTED = {
   routesWithSql: [
-    'agreements/index.ts',
-    'companies/index.ts',
     'events/index.ts',
-    'feedback/index.ts',
-    'keywords/index.ts',
-    'notices/index.ts',
     'payment-orders/index.ts',
-    'position-categories/index.ts',
     'promotion-packages/index.ts',
-    'reports/index.ts',
-    'sms/index.ts',
-    'users/index.ts',
-    'versions/index.ts',
   ],
   /** `<importing file> -> <imported module file>`, paths under `modules/` */
   reachingIn: [
