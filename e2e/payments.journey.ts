@@ -201,6 +201,17 @@ test('an employer pays a contact view by Alipay and dials the number on 支付�
     await request.get(`/appJianli/findAppJianli?ID=${resume.ID}`, { headers: { 'x-token': session.token } }),
   )
   expect(after.liushui?.ID).toBeGreaterThan(0)
+
+  // the ledger shows the payment once, as a payment of the contact made by Alipay, and no recharge
+  // (in a new tab: the headless browser may drop taps in a tab sent to a tel: address)
+  const ledger = new PaymentScreens(await page.context().newPage(), request)
+  await ledger.open(LEDGER, session, 'company')
+  const rows = ledger.top().locator('[data-test=ledger-row]')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.locator('[data-test=ledger-title]')).toHaveText(`查看${resume.name}的简历`)
+  await expect(rows.locator('[data-test=ledger-amount]')).toHaveText(`-${resume.jiage}`)
+  await expect(rows.locator('[data-test=ledger-method]')).toHaveText('支付宝支付')
+  await expect(ledger.top().locator('[data-test=ledger-method]')).toHaveCount(1)
 })
 
 test('an employer pays an event fee from the balance: the fee is what the sheet showed, and the ledger says so', async ({ page, request }) => {

@@ -21,7 +21,8 @@ import {
   wechatConfigured,
   type WechatVerifier,
 } from './providers/wechat'
-import { paymentProviders, type PaymentProviders } from './providers/payments'
+import { guardDevRoutes } from './providers/dev-guard'
+import { devPayKey, paymentProviders, type PaymentProviders } from './providers/payments'
 import { storedFilesModule, storeFilesModule } from './modules/uploads/serve'
 import { appDistModule, hasAppDist } from './modules/site'
 import { registerSnapshots } from './modules/snapshots'
@@ -104,10 +105,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       (config.devProviders ? sandboxWechat : wechatConfigured(config.wechat) ? new OAuthWechatVerifier(config.wechat) : unconfiguredWechat),
   )
 
-  app.decorate('payments', deps.payments ?? paymentProviders(config, clock))
+  app.decorate(
+    'payments',
+    deps.payments ?? paymentProviders(config, clock, config.devProviders ? await devPayKey(db, config.payments.devKey) : ''),
+  )
 
   registerErrorHandling(app)
   await registerSecurityHeaders(app)
+  guardDevRoutes(app, config.devProvidersRemote)
   registerAuth(app)
 
   // before the static files: their precompressed copies are sent as they are, the rest compressed here

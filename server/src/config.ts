@@ -134,6 +134,8 @@ const SETTINGS = {
   seedDemo: flag('SEED_DEMO', (raw) => !isProduction(raw)),
   /** Development stand-ins for outside providers (SMS, payment, ...). */
   devProviders: flag('DEV_PROVIDERS', (raw) => !isProduction(raw)),
+  /** The stand-ins' `/dev/*` routes answer other than loopback clients too. */
+  devProvidersRemote: flag('DEV_PROVIDERS_REMOTE', false),
   /** New positions and certifications approved at once, without the review command (development providers only). */
   autoApprove: setting(
     { AUTO_APPROVE: FLAG, DEV_PROVIDERS: FLAG },
@@ -235,8 +237,10 @@ const SETTINGS = {
   },
   /** Payment providers; a provider whose settings are unset is not configured (its payments answer 503). */
   payments: {
-    /** Key the development stand-in signs its notifications with (development providers only). */
-    devKey: text('DEV_PAY_KEY', 'kelvaro-development-pay-key'),
+    /** Key the development stand-in signs its notifications with (development providers only); unset, one is made per database. */
+    devKey: text('DEV_PAY_KEY', ''),
+    /** Minutes an order waits for its payment before it is closed. */
+    orderTtlMinutes: int('ORDER_TTL_MINUTES', 30, 1, 7 * 24 * 60),
     alipay: {
       appId: text('ALIPAY_APP_ID'),
       /** the app's private key (PEM or bare base64) */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppBaoming, AppBaomingList, AppBaomingView, AppTongzhi } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { seedEventDemo } from '../src/db/seed-events'
-import { signUp } from '../src/modules/events/signup'
+import { signUp } from '../src/modules/events/service'
 import { startServer, type TestServer } from './helpers'
 import { account, company } from './video-fixtures'
 
@@ -44,7 +44,7 @@ describe('event details', () => {
     expect((await join(a.token, id, 1)).status).toBe(200)
     const own = (await find(String(id), a.token)).body.data
     expect(own).toMatchObject({ ID: id, feiyong: 0, type: 3, userId: 0, img: 'http://files.test/oss/202501/00000000000000000000000000000001.jpg', jianjie: '<p>简介</p>' })
-    expect(own.appbaominglist).toMatchObject({ baomingId: id, userId: a.id, type: 1 })
+    expect(own.appbaominglist).toMatchObject({ baomingId: id, userId: a.id, type: 2 })
     expect(own.appbaominglist.ID).toBeGreaterThan(0)
     for (const token of [b.token, undefined]) expect((await find(id, token)).body.data.appbaominglist.ID).toBe(0)
   })
@@ -66,12 +66,22 @@ describe('free sign-ups', () => {
     expect(await db.get('SELECT id FROM event_signups WHERE user_id = ?', [a.id])).toBeUndefined()
   })
 
-  it('are taken before the start and while running, the signer’s role as their type', async () => {
-    const a = await account(db)
-    for (const [id, type] of [[await event(HOUR, 2 * HOUR), 2], [await event(-HOUR, HOUR), 1]] as const) {
-      const r = await join(a.token, id, type)
+  it('are taken before the start and while running, the account’s role as their type whatever the body says', async () => {
+    const seeker = await account(db)
+    const employer = await account(db)
+    await company(db, employer.id)
+    const unnamed = await account(db)
+    await company(db, unnamed.id, '')
+    for (const [id, who, sent, stored] of [
+      [await event(HOUR, 2 * HOUR), seeker, 1, 2],
+      [await event(-HOUR, HOUR), seeker, 2, 2],
+      [await event(HOUR, 2 * HOUR), employer, 2, 1],
+      [await event(-HOUR, HOUR), employer, 1, 1],
+      [await event(HOUR, 2 * HOUR), unnamed, 1, 2],
+    ] as const) {
+      const r = await join(who.token, id, sent)
       expect(r.status).toBe(200)
-      expect(r.body.data).toMatchObject({ baomingId: id, userId: a.id, type })
+      expect(r.body.data).toMatchObject({ baomingId: id, userId: who.id, type: stored })
     }
   })
 
@@ -96,14 +106,14 @@ describe('free sign-ups', () => {
   it('signUp inside a payment’s transaction rolls back with it when refused', async () => {
     const id = await event(HOUR, 2 * HOUR, 50)
     const a = await account(db)
-    await db.transaction((tx) => signUp(tx, a.id, id, 2))
-    await expect(db.transaction((tx) => signUp(tx, a.id, id, 2))).rejects.toMatchObject({ status: 409 })
+    await db.transaction((tx) => signUp(tx, a.id, id))
+    await expect(db.transaction((tx) => signUp(tx, a.id, id))).rejects.toMatchObject({ status: 409 })
     const ended = await event(-2 * HOUR, -HOUR, 50)
-    await expect(db.transaction((tx) => signUp(tx, a.id, ended, 2))).rejects.toMatchObject({ status: 400 })
+    await expect(db.transaction((tx) => signUp(tx, a.id, ended))).rejects.toMatchObject({ status: 400 })
     expect(await db.all('SELECT baoming_id FROM event_signups WHERE user_id = ?', [a.id])).toEqual([{ baoming_id: id }])
   })
 
-  it("signUp without a role takes the account's: 1 with a named company, else 2", async () => {
+  it("signUp takes the account's role: 1 with a named company, else 2", async () => {
     const id = await event(HOUR, 2 * HOUR, 50)
     const seeker = await account(db)
     const employer = await account(db)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
-import { credit } from '../src/modules/ledger/book'
+import { credit } from '../src/modules/ledger/service'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
@@ -244,6 +244,61 @@ describe('refusals book nothing', () => {
     await db.transaction((tx) => credit(tx, p.id, 5000, '微信充值', 4, 'wxpay', new Date().toISOString()))
     expect((await contact(p.token, p)).status).toBe(400)
     expect(await balance(p.token)).toBe(50)
+  })
+})
+
+describe('a contact the payer may see already, or a payer without a company', () => {
+  const deliver = async (e: Employer, p: Seeker) =>
+    expect((await s.call('POST', '/appJianliku/createAppJianliku', { token: p.token, body: { zhiweiId: e.position, type: 1 } })).status).toBe(200)
+
+  it.each<[string, (e: Employer, p: Seeker) => Promise<string>, number, string]>([
+    ['a resume delivered to the payer’s position', async (e, p) => (await deliver(e, p), e.token), 400, '该简历已投递给您，可直接查看联系方式'],
+    ['a seeker without a company', async () => (await seeker(0)).token, 403, '只有企业账号可以付费查看求职者电话'],
+    ['an account whose company has no full name', async () => {
+      const a = await account(db)
+      await company(db, a.id, '')
+      return a.token
+    }, 403, '只有企业账号可以付费查看求职者电话'],
+  ])('%s is refused before money moves, from the balance and by an outside order', async (_name, payer, status, msg) => {
+    const e = await employer(100)
+    const p = await seeker(30)
+    const token = await payer(e, p)
+    const before = await balance(token)
+    const paid = await contact(token, p)
+    expect([paid.status, paid.body.msg]).toEqual([status, msg])
+    const order = await s.call('POST', '/appPay/createOrder', { token, body: { ordertype: 2, type: 'wxpay', jianliid: p.resume } })
+    expect([order.status, order.body.msg]).toEqual([status, msg])
+    expect(await balance(token)).toBe(before)
+    expect((await entries(p.token)).total).toBe(0)
+  })
+
+  it('the rule the pricing keeps is the one the resume view shows: a delivered resume’s phone is seen, unpaid', async () => {
+    const e = await employer(100)
+    const p = await seeker(30)
+    await deliver(e, p)
+    const seen = await s.call<{ phone: string; mayCall: boolean; liushui: { ID: number } }>('GET', '/appJianli/findAppJianli', { token: e.token, query: { ID: p.resume } })
+    expect(seen.body.data).toMatchObject({ mayCall: true, liushui: { ID: 0 } })
+    expect(seen.body.data.phone).not.toBe('')
+    expect((await contact(e.token, p)).status).toBe(400)
+    expect(await balance(e.token)).toBe(100)
+  })
+})
+
+describe('only open positions are promoted', () => {
+  it.each([
+    ['pending review', 1],
+    ['offline', 3],
+    ['rejected', 4],
+  ])('a position %s is refused before money moves, from the balance and by an outside order', async (_name, status) => {
+    const e = await employer(100)
+    await db.run('UPDATE positions SET status = ? WHERE id = ?', [status, e.position])
+    const body = { ordertype: 3, num: 100, zhiweiid: e.position, jianliid: 0 }
+    const paid = await pay(e.token, body)
+    expect([paid.status, paid.body.msg]).toEqual([400, '只有招聘中的职位可以推广'])
+    expect((await s.call('POST', '/appPay/createOrder', { token: e.token, body: { ...body, type: 'alipay' } })).status).toBe(400)
+    expect(await balance(e.token)).toBe(100)
+    expect((await db.get<{ tg_num: number }>('SELECT tg_num FROM positions WHERE id = ?', [e.position]))!.tg_num).toBe(0)
+    expect((await entries(e.token)).total).toBe(1)
   })
 })
 

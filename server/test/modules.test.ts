@@ -12,23 +12,9 @@ import { describe, expect, it } from 'vitest'
  * module's files. Each entry comes off when its file is converted (a stale entry fails the test).
  */
 const NOT_YET_CONVERTED = {
-  routesWithSql: [
-    'events/index.ts',
-    'payment-orders/index.ts',
-    'promotion-packages/index.ts',
-  ],
+  routesWithSql: [] as string[],
   /** `<importing file> -> <imported module file>`, paths under `modules/` */
-  reachingIn: [
-    'ledger/events -> events/record',
-    'ledger/events -> events/signup',
-    'payment-orders/index -> ledger/book',
-    'payment-orders/index -> ledger/record',
-    'payment-orders/record -> ledger/record',
-    'payment-orders/settle -> ledger/book',
-    'promotion-packages/index -> ledger/book',
-    'promotion-packages/index -> ledger/record',
-    'resumes/paid -> ledger/record',
-  ],
+  reachingIn: [] as string[],
 }
 
 const modulesDir = fileURLToPath(new URL('../src/modules', import.meta.url))

@@ -26,16 +26,18 @@ const API_V3_KEY = randomBytes(16).toString('hex')
 const clock = manualClock(new Date())
 
 /** A stand-in of WeChat Pay's order API on 127.0.0.1: answers a prepay_id, signed as the platform signs. */
-let wxOrders: { body: Record<string, unknown>; authorization: string }[] = []
+let wxOrders: { url: string; body: Record<string, unknown>; authorization: string }[] = []
 const wxApi = http.createServer((req, res) => {
   let raw = ''
   req.on('data', (c) => (raw += c))
   req.on('end', () => {
-    wxOrders.push({ body: JSON.parse(raw), authorization: String(req.headers.authorization) })
-    const body = JSON.stringify({ prepay_id: 'wx_prepay_1' })
+    wxOrders.push({ url: String(req.url), body: JSON.parse(raw), authorization: String(req.headers.authorization) })
+    // closing an order answers 204 without a body
+    const closing = String(req.url).endsWith('/close')
+    const body = closing ? '' : JSON.stringify({ prepay_id: 'wx_prepay_1' })
     const ts = String(Math.floor(Date.now() / 1000))
     const nonce = randomBytes(16).toString('hex')
-    res.writeHead(200, {
+    res.writeHead(closing ? 204 : 200, {
       'content-type': 'application/json', 'wechatpay-timestamp': ts, 'wechatpay-nonce': nonce, 'wechatpay-serial': 'PLATFORM1',
       'wechatpay-signature': sign(`${ts}\n${nonce}\n${body}\n`, platform.priv), 'request-id': 'r1',
     })
@@ -128,6 +130,27 @@ describe('WeChat Pay', () => {
   })
 })
 
+describe('a WeChat Pay order not paid in time', () => {
+  it('is made to expire with our time, and closed with WeChat Pay once that is up', async () => {
+    wxOrders = []
+    const r = await order({ ordertype: 4, type: 'wxpay', price: 9 })
+    const orderNo = r.body.data.orderNo
+    const expires = new Date(clock().getTime() + 30 * 60_000 + 8 * 3_600_000).toISOString().slice(0, 19)
+    expect(wxOrders[0].body.time_expire).toBe(`${expires}+08:00`)
+    clock.advance(31 * 60_000)
+    const found = await s.call<{ status: string }>('GET', '/appPay/findOrder', { token: e.token, query: { orderNo } })
+    expect(found.body.data.status).toBe('closed')
+    expect(wxOrders.slice(1)).toEqual([
+      { url: `/v3/pay/transactions/out-trade-no/${orderNo}/close`, body: { mchid: '1900000001' }, authorization: expect.stringMatching(/^WECHATPAY2-SHA256-RSA2048 /) },
+    ])
+    // its payment told after all goes to the balance
+    const before = await balance()
+    const n = wxNotice(orderNo, 900)
+    expect((await post('/appPay/notify/wxpay', n.body, n.headers)).status).toBe(200)
+    expect(await balance()).toBe(before + 9)
+  })
+})
+
 /** An Alipay notification form, signed as Alipay signs (RSA2 over the sorted pairs without sign and sign_type). */
 function alipayNotice(fields: Record<string, string>, key = alipayPlatform.priv): string {
   const all: Record<string, string> = { app_id: '2021000000000001', notify_time: '2025-06-15 08:00:00', charset: 'utf-8', version: '1.0', ...fields }
@@ -144,7 +167,9 @@ describe('Alipay', () => {
     const str = new URLSearchParams(r.body.data.params.orderStr)
     expect(str.get('app_id')).toBe('2021000000000001')
     expect(str.get('notify_url')).toBe('http://files.test/appPay/notify/alipay')
-    expect(JSON.parse(str.get('biz_content')!)).toMatchObject({ out_trade_no: r.body.data.orderNo, total_amount: '12.00' })
+    expect(JSON.parse(str.get('biz_content')!)).toMatchObject({
+      out_trade_no: r.body.data.orderNo, total_amount: '12.00', time_expire: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect(str.get('sign')).toBeTruthy()
     const before = await balance()
     const paid = { out_trade_no: r.body.data.orderNo, trade_no: '2025061522001', total_amount: '12.00' }
@@ -186,7 +211,7 @@ describe('which providers take payments', () => {
     WXPAY_PRIVATE_KEY: merchant.priv.replace(/\n/g, '\\n'), WXPAY_PLATFORM_PUBLIC_KEY: platform.pub.replace(/\n/g, '\\n'),
   }
   it('the stand-in alone with the development providers; in production each configured provider, none unconfigured', () => {
-    expect(paymentProviders(loadConfig({ ...wx }), () => new Date())).toMatchObject({ dev: { name: 'dev' }, wxpay: null, alipay: null })
+    expect(paymentProviders(loadConfig({ ...wx }), () => new Date(), 'a key')).toMatchObject({ dev: { name: 'dev' }, wxpay: null, alipay: null })
     const prod = paymentProviders(loadConfig({ NODE_ENV: 'production', ...wx }), () => new Date())
     expect([prod.dev, prod.wxpay?.name, prod.alipay]).toEqual([null, 'wxpay', null])
     expect(loadConfig({ WXPAY_PRIVATE_KEY: wx.WXPAY_PRIVATE_KEY }).payments.wxpay.privateKey).toBe(merchant.priv)

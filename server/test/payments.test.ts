@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CreatedPayment, PaymentOrder } from '@kelvaro/shared'
+import type { AppLiushui, CreatedPayment, ListReply, PaymentOrder } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
-import { credit } from '../src/modules/ledger/book'
+import { credit } from '../src/modules/ledger/service'
+import { closeExpired } from '../src/modules/payment-orders/service'
 import { DevPayments } from '../src/providers/payments'
-import { startServer, type TestServer } from './helpers'
+import { migrate, readMigrations } from '../src/db/migrate'
+import { freshPhone, manualClock, openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -28,14 +30,14 @@ const rows = (userId: number) => db.all<{ type: number; amount_fen: number; delt
 const notify = (n: { headers: Record<string, string | string[] | undefined>; body: string }) =>
   fetch(`${s.base}/dev/pay/notify`, { method: 'POST', headers: n.headers as Record<string, string>, body: n.body })
 
-async function employer(): Promise<Account & { company: number; position: number }> {
-  const a = await account(db)
-  return { ...a, company: await company(db, a.id), position: await position(db, a.id) }
+async function employer(on: Db = db): Promise<Account & { company: number; position: number }> {
+  const a = await account(on)
+  return { ...a, company: await company(on, a.id), position: await position(on, a.id) }
 }
-async function seeker(jiage = 30) {
-  const a = await account(db)
-  const r = await resume(db, a.id)
-  await db.run('UPDATE resumes SET jiage = ? WHERE id = ?', [jiage, r])
+async function seeker(jiage = 30, on: Db = db) {
+  const a = await account(on)
+  const r = await resume(on, a.id)
+  await on.run('UPDATE resumes SET jiage = ? WHERE id = ?', [jiage, r])
   return { ...a, resume: r }
 }
 
@@ -107,11 +109,8 @@ describe('paying an order outside the balance', () => {
     const created = await order(e.token, { ordertype: 2, type: 'alipay', jianliid: p.resume, jianliuserid: e.id, price: 1 })
     expect(created.body.data.price).toBe(30)
     await complete(e.token, created.body.data.orderNo)
-    // what came in through Alipay and went out again: the rows sum to the balance, which stays 0
-    expect(await rows(e.id)).toEqual([
-      { type: 1, amount_fen: 3000, delta_fen: 3000, beizhu: '支付宝支付', channel: 'alipay' },
-      { type: 2, amount_fen: 3000, delta_fen: -3000, beizhu: '查看简历的简历', channel: 'alipay' },
-    ])
+    // one row of money out through Alipay, which leaves the balance at 0
+    expect(await rows(e.id)).toEqual([{ type: 2, amount_fen: 3000, delta_fen: 0, beizhu: '查看简历的简历', channel: 'alipay' }])
     expect(await balance(e.token)).toBe(0)
     expect(await balance(p.token)).toBe(30)
     expect(await db.all('SELECT id FROM deliveries WHERE user_id = ? AND jianli_id = ? AND type = 2', [e.id, p.resume])).toHaveLength(1)
@@ -149,6 +148,171 @@ describe('paying an order outside the balance', () => {
     const p = await seeker(30)
     const b = body(e, p)
     expect((await order(b.own ? p.token : e.token, { ...b, type: 'wxpay' })).status).toBe(status)
+  })
+})
+
+const ledgerList = async (token: string) =>
+  (await s.call<ListReply<AppLiushui>>('GET', '/appLiushui/getAppLiushuiList', { token, query: { page: 1, pageSize: 50 } })).body.data.list!
+
+/** Balances that are not the sum of their ledger rows. */
+const unbalanced = () => db.all(
+  `SELECT w.user_id FROM wallets w LEFT JOIN ledger l ON l.user_id = w.user_id
+   GROUP BY w.user_id, w.balance_fen HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0)`,
+)
+
+describe('one ledger row per payment made outside the balance', () => {
+  it.each<[string, 'wxpay' | 'alipay', (e: Awaited<ReturnType<typeof employer>>) => Promise<Record<string, unknown>>, Partial<AppLiushui>]>([
+    ['a contact view', 'wxpay', async () => ({ ordertype: 2, jianliid: (await seeker(12)).resume }), { ordertype: 2, feiyong: 12, beizhu: '查看简历的简历' }],
+    ['an event fee', 'alipay', async () => {
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO events (created_at, updated_at, title, shijian, endshijian, feiyong, type) VALUES ('2025-01-01', '2025-01-01', '春季招聘会', ?, ?, 8, 1) RETURNING id`,
+        [new Date(Date.now() + 3_600_000).toISOString(), new Date(Date.now() + 7_200_000).toISOString()],
+      )
+      return { ordertype: 1, baomingid: row!.id }
+    }, { ordertype: 1, feiyong: 8, beizhu: '支付春季招聘会报名费用' }],
+    ['a promotion', 'wxpay', async (e) => ({ ordertype: 3, num: 100, zhiweiid: e.position, jianliid: 0 }), { ordertype: 3, feiyong: 10, beizhu: '购买职位曝光量100个' }],
+  ])('%s: titled as paid from the balance, marked with its method, moving no balance', async (_name, method, body, row) => {
+    const e = await employer()
+    await db.transaction((tx) => credit(tx, e.id, 500, '微信充值', 4, 'wxpay', new Date().toISOString()))
+    const created = await order(e.token, { ...(await body(e)), type: method })
+    expect(created.status).toBe(200)
+    expect((await complete(e.token, created.body.data.orderNo)).body.data.status).toBe('paid')
+    const list = await ledgerList(e.token)
+    expect(list).toHaveLength(2)
+    expect(list[0]).toMatchObject({ ...row, type: 2, method })
+    expect(list[1]).toMatchObject({ type: 1, beizhu: '微信充值', method: '' })
+    expect(await balance(e.token)).toBe(5)
+    expect(await unbalanced()).toEqual([])
+  })
+
+  it('a balance payment and a recharge are marked with no method', async () => {
+    const e = await employer()
+    const created = await order(e.token, { ordertype: 4, type: 'alipay', price: 20 })
+    await complete(e.token, created.body.data.orderNo)
+    expect((await s.call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 3, num: 100, zhiweiid: e.position } })).status).toBe(200)
+    expect((await ledgerList(e.token)).map((r) => [r.type, r.feiyong, r.method])).toEqual([[2, 10, ''], [1, 20, '']])
+  })
+})
+
+describe('outside payments booked before as money in and out again', () => {
+  it('become one row each, and every balance stays the sum of its rows', async () => {
+    const dir = tempDir()
+    const old = openTestDb(dir)
+    try {
+      await migrate(old, readMigrations().filter((m) => m.version <= 12))
+      const user = async () =>
+        (await old.get<{ id: number }>("INSERT INTO users (created_at, updated_at, phone, yaoqingma) VALUES ('2025-01-01', '2025-01-01', ?, ?) RETURNING id", [freshPhone(), freshPhone()]))!.id
+      const payer = await user()
+      const payee = await user()
+      const at = '2025-03-01T08:00:00.000Z'
+      const later = '2025-03-02T08:00:00.000Z'
+      const row = (user: number, type: number, fen: number, delta: number, beizhu: string, ordertype: number, channel: string, when = at) =>
+        old.run(
+          `INSERT INTO ledger (created_at, updated_at, user_id, type, amount_fen, delta_fen, beizhu, ordertype, channel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [when, when, user, type, fen, delta, beizhu, ordertype, channel],
+        )
+      await row(payer, 1, 5000, 5000, '微信充值', 4, 'wxpay')
+      await row(payer, 1, 1200, 1200, '微信支付', 2, 'wxpay')
+      await row(payer, 2, 1200, -1200, '查看张三的简历', 2, 'wxpay')
+      await row(payee, 3, 1200, 1200, '简历被查看收入', 2, 'wxpay')
+      await row(payer, 1, 2800, 2800, '支付宝支付', 3, 'alipay', later)
+      await row(payer, 2, 2800, -2800, '购买职位曝光量300个', 3, 'alipay', later)
+      await row(payer, 2, 1000, -1000, '购买职位曝光量100个', 3, 'yuepay', later)
+      await row(payer, 1, 800, 800, '支付宝支付退回', 1, 'alipay', later)
+      for (const [user, fen] of [[payer, 4800], [payee, 1200]]) {
+        await old.run('INSERT INTO wallets (user_id, balance_fen, updated_at) VALUES (?, ?, ?)', [user, fen, at])
+      }
+      await migrate(old)
+      const after = await old.all<{ type: number; delta_fen: number; beizhu: string; channel: string }>(
+        'SELECT type, delta_fen, beizhu, channel FROM ledger WHERE user_id = ? ORDER BY id', [payer],
+      )
+      expect(after).toEqual([
+        { type: 1, delta_fen: 5000, beizhu: '微信充值', channel: 'wxpay' },
+        { type: 2, delta_fen: 0, beizhu: '查看张三的简历', channel: 'wxpay' },
+        { type: 2, delta_fen: 0, beizhu: '购买职位曝光量300个', channel: 'alipay' },
+        { type: 2, delta_fen: -1000, beizhu: '购买职位曝光量100个', channel: 'yuepay' },
+        { type: 1, delta_fen: 800, beizhu: '支付宝支付退回', channel: 'alipay' },
+      ])
+      expect(await old.all(
+        `SELECT w.user_id FROM wallets w LEFT JOIN ledger l ON l.user_id = w.user_id
+         GROUP BY w.user_id, w.balance_fen HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0)`,
+      )).toEqual([])
+    } finally {
+      await old.close()
+      await removeTestData({ dataDir: dir, databaseUrl: testDatabaseUrl(dir) })
+    }
+  })
+})
+
+/** The stand-in, counting the orders it is told to close. */
+class ClosingDev extends DevPayments {
+  closed: string[] = []
+  override async close(orderNo: string) {
+    this.closed.push(orderNo)
+  }
+}
+
+describe('orders not paid in time', () => {
+  const clock = manualClock(new Date())
+  const provider = new ClosingDev('orders-key')
+  let t: TestServer
+  beforeAll(async () => {
+    t = await startServer({ seedDemo: false }, undefined, { clock, payments: { dev: provider, wxpay: null, alipay: null } })
+  })
+  afterAll(() => t.close())
+  const life = (server: TestServer) => ({ ttlMinutes: server.config.payments.orderTtlMinutes, providers: server.app.payments, log: server.app.log })
+  const make = async (token: string, body: Record<string, unknown>) =>
+    (await t.call<CreatedPayment>('POST', '/appPay/createOrder', { token, body })).body.data.orderNo
+  const status = async (token: string, orderNo: string) =>
+    (await t.call<PaymentOrder>('GET', '/appPay/findOrder', { token, query: { orderNo } })).body.data.status
+
+  it('are closed once their 30 minutes are up, here and with the provider; a late payment goes to the balance', async () => {
+    const e = await employer(t.app.db)
+    const p = await seeker(30, t.app.db)
+    const orderNo = await make(e.token, { ordertype: 2, type: 'wxpay', jianliid: p.resume })
+    clock.advance(29 * 60_000)
+    expect(await status(e.token, orderNo)).toBe('pending')
+    clock.advance(2 * 60_000)
+    expect(await status(e.token, orderNo)).toBe('closed')
+    expect(provider.closed.filter((n) => n === orderNo)).toHaveLength(1)
+    // the stand-in takes no payment of a closed order
+    expect((await t.call('POST', '/dev/pay/complete', { token: e.token, body: { orderNo, success: true } })).status).toBe(400)
+    // a provider's payment that still comes is credited, and the contact is not bought
+    const n = provider.notification({ orderNo, transactionId: 'T-late-1', amountFen: 3000 })
+    expect((await fetch(`${t.base}/dev/pay/notify`, { method: 'POST', headers: n.headers as Record<string, string>, body: n.body })).status).toBe(200)
+    expect(await status(e.token, orderNo)).toBe('refunded')
+    expect((await t.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: e.token })).body.data).toBe(30)
+    expect((await t.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: p.token })).body.data).toBe(0)
+    expect(await t.app.db.all('SELECT id FROM deliveries WHERE user_id = ? AND type = 2', [e.id])).toEqual([])
+  })
+
+  it('are swept once by two servers sweeping at the same time, and by a server that starts later', async () => {
+    const e = await employer(t.app.db)
+    const other = await startServer({ seedDemo: false, dataDir: t.config.dataDir, databaseUrl: t.config.databaseUrl }, undefined, {
+      clock, payments: { dev: provider, wxpay: null, alipay: null },
+    })
+    const stale = [await make(e.token, { ordertype: 4, type: 'wxpay', price: 5 }), await make(e.token, { ordertype: 4, type: 'alipay', price: 6 })]
+    clock.advance(31 * 60_000)
+    const fresh = await make(e.token, { ordertype: 4, type: 'wxpay', price: 7 })
+    try {
+      const closed = await Promise.all([t, other, t, other].map((x) => closeExpired(x.app.db, clock(), life(x))))
+      expect(closed.reduce((a, b) => a + b, 0)).toBe(2)
+      expect(provider.closed.filter((n) => stale.includes(n)).sort()).toEqual([...stale].sort())
+      expect(await Promise.all([...stale, fresh].map((n) => status(e.token, n)))).toEqual(['closed', 'closed', 'pending'])
+    } finally {
+      await other.app.close()
+    }
+    // a server started after a pending order's time closes it on its own, with no one reading it
+    clock.advance(31 * 60_000)
+    const late = await startServer({ seedDemo: false, dataDir: t.config.dataDir, databaseUrl: t.config.databaseUrl }, undefined, {
+      clock, payments: { dev: provider, wxpay: null, alipay: null },
+    })
+    try {
+      await expect.poll(() => provider.closed.includes(fresh)).toBe(true)
+      expect((await t.app.db.get<{ status: number }>('SELECT status FROM payment_orders WHERE order_no = ?', [fresh]))!.status).toBe(3)
+    } finally {
+      await late.app.close()
+    }
   })
 })
 

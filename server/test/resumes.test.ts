@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ListReply, ResumeView } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
-import { credit } from '../src/modules/ledger/book'
+import { credit } from '../src/modules/ledger/service'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { seedResumeDemo } from '../src/db/seed-resumes'
-import { paidView } from '../src/modules/resumes/paid'
+import { contactOf } from '../src/rules/contact'
 import { startServer, type TestServer } from './helpers'
 import { account, company, position, resume } from './video-fixtures'
 
@@ -72,6 +72,7 @@ describe('findAppJianli: the contact only for those who may call', () => {
     expect(r.status).toBe(200)
     const d = r.body.data
     expect([d.phone, d.user.phone]).toEqual(visible ? [p.phone, p.phone] : ['', ''])
+    expect(d.mayCall).toBe(visible)
     expect(d.headimg === '').toBe(!visible)
     expect(d.qzqw).toHaveLength(1)
     expect([d.gzjl, d.xmjl, d.jyjl]).toEqual([[], [], []])
@@ -84,12 +85,12 @@ describe('findAppJianli: the contact only for those who may call', () => {
     expect((await find(p.resume, e.token)).body.data).toMatchObject({ liushui: { ID: 0 }, shoucang: { ID: 0 } })
     const fav = await s.call<number>('POST', '/appShoucang/createAppShoucang', { token: e.token, body: { postid: p.resume, type: 1 } })
     await payContact(e, p.resume)
-    const paid = await paidView(db, e.id, p.resume)
+    const paid = (await contactOf(db, e.id, p.resume))!.payment
     expect(paid?.ID).toBeGreaterThan(0)
     expect((await find(p.resume, e.token)).body.data).toMatchObject({ liushui: { ID: paid!.ID }, shoucang: { ID: fav.body.data } })
     // another company's payment is not this viewer's
     expect((await find(p.resume, other.token)).body.data).toMatchObject({ liushui: { ID: 0 }, shoucang: { ID: 0 }, phone: '' })
-    expect(await paidView(db, other.id, p.resume)).toBeNull()
+    expect((await contactOf(db, other.id, p.resume))!.payment).toBeNull()
   })
 
   it('answers 404 for a resume that does not exist and 400 for a bad ID', async () => {

@@ -224,11 +224,13 @@ export const ResumePaymentSchema = Type.Object({ ID: Type.Integer(), CreatedAt: 
 /**
  * A resume with all its entries as one viewer sees it (`findAppJianli`, and the owner's
  * `getJianliById`): `phone` (top level and in `user`) and the top-level `headimg` are empty
- * unless the viewer may call the seeker.
+ * unless the viewer may call the seeker (`mayCall`: the owner, a free resume, paid for, delivered
+ * to the viewer's company; calling then asks for no payment, whether a number is on record or not).
  */
 export const ResumeViewSchema = Type.Composite([
   AppJianliSchema,
   Type.Object({
+    mayCall: Type.Boolean(),
     phone: Type.String(),
     headimg: Type.String(),
     user: Type.Composite([ResumeSeekerSchema, Type.Object({ phone: Type.String() })]),
@@ -391,6 +393,11 @@ export const AppLiushuiSchema = Type.Object({
   jianliId: Type.Integer(),
   zhiweiid: Type.Integer(),
   company: LedgerCompanySchema,
+  /**
+   * "wxpay" or "alipay" for a payment made outside the balance, which the row records without
+   * moving the balance; "" for every row that moves it (the balance is the sum of those)
+   */
+  method: Type.String(),
 })
 
 /** A promotion package (`appsystem`): exposures and their price in yuan. */

@@ -35,6 +35,8 @@ export type ResumeDetails = Partial<AppJianli> &
     user?: (Partial<PublicUser> & { phone?: string }) | null
     /** the seeker's number, only for a viewer who may call */
     phone?: string
+    /** the server's word that the viewer may call without paying (owner, free, paid, delivered) */
+    mayCall?: boolean
     liushui?: { ID?: number } | null
     shoucang?: { ID?: number; postid?: number } | null
   }

@@ -1,7 +1,6 @@
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
-import { credit, fulfil } from '../modules/ledger/book'
-import { ORDER } from '../modules/ledger/record'
+import { credit, fulfil, ORDER } from '../modules/ledger/service'
 import { ensureResume } from '../modules/resumes/service'
 
 const SEEDED_KEY = 'demo_money_seeded'
@@ -55,7 +54,7 @@ export async function seedMoneyDemo(db: Db, at = new Date()): Promise<boolean> {
       for (const phone of VIEWERS) {
         const viewer = await userOf(phone)
         if (!viewer) continue
-        // paid through WeChat Pay, so the payers' balances stay as they are
+        // paid through WeChat Pay: one row each that leaves the payers' balances as they are
         await fulfil(tx, viewer.id, {
           ordertype: ORDER.contact, amountFen: amount * 100, beizhu: `查看${r?.name || '匿名'}的简历`, num: 0,
           jianliId: resume, payeeId: seeker.id, companyId: viewer.company, zhiweiId: null, baomingId: null,

@@ -34,6 +34,16 @@ describe('ledger rows', () => {
   })
 
   it.each([
+    ['wxpay', '微信支付'],
+    ['alipay', '支付宝支付'],
+    ['', null],
+    [undefined, null],
+  ])('a row with the method %s is marked %s; its title and amount stay', (method, mark) => {
+    const row = ledgerRow(entry({ jianliId: 5, method }))
+    expect(row).toMatchObject({ method: mark, title: '查看王五的简历', amount: '-20' })
+  })
+
+  it.each([
     [1, '+20', 'orange', 'recharge'],
     [2, '-20', 'grey', 'resume'],
     [3, '+20', 'orange', 'resume'],

@@ -17,19 +17,24 @@ export interface LedgerRow {
   /** the link line's text and page; null for none */
   link: { text: string; to: string } | null
   time: string
+  /** the provider a payment went through outside the balance ("微信支付", "支付宝支付"); null for rows that move the balance */
+  method: string | null
 }
+
+const METHOD_NAME: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
 
 const above0 = (v: unknown) => typeof v === 'number' && v > 0
 const resumeOf = (e: LedgerEntry) => (above0(e.jianliId) ? `${RESUME_DETAILS}?id=${e.jianliId}` : null)
 const companyOf = (e: LedgerEntry) => (above0(e.company?.ID) ? `${COMPANY_DETAILS}?id=${e.company!.ID}` : null)
 
-function common(e: LedgerEntry): Pick<LedgerRow, 'icon' | 'amount' | 'tone' | 'time'> {
+function common(e: LedgerEntry): Pick<LedgerRow, 'icon' | 'amount' | 'tone' | 'time' | 'method'> {
   const out = e.type === 2
   return {
     icon: e.type === 1 ? 'recharge' : 'resume',
     amount: `${out ? '-' : '+'}${e.feiyong ?? ''}`,
     tone: out ? 'grey' : 'orange',
     time: formatDate(e.CreatedAt, 'mm-dd hh:MM'),
+    method: (e.method && METHOD_NAME[e.method]) || null,
   }
 }
 

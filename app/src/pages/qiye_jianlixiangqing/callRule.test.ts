@@ -16,6 +16,8 @@ describe('the call rule of resume details', () => {
     ['a paid resume without a number has none', { jiage: 5, liushui: { ID: 9 } }, { kind: 'no-number' }],
     ['the owner is never asked to pay', { jiage: 5, userId: VIEWER }, { kind: 'no-number' }],
     ['a number with nothing to dial counts as none', { jiage: 5, user: { phone: '--' } }, { kind: 'pay' }],
+    ['a priced resume the viewer may call without a number on record has none', { jiage: 5, mayCall: true }, { kind: 'no-number' }],
+    ['a priced resume the server says may not be called asks for payment', { jiage: 5, mayCall: false }, { kind: 'pay' }],
   ])('%s', (_name, r, step) => {
     expect(callStep(resume(r), VIEWER)).toEqual(step)
   })

@@ -5,12 +5,13 @@ export type CallStep = { kind: 'dial'; number: string } | { kind: 'pay' } | { ki
 
 /**
  * What the call button does. Only a number the server returned is dialled: it sends one to a
- * viewer who may call (owner, free, paid, delivered). Without one, a priced resume that the viewer
- * neither owns nor paid for asks for payment; else there is no number to call.
+ * viewer who may call (owner, free, paid, delivered), and says so in `mayCall`. Without one, a
+ * priced resume that the viewer may not call asks for payment; else there is no number to call.
  */
 export function callStep(resume: ResumeDetails, viewerId: number | undefined): CallStep {
   const number = dialNumber(resume.user?.phone || resume.phone)
   if (number) return { kind: 'dial', number }
+  if (resume.mayCall) return { kind: 'no-number' }
   const owner = viewerId !== undefined && viewerId > 0 && Number(resume.userId) === viewerId
   const paid = Number(resume.liushui?.ID) > 0
   if (Number(resume.jiage) > 0 && !owner && !paid) return { kind: 'pay' }

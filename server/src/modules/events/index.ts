@@ -2,10 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { AppBaomingListSchema, AppBaomingSchema, AppBaomingViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
-import { badRequest, forbidden, notFound, ok, unauthorized } from '../../http/reply'
+import { forbidden, notFound, ok, unauthorized } from '../../http/reply'
 import { Id, IntOf, Paging, Reply } from '../../http/schemas'
-import { EVENT, eventRecord, findEventRow, findSignUpRow, signUpRecord, type EventRow } from './record'
-import { openEvent, SIGNER_ROLES, signUp } from './signup'
+import { eventRecord, eventsPage, findEventRow, findSignUpRow, freeSignUp, SIGNER_ROLES, signedUpPage, signUpRecord } from './service'
 
 const findSchema = { querystring: Type.Object({ ID: Id() }), response: Reply(AppBaomingViewSchema) }
 const listSchema = {
@@ -14,6 +13,7 @@ const listSchema = {
   response: Reply(ListReplySchema(AppBaomingSchema)),
 }
 const signUpSchema = {
+  // `type` comes as the app sends it; the sign-up takes the account's own role
   body: Type.Object({ baomingId: Id(), type: IntOf(Object.values(SIGNER_ROLES)) }),
   response: Reply(AppBaomingListSchema),
 }
@@ -33,32 +33,15 @@ const events: FastifyPluginAsyncTypebox = async (app) => {
   // every event, the latest start first; with `userid` the caller's sign-ups, the latest first
   app.get(API.eventList, { schema: listSchema }, async (request) => {
     const { userid, page, pageSize } = request.query
-    const offset = (page - 1) * pageSize
-    let rows: EventRow[]
-    let count: { n: number } | undefined
-    if (userid !== undefined) {
-      if (!request.user) throw unauthorized()
-      if (userid !== request.user) throw forbidden('只能查看自己的报名')
-      const from = 'FROM event_signups s JOIN events e ON e.id = s.baoming_id WHERE s.user_id = ?'
-      ;[rows, count] = await Promise.all([
-        db.all<EventRow>(`SELECT ${EVENT.list('e')} ${from} ORDER BY s.id DESC LIMIT ? OFFSET ?`, [userid, pageSize, offset]),
-        db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, [userid]),
-      ])
-    } else {
-      ;[rows, count] = await Promise.all([
-        db.all<EventRow>(`SELECT ${EVENT.list()} FROM events ORDER BY shijian DESC, id DESC LIMIT ? OFFSET ?`, [pageSize, offset]),
-        db.get<{ n: number }>('SELECT COUNT(*) AS n FROM events'),
-      ])
-    }
-    return ok({ list: rows.map((r) => eventRecord(r, publicUrl)), total: Number(count?.n ?? 0) })
+    if (userid === undefined) return ok(await eventsPage(db, page, pageSize, publicUrl))
+    if (!request.user) throw unauthorized()
+    if (userid !== request.user) throw forbidden('只能查看自己的报名')
+    return ok(await signedUpPage(db, userid, page, pageSize, publicUrl))
   })
 
   // a free sign-up; a priced event is signed up for by paying its fee
   app.post(API.createSignUp, { config: { auth: true }, schema: signUpSchema }, async (request) => {
-    const { baomingId, type } = request.body
-    const event = await openEvent(db, baomingId)
-    if (event.feiyong > 0) throw badRequest('该活动需支付报名费用')
-    return ok(await signUp(db, request.user!, baomingId, type), '报名成功')
+    return ok(await freeSignUp(db, request.user!, request.body.baomingId), '报名成功')
   })
 }
 

@@ -1,5 +1,4 @@
 import type { AppBaoming, AppBaomingList } from '@kelvaro/shared'
-import type { Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
 import { toPublic } from '../../files/urls'
 
@@ -42,14 +41,6 @@ export function eventRecord(row: EventRow, publicUrl: string): AppBaoming {
 /** The sign-up record; zero-valued without a row. */
 export function signUpRecord(row: SignUpRow | undefined): AppBaomingList {
   return row ? SIGN_UP.copy(row) : { ID: 0, CreatedAt: '', UpdatedAt: '', userId: 0, baomingId: 0, type: 0 }
-}
-
-export function findEventRow(db: Db, id: number): Promise<EventRow | undefined> {
-  return db.get<EventRow>(`SELECT ${EVENT.list()} FROM events WHERE id = ?`, [id])
-}
-
-export function findSignUpRow(db: Db, eventId: number, userId: number): Promise<SignUpRow | undefined> {
-  return db.get<SignUpRow>(`SELECT ${SIGN_UP.list()} FROM event_signups WHERE baoming_id = ? AND user_id = ?`, [eventId, userId])
 }
 
 /** Whether the event's end lies before `at` (both ISO-8601 UTC texts). */

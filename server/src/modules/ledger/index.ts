@@ -4,8 +4,7 @@ import { API } from '@kelvaro/shared'
 import { AppLiushuiSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { ok } from '../../http/reply'
 import { Int, IntOf, NoQuery, Paging, Reply } from '../../http/schemas'
-import { payFromBalance } from './book'
-import { balanceOf, ENTRY, entriesOf, findEntry, yuan } from './record'
+import { balanceOf, ENTRY, entriesOf, findEntry, payFromBalance, yuan } from './service'
 
 const listSchema = {
   querystring: Type.Object({ type: Type.Optional(IntOf([ENTRY.credit, ENTRY.out, ENTRY.income])), ...Paging(50) }),

@@ -4,13 +4,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API } from '@kelvaro/shared'
 import { CreatedPaymentSchema, PaymentOrderSchema } from '@kelvaro/shared/schemas'
-import { AppError, notFound, ok } from '../../http/reply'
+import { AppError, badRequest, notFound, ok } from '../../http/reply'
 import { Int, OneOf, Reply } from '../../http/schemas'
-import { PAY_METHODS, PaymentUnavailable, providerFor, type Answer, type PaymentProvider } from '../../providers/payments'
-import { priceOrder } from '../ledger/book'
-import { yuan } from '../ledger/record'
-import { findOrder, newOrderNo, orderRecord, STATUS } from './record'
-import { settle } from './settle'
+import { PAY_METHODS, providerFor, type Answer, type PaymentProvider } from '../../providers/payments'
+import { closeExpired, closeOrder, createOrder, ownOrder, settle, STATUS, type OrderLife } from './service'
 
 const ref = () => Type.Optional(Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }))
 
@@ -40,45 +37,38 @@ function answer(reply: FastifyReply, a: Answer) {
   return reply.code(a.status).type(a.type).send(a.body)
 }
 
+/** How often a server closes the orders whose time is up. */
+const SWEEP_MS = 60_000
+
 const payments: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const clock = app.clock
+  const life: OrderLife = { ttlMinutes: app.config.payments.orderTtlMinutes, providers: app.payments, log: app.log }
 
   // an order to pay by WeChat Pay or Alipay, priced from the server's records; answers what the app's payment needs
   app.post(API.createPayment, { config: { auth: true }, schema: createSchema }, async (request) => {
     const { type: method, price, ...req } = request.body
     const provider = providerFor(app.payments, method)
     if (!provider) throw new AppError(503, method === 'wxpay' ? '微信支付暂未开通' : '支付宝支付暂未开通')
-    const at = clock()
-    const priced = await priceOrder(db, request.user!, { ...req, amount: price }, { recharge: true, at })
-    const orderNo = newOrderNo(at)
-    const iso = at.toISOString()
-    const subject = priced.beizhu || '充值到余额'
-    await db.run(
-      `INSERT INTO payment_orders (created_at, updated_at, order_no, user_id, ordertype, method, provider, amount_fen,
-         baoming_id, jianli_id, zhiwei_id, num, title, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [iso, iso, orderNo, request.user!, priced.ordertype, method, provider.name, priced.amountFen,
-        priced.baomingId, priced.jianliId, priced.zhiweiId, priced.num, subject, STATUS.pending],
-    )
-    let params: Record<string, string>
-    try {
-      params = await provider.appPayment({ orderNo, amountFen: priced.amountFen, subject })
-    } catch (err) {
-      await db.run('UPDATE payment_orders SET status = ?, updated_at = ? WHERE order_no = ?', [STATUS.closed, iso, orderNo])
-      if (!(err instanceof PaymentUnavailable)) throw err
-      request.log.warn(err.message)
-      throw new AppError(502, '支付下单失败，请稍后再试')
-    }
-    return ok({ orderNo, ordertype: priced.ordertype, type: method, price: yuan(priced.amountFen), status: 'pending', provider: provider.name, params })
+    return ok(await createOrder(db, provider, request.user!, method, { ...req, amount: price }, clock(), life))
   })
 
   // the caller's own order, to learn when its payment is booked
   app.get(API.findPayment, { config: { auth: true }, schema: { querystring: orderNoQuery, response: Reply(PaymentOrderSchema) } }, async (request) => {
-    const order = await findOrder(db, request.query.orderNo)
-    if (!order || order.user_id !== request.user) throw notFound('订单不存在')
-    return ok(orderRecord(order))
+    const order = await ownOrder(db, request.user!, request.query.orderNo, clock(), life)
+    if (!order) throw notFound('订单不存在')
+    return ok(order.record)
   })
+
+  // unpaid orders are closed when their time is up, by whichever server sweeps first
+  const sweep = () => void closeExpired(db, clock(), life).catch((err: Error) => app.log.error(err, 'closing expired orders failed'))
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    sweep()
+    timer = setInterval(sweep, SWEEP_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 
   // providers' notifications: bodies kept as sent, verified before anything is booked
   await app.register(async (notify) => {
@@ -100,18 +90,14 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       response: Reply(PaymentOrderSchema),
     }
     app.post(API.devPayComplete, { config: { auth: true }, schema: completeSchema }, async (request) => {
-      const order = await findOrder(db, request.body.orderNo)
-      if (!order || order.user_id !== request.user || order.provider !== dev.name) throw notFound('订单不存在')
-      if (request.body.success) {
-        const n = dev.notification({ orderNo: order.order_no, transactionId: `DEV${randomBytes(8).toString('hex')}`, amountFen: order.amount_fen })
-        const res = await app.inject({ method: 'POST', url: API.devPayNotify, headers: n.headers, payload: n.body })
-        if (res.statusCode !== 200) throw new AppError(502, '支付失败，请重试')
-      } else {
-        await db.run('UPDATE payment_orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?', [
-          STATUS.closed, clock().toISOString(), order.id, STATUS.pending,
-        ])
-      }
-      return ok(orderRecord((await findOrder(db, order.order_no))!))
+      const order = await ownOrder(db, request.user!, request.body.orderNo, clock(), life)
+      if (!order || order.provider !== dev.name) throw notFound('订单不存在')
+      if (order.status !== STATUS.pending) throw badRequest('订单已关闭或已支付')
+      if (!request.body.success) return ok(await closeOrder(db, order, clock()))
+      const n = dev.notification({ orderNo: order.order_no, transactionId: `DEV${randomBytes(8).toString('hex')}`, amountFen: order.amount_fen })
+      const res = await app.inject({ method: 'POST', url: API.devPayNotify, headers: n.headers, payload: n.body })
+      if (res.statusCode !== 200) throw new AppError(502, '支付失败，请重试')
+      return ok((await ownOrder(db, request.user!, order.order_no, clock(), life))!.record)
     })
   }
 }

@@ -5,8 +5,8 @@ import { notFound } from '../../http/reply'
 import { FAVOURITE_RESUME, favouriteOf, favouriteRecord } from '../positions/service'
 import { wholeYearsSince } from '../users/service'
 import { placeholders } from '../../lib/sql'
+import { contactOf, maySeePhone } from '../../rules/contact'
 import { ENTRY_TABLES, entryFieldNames, entryRecord, selectList, type EntryRecord, type EntryRow } from './entries'
-import { paidView } from './paid'
 import { RESUME, resumeRecord, type ResumeRow } from './record'
 
 export { ENTRY_KINDS, type EntryRecord } from './entries'
@@ -132,39 +132,24 @@ export async function seekerSummaries(db: Db, userIds: readonly number[]): Promi
   )
 }
 
-/** Delivery kind of a resume sent to a position. */
-const DELIVERED = 1
-
-/** Whether the seeker delivered the resume to one of the viewer's company's positions. */
-async function deliveredTo(db: Db, viewer: number, resumeId: number): Promise<boolean> {
-  const row = await db.get(
-    `SELECT 1 AS found FROM deliveries WHERE jianli_id = ? AND type = ?
-     AND company_id IN (SELECT id FROM companies WHERE user_id = ?) LIMIT 1`,
-    [resumeId, DELIVERED, viewer],
-  )
-  return !!row
-}
-
 /**
  * The resume with its entries as `viewer` sees it. The phone (top level and in `user`) and the
- * top-level avatar only for the owner, a free resume, a viewer who paid for it, or one it was
- * delivered to; empty otherwise.
+ * top-level avatar only for a viewer who may see the phone (`rules/contact`, also `mayCall`); empty otherwise.
  */
 async function resumeView(db: Db, row: ResumeRow, viewer: number | null, publicUrl: string): Promise<ResumeView> {
-  const [seeker, payment, favourite, qzqw, gzjl, xmjl, jyjl] = await Promise.all([
+  const [seeker, contact, favourite, qzqw, gzjl, xmjl, jyjl] = await Promise.all([
     db.get<{ id: number; phone: string; headimg: string; gender: string; workstate: string; zhiwei: string }>(
       'SELECT id, phone, headimg, gender, workstate, zhiwei FROM users WHERE id = ?',
       [row.user_id],
     ),
-    viewer === null ? null : paidView(db, viewer, row.id),
+    contactOf(db, viewer, row.id),
     viewer === null ? undefined : favouriteOf(db, viewer, FAVOURITE_RESUME, row.id),
     resumeEntriesOf(db, 'qzqw', row.id),
     resumeEntriesOf(db, 'gzjl', row.id),
     resumeEntriesOf(db, 'xmjl', row.id),
     resumeEntriesOf(db, 'jyjl', row.id),
   ])
-  const mayCall =
-    viewer === row.user_id || row.jiage === 0 || payment !== null || (viewer !== null && (await deliveredTo(db, viewer, row.id)))
+  const mayCall = contact ? maySeePhone(contact.access) : false
   const phone = mayCall ? (seeker?.phone ?? '') : ''
   const headimg = toPublic(seeker?.headimg ?? '', publicUrl)
   return {
@@ -172,7 +157,8 @@ async function resumeView(db: Db, row: ResumeRow, viewer: number | null, publicU
     phone,
     headimg: mayCall ? headimg : '',
     user: { ID: row.user_id, headimg, gender: seeker?.gender ?? '', workstate: seeker?.workstate ?? '', zhiwei: seeker?.zhiwei ?? '', phone },
-    liushui: payment ?? { ID: 0, CreatedAt: '', UpdatedAt: '' },
+    mayCall,
+    liushui: contact?.payment ?? { ID: 0, CreatedAt: '', UpdatedAt: '' },
     shoucang: favouriteRecord(favourite),
     qzqw: qzqw as unknown as AppQzqw[],
     gzjl: gzjl as unknown as AppGzjl[],

@@ -2,7 +2,7 @@ import { createPrivateKey } from 'node:crypto'
 import { createRequire } from 'node:module'
 import type { AlipaySdk } from 'alipay-sdk'
 import type { AlipaySettings } from '../../config'
-import type { Notification, PaymentProvider, ProviderOrder, Verdict } from './provider'
+import { beijingTime, PaymentUnavailable, type Notification, type PaymentProvider, type ProviderOrder, type Verdict } from './provider'
 
 /** Trade states of a paid order (TRADE_FINISHED follows TRADE_SUCCESS for the same trade). */
 const PAID_STATES = ['TRADE_SUCCESS', 'TRADE_FINISHED']
@@ -49,9 +49,24 @@ export class AlipayProvider implements PaymentProvider {
     // signed here; the app hands the string to the Alipay SDK as it is
     const orderStr = this.sdk.sdkExecute('alipay.trade.app.pay', {
       notifyUrl: this.notifyUrl,
-      bizContent: { outTradeNo: order.orderNo, totalAmount: (order.amountFen / 100).toFixed(2), subject: order.subject },
+      bizContent: {
+        outTradeNo: order.orderNo, totalAmount: (order.amountFen / 100).toFixed(2), subject: order.subject, timeExpire: beijingTime(order.expiresAt),
+      },
     })
     return { orderStr }
+  }
+
+  async close(orderNo: string): Promise<void> {
+    let result: { code?: string; subCode?: string }
+    try {
+      result = (await this.sdk.exec('alipay.trade.close', { bizContent: { outTradeNo: orderNo } })) as { code?: string; subCode?: string }
+    } catch (err) {
+      throw new PaymentUnavailable(`Alipay did not close the order (${(err as Error).name})`)
+    }
+    // an order never opened by the payer is unknown to Alipay: nothing to close
+    if (result.code !== '10000' && result.subCode !== 'ACQ.TRADE_NOT_EXIST') {
+      throw new PaymentUnavailable(`Alipay did not close the order (${result.subCode ?? result.code ?? 'no code'})`)
+    }
   }
 
   async verify(n: Notification): Promise<Verdict> {

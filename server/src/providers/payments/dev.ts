@@ -20,6 +20,8 @@ export class DevPayments implements PaymentProvider {
     return { orderNo: order.orderNo }
   }
 
+  async close(_orderNo: string): Promise<void> {}
+
   /** The notification the stand-in sends for a completed payment. */
   notification(paid: Paid): Notification {
     const body = JSON.stringify({ event: 'paid', ...paid })

@@ -7,6 +7,8 @@ export interface ProviderOrder {
   orderNo: string
   amountFen: number
   subject: string
+  /** after this the provider takes no payment of the order */
+  expiresAt: Date
 }
 
 /** A provider's notification as it arrived. */
@@ -43,6 +45,8 @@ export interface PaymentProvider {
   /** What the app's payment module needs to pay the order (never a merchant key). */
   appPayment(order: ProviderOrder): Promise<Record<string, string>>
   verify(n: Notification): Promise<Verdict>
+  /** Closes an unpaid order with the provider, so it can no longer be paid; throws PaymentUnavailable when refused. */
+  close(orderNo: string): Promise<void>
   readonly accepted: Answer
   readonly refused: Answer
 }
@@ -59,4 +63,9 @@ export class PaymentUnavailable extends Error {
 export function header(n: Notification, name: string): string {
   const v = n.headers[name.toLowerCase()]
   return (Array.isArray(v) ? v[0] : v) ?? ''
+}
+
+/** The time as Beijing time "yyyy-mm-dd hh:mm:ss", as the providers write order times. */
+export function beijingTime(at: Date): string {
+  return new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -2,7 +2,7 @@ import type { KeyObject } from 'node:crypto'
 import { createRequire } from 'node:module'
 import type { Wechatpay } from 'wechatpay-axios-plugin'
 import type { WxpaySettings } from '../../config'
-import { header, PaymentUnavailable, type Notification, type PaymentProvider, type ProviderOrder, type Verdict } from './provider'
+import { beijingTime, header, PaymentUnavailable, type Notification, type PaymentProvider, type ProviderOrder, type Verdict } from './provider'
 
 /** Notifications older (or further ahead) than this are refused: a replay of an old one. */
 export const NOTIFY_MAX_AGE_SECONDS = 300
@@ -38,6 +38,7 @@ export class WxpayProvider implements PaymentProvider {
       const res = await this.client.v3.pay.transactions.app.post({
         appid: this.s.appId, mchid: this.s.mchId, description: order.subject, out_trade_no: order.orderNo,
         notify_url: this.notifyUrl, amount: { total: order.amountFen, currency: 'CNY' },
+        time_expire: `${beijingTime(order.expiresAt).replace(' ', 'T')}+08:00`,
       })
       prepayid = (res.data as { prepay_id?: unknown }).prepay_id
     } catch (err) {
@@ -51,6 +52,15 @@ export class WxpayProvider implements PaymentProvider {
     const noncestr = Formatter.nonce()
     const sign = Rsa.sign(Formatter.joinedByLineFeed(this.s.appId, timestamp, noncestr, prepayid), this.merchantKey)
     return { appid: this.s.appId, partnerid: this.s.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign }
+  }
+
+  async close(orderNo: string): Promise<void> {
+    try {
+      await this.client.v3.pay.transactions.outTradeNo.$out_trade_no$.close.post({ mchid: this.s.mchId }, { out_trade_no: orderNo })
+    } catch (err) {
+      const status = (err as { response?: { status?: number } }).response?.status
+      throw new PaymentUnavailable(`WeChat Pay did not close the order (${status ?? (err as Error).name})`)
+    }
   }
 
   async verify(n: Notification): Promise<Verdict> {

@@ -1,8 +1,15 @@
-import { RECHARGE_MAX, RECHARGE_MIN, RECHARGE_RANGE_MESSAGE } from '@kelvaro/shared'
+import { RECHARGE_MAX, RECHARGE_MIN, RECHARGE_RANGE_MESSAGE, type AppLiushui } from '@kelvaro/shared'
 import { isUniqueViolation, type Db } from '../../db/db'
 import { badRequest, conflict, forbidden, notFound } from '../../http/reply'
-import { ENTRY, ORDER, type Channel, type OrderType } from './record'
-import { eventFee, signUpPaid } from './events'
+import { contactOf } from '../../rules/contact'
+import { employerCompany } from '../../rules/employer'
+import { assertPromotable } from '../../rules/promotable'
+import { eventFee, signUp } from '../events/service'
+import { PACKAGE, packagePriceFen } from '../promotion-packages/service'
+import { ENTRY, LEDGER_SELECT, ledgerRecord, NO_ENTRY, ORDER, type Channel, type LedgerRow, type OrderType } from './record'
+
+export { ENTRY, ORDER, type Channel, type OrderType } from './record'
+export { yuan } from '../../lib/money'
 
 /** What a payer asks to pay for; any price sent with it is not read. */
 export interface OrderRequest {
@@ -30,17 +37,24 @@ export interface PricedOrder {
   companyId: number | null
 }
 
-/** Promotion package kinds. */
-export const PACKAGE = { position: 1, resume: 2 } as const
-
 const positiveId = (v: number | undefined) => (v !== undefined && v > 0 ? v : null)
 
 const NO_REFS = { baomingId: null, jianliId: null, zhiweiId: null, num: 0, payeeId: null, companyId: null }
 
+/** The refusal of a contact view the payer may see already. */
+const SEEN_ALREADY = {
+  owner: () => badRequest('不能为自己的简历付费'),
+  free: () => badRequest('该简历无需付费，可直接查看'),
+  paid: () => conflict('您已付费查看过该简历'),
+  delivered: () => badRequest('该简历已投递给您，可直接查看联系方式'),
+} as const
+
 /**
- * Prices an order from the server's records and refuses what may not be bought: a kind other
- * than 1 to 3 (4 too unless `recharge`), the own resume, a resume paid for already, an event
- * that has ended or that the payer signed up to, another's position or resume, an unknown package.
+ * Prices an order from the server's records and refuses what may not be bought, before any money
+ * moves: a kind other than 1 to 3 (4 too unless `recharge`); a contact the payer may see already
+ * (the own resume, a free one, one paid for, one delivered to the payer) or a payer without a
+ * company; an event that has ended or that the payer signed up to; what may not be promoted; an
+ * unknown package.
  */
 export async function priceOrder(db: Db, payer: number, req: OrderRequest, opts: { recharge: boolean; at: Date }): Promise<PricedOrder> {
   switch (req.ordertype) {
@@ -53,40 +67,26 @@ export async function priceOrder(db: Db, payer: number, req: OrderRequest, opts:
     case ORDER.contact: {
       const id = positiveId(req.jianliid)
       if (!id) throw badRequest('参数错误：jianliid 必填')
-      // the resume, the payer's payment for it and the payer's company, in one read
-      const resume = await db.get<{ user_id: number; name: string; jiage: number; paid: number | null; company: number | null }>(
-        `SELECT r.user_id, r.name, r.jiage,
-           (SELECT l.id FROM ledger l WHERE l.user_id = ? AND l.jianli_id = r.id AND l.type = ? AND l.ordertype = ?) AS paid,
-           (SELECT c.id FROM companies c WHERE c.user_id = ?) AS company
-         FROM resumes r WHERE r.id = ?`,
-        [payer, ENTRY.out, ORDER.contact, payer, id],
-      )
-      if (!resume) throw notFound('简历不存在')
-      if (resume.user_id === payer) throw badRequest('不能为自己的简历付费')
-      if (!(resume.jiage > 0)) throw badRequest('该简历无需付费，可直接查看')
-      if (resume.paid !== null) throw conflict('您已付费查看过该简历')
+      const contact = await contactOf(db, payer, id)
+      if (!contact) throw notFound('简历不存在')
+      if (contact.access !== 'priced') throw SEEN_ALREADY[contact.access]()
+      const company = await employerCompany(db, payer)
+      if (company === null) throw forbidden('只有企业账号可以付费查看求职者电话')
       return {
-        ...NO_REFS, ordertype: ORDER.contact, amountFen: resume.jiage * 100, beizhu: `查看${resume.name || '匿名'}的简历`,
-        jianliId: id, payeeId: resume.user_id, companyId: resume.company,
+        ...NO_REFS, ordertype: ORDER.contact, amountFen: contact.jiage * 100, beizhu: `查看${contact.name || '匿名'}的简历`,
+        jianliId: id, payeeId: contact.seeker, companyId: company,
       }
     }
     case ORDER.promotion: {
       const zhiwei = positiveId(req.zhiweiid)
       const jianli = positiveId(req.jianliid)
       if ((zhiwei === null) === (jianli === null)) throw badRequest('参数错误：请选择要推广的职位或简历')
+      await assertPromotable(db, payer, zhiwei !== null ? { zhiweiId: zhiwei, jianliId: null } : { zhiweiId: null, jianliId: jianli! })
       const num = req.num ?? 0
-      const kind = zhiwei ? PACKAGE.position : PACKAGE.resume
-      // the thing's owner and the package's price, in one read (the table is one of two names written here)
-      const owner = await db.get<{ user_id: number; price_fen: number | null }>(
-        `SELECT t.user_id, k.price_fen FROM ${zhiwei ? 'positions' : 'resumes'} t
-         LEFT JOIN promotion_packages k ON k.kind = ? AND k.num = ? WHERE t.id = ?`,
-        [kind, num, zhiwei ?? jianli],
-      )
-      if (!owner) throw notFound(zhiwei ? '职位不存在' : '简历不存在')
-      if (owner.user_id !== payer) throw forbidden(zhiwei ? '只能推广自己的职位' : '只能推广自己的简历')
-      if (owner.price_fen === null) throw badRequest('推广套餐不存在')
+      const price = await packagePriceFen(db, zhiwei ? PACKAGE.position : PACKAGE.resume, num)
+      if (price === null) throw badRequest('推广套餐不存在')
       return {
-        ...NO_REFS, ordertype: ORDER.promotion, amountFen: owner.price_fen, num,
+        ...NO_REFS, ordertype: ORDER.promotion, amountFen: price, num,
         beizhu: `购买${zhiwei ? '职位' : '简历'}曝光量${num}个`, zhiweiId: zhiwei, jianliId: jianli,
       }
     }
@@ -109,6 +109,7 @@ interface Entry {
   userId: number
   type: number
   amountFen: number
+  /** what the row does to the balance: 0 for a payment made outside it */
   deltaFen: number
   beizhu: string
   ordertype: number
@@ -123,7 +124,7 @@ interface Entry {
 /** Books one ledger row and moves the balance by its delta; a debit the balance cannot cover is refused. */
 async function book(tx: Db, e: Entry, at: string): Promise<number> {
   if (e.deltaFen < 0) {
-    // conditional: parallel payments can never take the balance below 0
+    // conditional: parallel payments, of any process, can never take the balance below 0
     const debited = await tx.run('UPDATE wallets SET balance_fen = balance_fen - ?, updated_at = ? WHERE user_id = ? AND balance_fen >= ?', [
       -e.deltaFen, at, e.userId, -e.deltaFen,
     ])
@@ -153,19 +154,18 @@ export function credit(tx: Db, userId: number, amountFen: number, beizhu: string
 /**
  * Books a priced order paid through `channel` and makes its effect, inside the caller's
  * transaction: from the balance it is debited (refused when the balance is short); a recharge
- * credits it; money paid through a provider for anything else is credited and then debited, so
- * the rows the user sees still sum to the balance. Answers the payer's ledger row.
+ * credits it; anything else paid through a provider is one row of money out that leaves the
+ * balance as it is, marked with the provider. Answers the payer's ledger row.
  */
 export async function fulfil(tx: Db, payer: number, o: PricedOrder, channel: Channel, at: string, orderId: number | null = null): Promise<number> {
   if (o.ordertype === ORDER.recharge) {
     if (channel === 'yuepay') throw badRequest('余额不能用于充值，请选择微信或支付宝')
     return credit(tx, payer, o.amountFen, `${CHANNEL_NAME[channel]}充值`, o.ordertype, channel, at, orderId)
   }
-  if (channel !== 'yuepay') await credit(tx, payer, o.amountFen, `${CHANNEL_NAME[channel]}支付`, o.ordertype, channel, at, orderId)
   let id: number
   try {
     id = await book(tx, {
-      userId: payer, type: ENTRY.out, amountFen: o.amountFen, deltaFen: -o.amountFen,
+      userId: payer, type: ENTRY.out, amountFen: o.amountFen, deltaFen: channel === 'yuepay' ? -o.amountFen : 0,
       beizhu: o.beizhu, ordertype: o.ordertype, channel, baomingId: o.baomingId, jianliId: o.jianliId, zhiweiId: o.zhiweiId, orderId,
     }, at)
   } catch (err) {
@@ -190,7 +190,7 @@ export async function fulfil(tx: Db, payer: number, o: PricedOrder, channel: Cha
       else await tx.run('UPDATE resumes SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [o.num, at, o.jianliId])
       break
     case ORDER.event:
-      await signUpPaid(tx, payer, o.baomingId!)
+      await signUp(tx, payer, o.baomingId!)
       break
   }
   return id
@@ -203,4 +203,26 @@ export function payFromBalance(db: Db, payer: number, req: OrderRequest, clock: 
     const priced = await priceOrder(tx, payer, req, { recharge: false, at })
     return fulfil(tx, payer, priced, 'yuepay', at.toISOString())
   })
+}
+
+export async function findEntry(db: Db, id: number): Promise<AppLiushui> {
+  const row = await db.get<LedgerRow>(`${LEDGER_SELECT} WHERE l.id = ?`, [id])
+  return row ? ledgerRecord(row) : NO_ENTRY
+}
+
+/** A page of the account's entries, newest first, optionally of one kind. */
+export async function entriesOf(db: Db, userId: number, type: number | undefined, page: number, pageSize: number) {
+  const where = type === undefined ? 'WHERE l.user_id = ?' : 'WHERE l.user_id = ? AND l.type = ?'
+  const params = type === undefined ? [userId] : [userId, type]
+  const [rows, count] = await Promise.all([
+    db.all<LedgerRow>(`${LEDGER_SELECT} ${where} ORDER BY l.id DESC LIMIT ? OFFSET ?`, [...params, pageSize, (page - 1) * pageSize]),
+    db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ledger l ${where}`, params),
+  ])
+  return { list: rows.map(ledgerRecord), total: Number(count?.n ?? 0) }
+}
+
+/** The account's balance in fen (0 without a wallet). */
+export async function balanceOf(db: Db, userId: number): Promise<number> {
+  const row = await db.get<{ balance_fen: number }>('SELECT balance_fen FROM wallets WHERE user_id = ?', [userId])
+  return row?.balance_fen ?? 0
 }
