@@ -2,7 +2,8 @@ import type { AppJianliku, DeliveredPosition, LibraryResume } from '@kelvaro/sha
 import { now, type Db } from '../../db/db'
 import { badRequest, notFound } from '../../http/reply'
 import { findCompanyRowByUser } from '../companies/service'
-import { DELIVERED, DELIVERY, deliveryRecord, deliveryTarget, POSITION_OPEN, positionRecords, type DeliveryRow } from '../positions/service'
+import { isPublicPosition } from '../../rules/public'
+import { DELIVERED, DELIVERY, deliveryRecord, deliveryTarget, positionRecords, type DeliveryRow } from '../positions/service'
 import { ensureResume, resumeEntries } from '../resumes/service'
 
 export { DELIVERED } from '../positions/service'
@@ -16,7 +17,7 @@ export const OWN = 3
 export async function deliver(db: Db, userId: number, positionId: number): Promise<{ record: AppJianliku; made: boolean }> {
   const position = await deliveryTarget(db, positionId)
   if (!position || position.company_id === null) throw notFound('职位不存在')
-  if (position.status !== POSITION_OPEN) throw badRequest('该职位已停止招聘')
+  if (!isPublicPosition(position)) throw badRequest('该职位已停止招聘')
   const resumeId = await ensureResume(db, userId)
   const at = now()
   // the unique key keeps one delivery of a resume to a position, also for parallel requests

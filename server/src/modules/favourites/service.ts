@@ -1,7 +1,8 @@
 import type { PositionEntry, ResumeListEntry } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import { forbidden, notFound } from '../../http/reply'
-import { FAVOURITE_POSITION, FAVOURITE_RESUME, findPositionRow, POSITION_OPEN, positionRecords } from '../positions/service'
+import { isPublicPosition } from '../../rules/public'
+import { FAVOURITE_POSITION, FAVOURITE_RESUME, findPositionRow, positionRecords } from '../positions/service'
 import { findResumeRow, resumeEntries } from '../resumes/service'
 
 export { FAVOURITE_POSITION, FAVOURITE_RESUME } from '../positions/service'
@@ -18,7 +19,7 @@ const THINGS = { [FAVOURITE_RESUME]: 'resumes', [FAVOURITE_POSITION]: 'positions
 export async function addFavourite(db: Db, userId: number, type: Kind, postid: number): Promise<number> {
   if (type === FAVOURITE_POSITION) {
     const position = await findPositionRow(db, postid)
-    if (!position || (position.status !== POSITION_OPEN && position.user_id !== userId)) throw notFound('职位不存在')
+    if (!position || (!isPublicPosition(position) && position.user_id !== userId)) throw notFound('职位不存在')
   } else if (!(await findResumeRow(db, postid))) throw notFound('简历不存在')
   const at = now()
   await db.run(

@@ -25,9 +25,6 @@ export const POSITION = columns<AppZhiwei>()({
 
 export type PositionRow = RowOf<AppZhiwei, typeof POSITION.map, {}>
 
-/** Review state of an open position. */
-export const POSITION_OPEN = POSITION_STATUS.open
-
 const NO_POSITION: PositionRow = {
   id: 0, created_at: '', updated_at: '', user_id: 0, type: '', name: '', zwlx: '', xinzi: '', xueli: '', gzjy: '',
   gwzz: '', rztj: '', city: '', citycode: '', xzfl: '', phone: '', status: 0, tg_num: 0,

@@ -17,10 +17,11 @@ import { badRequest, forbidden, notFound } from '../../http/reply'
 import { CONTROL, singleLine } from '../../http/text'
 import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/service'
 import { placeholders } from '../../lib/sql'
-import { POSITION, POSITION_OPEN, positionRecord, REVIEW_RESULTS, type PositionRow } from './record'
+import { isPublicPosition, publicPositionSql } from '../../rules/public'
+import { POSITION, positionRecord, REVIEW_RESULTS, type PositionRow } from './record'
 import { DELIVERED, DELIVERY, deliveryRecord, FAVOURITE, FAVOURITE_POSITION, favouriteRecord, type DeliveryRow, type FavouriteRow } from './viewer'
 
-export { POSITION_OPEN, positionFields, positionRecord, REVIEW_RESULTS, type PositionRow } from './record'
+export { positionFields, positionRecord, REVIEW_RESULTS, type PositionRow } from './record'
 export { DELIVERED, DELIVERY, deliveryRecord, FAVOURITE_POSITION, FAVOURITE_RESUME, favouriteRecord, type DeliveryRow, type FavouriteRow } from './viewer'
 
 /** Open positions a company page lists, and a publisher's list without paging keys. */
@@ -58,9 +59,10 @@ export async function positionRecords(db: Db, ids: readonly number[], publicUrl:
 
 /** Open positions of a publisher, newest first (the company page's `zhi`). */
 export async function openPositionsOf(db: Db, userId: number, publicUrl: string, limit: number): Promise<AppZhiwei[]> {
+  const open = publicPositionSql()
   const rows = await db.all<PositionRow>(
-    `SELECT ${POSITION.list()} FROM positions WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ?`,
-    [userId, POSITION_OPEN, limit],
+    `SELECT ${POSITION.list()} FROM positions WHERE user_id = ? AND ${open.where} ORDER BY id DESC LIMIT ?`,
+    [userId, ...open.params, limit],
   )
   return withCompanies(db, rows, publicUrl)
 }
@@ -114,7 +116,7 @@ async function openable(db: Db, id: number, viewer: number | null): Promise<{ ro
   if (!row) throw notFound('职位不存在')
   const viewed = await viewerRecords(db, row.id, viewer)
   const kept = viewed.jianliku.ID > 0 || viewed.shoucang.ID > 0
-  if (row.status !== POSITION_OPEN && row.user_id !== viewer && !kept) throw notFound('职位不存在')
+  if (!isPublicPosition(row) && row.user_id !== viewer && !kept) throw notFound('职位不存在')
   return { row, viewed }
 }
 
