@@ -66,6 +66,8 @@ export function configureMaps(tileUrl: string): void {
 }
 
 export const maps = (): Maps => (current ??= createBrowserMaps(tiles))
+/** Whether embedded maps have a tile source; without one there is no map to draw. */
+export const hasMapTiles = (): boolean => tiles !== ''
 export function setMaps(next: Maps): void {
   current = next
 }

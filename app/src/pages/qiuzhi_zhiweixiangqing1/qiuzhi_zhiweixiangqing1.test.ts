@@ -9,7 +9,7 @@ vi.mock('@/framework/ui', () => ui)
 
 import { currentPage } from '@/framework/stack'
 import { setDialler } from '@/platform/phone'
-import { setMaps, type MapOptions } from '@/platform/maps'
+import { configureMaps, setMaps, type MapOptions } from '@/platform/maps'
 import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, top, topRoute } from '@test/pages'
 import Details from './qiuzhi_zhiweixiangqing1.vue'
@@ -36,24 +36,32 @@ let reply: unknown
 let geo: unknown
 const dialled: string[] = []
 let mapped: MapOptions | null = null
+const opened: unknown[] = []
 
 beforeEach(() => {
   vi.resetAllMocks()
   reply = record()
   geo = { data: { geocodes: [] } }
   dialled.length = 0
+  opened.length = 0
   mapped = null
   http.get.mockImplementation(async (path: string) => (path === API.findPositionMe ? reply : geo))
   http.post.mockResolvedValue(77)
   http.delete.mockResolvedValue(null)
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   setDialler({ call: (n) => dialled.push(n) })
-  setMaps({
-    mount: async (_el, o) => ((mapped = o), { update: (n) => (mapped = n), destroy: () => undefined }),
-    openLocation: () => undefined,
-  })
+  fakeMaps('https://tiles.test/{z}/{x}/{y}.png')
 })
 afterEach(closeApp)
+
+/** The maps of the tile setting, drawn into `mapped`, the map app's places into `opened`. */
+function fakeMaps(tiles: string) {
+  configureMaps(tiles)
+  setMaps({
+    mount: async (_el, o) => ((mapped = o), { update: (n) => (mapped = n), destroy: () => undefined }),
+    openLocation: (place) => opened.push(place),
+  })
+}
 
 async function open(query = '?id=12', role: 'person' | 'company' = 'person') {
   await openApp({ [DETAILS]: Details }, DETAILS + query, () => {
@@ -92,6 +100,18 @@ describe('position details', () => {
     await open()
     expect(http.get).toHaveBeenCalledWith(expect.stringMatching(/\/v3\/geocode\/geo$/), expect.objectContaining({ address: '深圳市南山区科技园' }), expect.objectContaining({ isFactory: false }))
     expect(mapped).toMatchObject({ latitude: 22.54, longitude: 113.95, markers: [{ id: 12, label: '某某', iconPath: '/static/icon/icon_diwei_green.png' }] })
+  })
+
+  it('without a tile source shows the company address by a pin, and a tap opens the map app there', async () => {
+    fakeMaps('')
+    reply = record({ company: { ...record().company, gongsijc: '某某', address: '深圳市南山区科技园' } })
+    geo = { data: { geocodes: [{ location: '113.95,22.54' }] } }
+    await open()
+    expect(mapped).toBeNull()
+    expect(text('[data-test=map]')).toBe('深圳市南山区科技园')
+    expect(find('[data-test=map] img').attributes('src')).toBe('/static/icon/icon_diwei_green.png')
+    await click('[data-test=map]')
+    expect(opened).toEqual([{ latitude: 22.54, longitude: 113.95, name: '某某', address: '深圳市南山区科技园' }])
   })
 
   it.each(['abc', '0', '12abc'])('a route id %s requests nothing and shows no content', async (id) => {
