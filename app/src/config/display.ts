@@ -27,6 +27,17 @@ export const categoryLeaf = (path: unknown): string => parts(path)[2] ?? ''
 /** A position's salary label as shown. */
 export const positionSalary = (label: unknown): string => `${label ?? ''}元/月`
 
+/** A position's review and hiring state as its owner's list and its details read it. */
+export function positionStatusText(status: unknown): string {
+  if (status === 2) return '招聘中'
+  if (status === 3) return '已下架'
+  if (status === 4) return '审核失败'
+  return '待审核'
+}
+
+/** A position a seeker can still deliver to: open (a record without its state counts as open). */
+export const positionOpen = (status: unknown): boolean => status === undefined || status === null || Number(status) === 2
+
 /** A resume's expected salary as shown; nothing for an empty one. */
 export const resumeSalary = (label: unknown): string => (typeof label === 'string' && label !== '' ? `${label} 元/月` : '')
 

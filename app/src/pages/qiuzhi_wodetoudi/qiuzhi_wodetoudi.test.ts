@@ -95,6 +95,15 @@ describe.each([
   })
 })
 
+describe.each([DELIVERIES, SEEKER_FAVOURITES])('%s', (path) => {
+  it('marks a position that is no longer open with its state', async () => {
+    list = [position(1, { status: 2 }), position(2, { status: 3 }), position(3, { status: 4 })]
+    await open(path)
+    const states = [...top().querySelectorAll('[data-test=position-card]')].map((c) => c.querySelector('[data-test=position-closed]')?.textContent ?? '')
+    expect(states).toEqual(['', '已下架', '审核失败'])
+  })
+})
+
 describe('favourites', () => {
   it("the seeker's favourite positions open the position details; cards have no footer", async () => {
     await open(SEEKER_FAVOURITES)

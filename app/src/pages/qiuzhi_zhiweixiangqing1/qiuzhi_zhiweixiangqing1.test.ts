@@ -11,7 +11,7 @@ import { currentPage } from '@/framework/stack'
 import { setDialler } from '@/platform/phone'
 import { configureMaps, setMaps, type MapOptions } from '@/platform/maps'
 import { useStore } from '@/store'
-import { closeApp, find, flush, openApp, session, top, topRoute } from '@test/pages'
+import { closeApp, find, flush, openApp, session, top, topRoute, topVm } from '@test/pages'
 import Details from './qiuzhi_zhiweixiangqing1.vue'
 
 const DETAILS = '/pages/qiuzhi_zhiweixiangqing1/qiuzhi_zhiweixiangqing1'
@@ -112,6 +112,30 @@ describe('position details', () => {
     expect(find('[data-test=map] img').attributes('src')).toBe('/static/icon/icon_diwei_green.png')
     await click('[data-test=map]')
     expect(opened).toEqual([{ latitude: 22.54, longitude: 113.95, name: '某某', address: '深圳市南山区科技园' }])
+  })
+
+  it.each([
+    [3, '已下架'],
+    [4, '审核失败'],
+    [1, '待审核'],
+  ])('a position in state %s (own delivery or favourite) shows "%s", read-only, and offers no delivery', async (status, text) => {
+    reply = record({ status, jianliku: { ...none, zhiweiId: 12 } })
+    await open()
+    expect(find('[data-test=position-state]').text()).toBe(`${text} · 该职位已停止招聘，仅供查看`)
+    expect(find('[data-test=deliver]').exists()).toBe(false)
+    expect(find('[data-test=closed]').text()).toBe(text)
+    await (topVm() as unknown as { touDi: () => Promise<void> }).touDi()
+    await flush()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(http.post).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
+  it('an open position shows no state line and its delivery button', async () => {
+    reply = record({ status: 2 })
+    await open()
+    expect(find('[data-test=position-state]').exists()).toBe(false)
+    expect(text('[data-test=deliver]')).toBe('投递简历')
   })
 
   it.each(['abc', '0', '12abc'])('a route id %s requests nothing and shows no content', async (id) => {
