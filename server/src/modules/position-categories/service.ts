@@ -28,3 +28,15 @@ export function buildTree(rows: readonly Row[]): CategoryTree {
 export async function categoryTree(db: Db): Promise<CategoryTree> {
   return buildTree(await db.all<Row>('SELECT id, parent_id, level, name FROM categories ORDER BY level, sort, id'))
 }
+
+/** Whether `path` names a level-3 category of the tree ("A-B-C", or "A--C" when the picker set no level 2). */
+export async function isCategoryPath(db: Db, path: string): Promise<boolean> {
+  const [a, b, c, more] = path.split('-')
+  if (more !== undefined || !a || !c) return false
+  const row = await db.get(
+    `SELECT 1 AS found FROM categories l3 JOIN categories l2 ON l2.id = l3.parent_id JOIN categories l1 ON l1.id = l2.parent_id
+     WHERE l1.name = ? AND l3.name = ? AND l3.level = 3 ${b ? 'AND l2.name = ?' : ''} LIMIT 1`,
+    b ? [a, c, b] : [a, c],
+  )
+  return !!row
+}

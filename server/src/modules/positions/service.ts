@@ -16,6 +16,7 @@ import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound } from '../../http/reply'
 import { CONTROL, singleLine } from '../../http/text'
 import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/service'
+import { isCategoryPath } from '../position-categories/service'
 import { placeholders } from '../../lib/sql'
 import { isPublicPosition, publicPositionSql } from '../../rules/public'
 import { POSITION, positionRecord, REVIEW_RESULTS, type PositionRow } from './record'
@@ -210,18 +211,6 @@ async function checkForm(db: Db, raw: PositionForm): Promise<PositionForm> {
   const benefits = f.xzfl.split(',')
   if (benefits.some((b) => !oneOf(BENEFITS, b)) || new Set(benefits).size !== benefits.length) throw badRequest('请选择薪资福利')
   return f
-}
-
-/** Whether `path` names a level-3 category of the tree ("A-B-C", or "A--C" when the picker set no level 2). */
-async function isCategoryPath(db: Db, path: string): Promise<boolean> {
-  const [a, b, c, more] = path.split('-')
-  if (more !== undefined || !a || !c) return false
-  const row = await db.get(
-    `SELECT 1 AS found FROM categories l3 JOIN categories l2 ON l2.id = l3.parent_id JOIN categories l1 ON l1.id = l2.parent_id
-     WHERE l1.name = ? AND l3.name = ? AND l3.level = 3 ${b ? 'AND l2.name = ?' : ''} LIMIT 1`,
-    b ? [a, c, b] : [a, c],
-  )
-  return !!row
 }
 
 /** A new position of the caller's company: open at once with `autoApprove`, else waiting for review. */
