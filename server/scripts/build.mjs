@@ -7,7 +7,9 @@ import { build } from 'esbuild'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const src = path.join(root, 'src')
-const dist = path.join(root, 'dist')
+// another folder directly under the server's may be named (the paths found from `import.meta.url` hold there too)
+const dist = process.argv[2] ? path.resolve(process.argv[2]) : path.join(root, 'dist')
+if (path.dirname(dist) !== path.resolve(root)) throw new Error('the build folder must lie directly in the server folder')
 const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'))
 const external = Object.keys({ ...pkg.dependencies, ...pkg.optionalDependencies })
 

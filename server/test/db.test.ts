@@ -40,6 +40,17 @@ describe('migrations', () => {
     expect(rows.map((r) => r.version)).toEqual(all)
   })
 
+  // (on SQLite two connections of one process cannot wait for each other: its busy wait holds the thread)
+  it.skipIf(TEST_ENGINE !== 'postgres')('two servers migrating one new database at once apply each migration once between them', async () => {
+    const dir = tempDir()
+    const [one, two] = [freshDb(dir), freshDb(dir)]
+    const all = readMigrations().map((m) => m.version)
+    const [a, b] = await Promise.all([migrate(one), migrate(two)])
+    expect([...a, ...b].sort((x, y) => x - y)).toEqual(all)
+    const rows = await one.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version')
+    expect(rows.map((r) => r.version)).toEqual(all)
+  })
+
   it('a failing migration leaves neither its changes nor its record', async () => {
     const db = freshDb()
     const bad = [{ version: 1, name: 'bad', sql: 'CREATE TABLE t (a INTEGER); INSERT INTO missing VALUES (1);' }]

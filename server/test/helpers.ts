@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { Readable } from 'node:stream'
@@ -17,6 +18,18 @@ import { newFileKey } from '../src/files/store'
 import { recordUpload } from '../src/modules/uploads/service'
 
 export const TEST_PUBLIC_URL = 'http://files.test'
+
+/** A port nobody listens on at the moment, on 127.0.0.1. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
 
 export function tempDir(prefix = 'kelvaro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))

@@ -36,21 +36,27 @@ export function readMigrations(dir = MIGRATIONS_DIR, steps = MIGRATION_STEPS): M
   return list
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */
+/**
+ * Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied.
+ * Servers starting together on one database take turns (transactions run one at a time on both
+ * engines), and each looks again inside its turn, so a migration applied meanwhile is not run twice.
+ */
 export async function migrate(db: Db, migrations = readMigrations()): Promise<number[]> {
-  await db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  await db.transaction((tx) =>
+    tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)'),
   )
   const done = new Set((await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version))
   const applied: number[] = []
   for (const m of migrations) {
     if (done.has(m.version)) continue
-    await db.transaction(async (tx) => {
+    const ran = await db.transaction(async (tx) => {
+      if (await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [m.version])) return false
       await tx.exec(expandMigration(m.sql, db.dialect.engine))
       if (m.step) await m.step(tx)
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [m.version, m.name, now()])
+      return true
     })
-    applied.push(m.version)
+    if (ran) applied.push(m.version)
   }
   return applied
 }

@@ -1,0 +1,178 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CreatedPayment, Envelope, Session } from '@kelvaro/shared'
+import { PgDb } from '../src/db/pg'
+import { COMPANY_FORM, freePort, freshPhone, removeTestData, tempDir, TEST_ENGINE, testDatabaseUrl } from './helpers'
+import { startS3, type S3Server } from './s3-server'
+import { resume } from './video-fixtures'
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+// its own build folder beside `dist`, so that the build test's rebuild of `dist` never pulls files away under these servers
+const BUILD_DIR = path.join(SERVER_DIR, 'dist-pair')
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 9)])
+const FREE_FAILURES = 3
+
+interface Built {
+  base: string
+  child: ChildProcess
+  output: () => string
+  call<T = unknown>(method: string, url: string, opts?: { body?: unknown; token?: string }): Promise<{ status: number; body: Envelope<T> }>
+}
+
+/** Starts the built server with plain Node, as `npm start` does, and waits until it answers. */
+async function startBuilt(env: Record<string, string>): Promise<Built> {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const child = spawn(process.execPath, [path.join(BUILD_DIR, 'main.js')], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout!.on('data', (b) => (output += b))
+  child.stderr!.on('data', (b) => (output += b))
+  const call: Built['call'] = async (method, url, opts = {}) => {
+    const headers: Record<string, string> = {}
+    if (opts.token) headers['x-token'] = opts.token
+    if (opts.body !== undefined) headers['content-type'] = 'application/json'
+    const res = await fetch(`${base}${url}`, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
+    return { status: res.status, body: (await res.json()) as Envelope<any> }
+  }
+  return { base, child, output: () => output, call }
+}
+
+async function answering(s: Built): Promise<void> {
+  for (let i = 0; i < 150 && s.child.exitCode === null; i++) {
+    if (await fetch(`${s.base}/appXieyi/findAppXieyiType?type=1`).then((r) => r.ok, () => false)) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`server did not start:\n${s.output()}`)
+}
+
+describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL and one S3-compatible store', () => {
+  const dataDir = tempDir()
+  const databaseUrl = TEST_ENGINE === 'postgres' ? testDatabaseUrl(dataDir) : ''
+  let s3: S3Server
+  let a: Built
+  let b: Built
+
+  beforeAll(async () => {
+    execFileSync(process.execPath, ['scripts/build.mjs', BUILD_DIR], { cwd: SERVER_DIR, stdio: 'pipe' })
+    s3 = await startS3()
+    const st = s3.settings
+    const env = {
+      NODE_ENV: 'development',
+      // the one address of both, as behind a load balancer
+      PUBLIC_URL: 'http://kelvaro.test',
+      DATABASE_URL: databaseUrl,
+      SEED_DEMO: 'false',
+      APP_DIST: path.join(dataDir, 'no-app'),
+      LOG_LEVEL: 'warn',
+      LOGIN_FREE_FAILURES: String(FREE_FAILURES),
+      SMS_RESEND_SECONDS: '0',
+      DEV_PAY_KEY: 'two-servers-test-key',
+      S3_ENDPOINT: st.endpoint,
+      S3_BUCKET: st.bucket,
+      S3_REGION: st.region,
+      S3_ACCESS_KEY_ID: st.accessKeyId,
+      S3_SECRET_ACCESS_KEY: st.secretAccessKey,
+      S3_FORCE_PATH_STYLE: 'true',
+    }
+    // each on a data folder of its own, as on two machines; both start at once
+    ;[a, b] = await Promise.all([startBuilt({ ...env, DATA_DIR: tempDir() }), startBuilt({ ...env, DATA_DIR: tempDir() })])
+    await Promise.all([answering(a), answering(b)])
+  }, 60_000)
+
+  afterAll(async () => {
+    for (const s of [a, b]) {
+      if (!s || s.child.exitCode !== null) continue
+      const exited = new Promise((resolve) => s.child.once('exit', resolve))
+      s.child.kill('SIGTERM')
+      await exited
+    }
+    await s3?.close()
+    await removeTestData({ dataDir, databaseUrl })
+    fs.rmSync(BUILD_DIR, { recursive: true, force: true })
+  })
+
+  /** An SMS code sent through `via`, read from its development outbox. */
+  async function code(via: Built, phone: string, purpose: string): Promise<string> {
+    expect((await via.call('POST', '/aliSms/sendSms', { body: { phones: phone, c: purpose } })).status).toBe(200)
+    const box = await via.call<{ code: string; purpose: string }[]>('GET', `/dev/sms-outbox?phone=${phone}`)
+    expect(box.body.data[0].purpose).toBe(purpose)
+    return box.body.data[0].code
+  }
+
+  async function register(via: Built, password = 'abc123'): Promise<{ phone: string; token: string; id: number }> {
+    const phone = freshPhone()
+    const r = await via.call<Session>('POST', '/appUsers/register', { body: { phone, passWord: password, code: await code(via, phone, 'register') } })
+    expect(r.status).toBe(200)
+    return { phone, token: r.body.data.token!, id: r.body.data.user!.ID }
+  }
+
+  it('should take a session made on one server on the other', async () => {
+    const user = await register(a)
+    const me = await b.call<{ ID: number }>('GET', '/appUsers/getUserInfo', { token: user.token })
+    expect(me.status).toBe(200)
+    expect(me.body.data.ID).toBe(user.id)
+  })
+
+  it('should sign in through one server with an SMS code sent through the other', async () => {
+    const user = await register(a)
+    const r = await b.call<Session>('POST', '/appUsers/smslogin', { body: { phone: user.phone, code: await code(a, user.phone, 'login') } })
+    expect(r.status).toBe(200)
+    expect(r.body.data.user!.ID).toBe(user.id)
+  })
+
+  it('should serve a picture uploaded through one server from the other', async () => {
+    const user = await register(a)
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+    const up = await fetch(`${a.base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': user.token } })
+    const url = ((await up.json()) as Envelope<{ url: string }>).data.url
+    const served = await fetch(`${b.base}${new URL(url).pathname}`)
+    expect(served.status).toBe(200)
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+    // and the other server lets the uploader use it
+    expect((await b.call('PUT', '/appUsers/updateAppUsers', { token: user.token, body: { headimg: url } })).status).toBe(200)
+  })
+
+  it('should count wrong passwords sent to one server on the other', async () => {
+    const user = await register(a, 'right123')
+    for (let i = 0; i < FREE_FAILURES; i++) {
+      expect((await a.call('POST', '/appUsers/login', { body: { phone: user.phone, password: 'wrong123' } })).status).toBe(400)
+    }
+    const held = await b.call('POST', '/appUsers/login', { body: { phone: user.phone, password: 'right123' } })
+    expect(held.status).toBe(429)
+    expect(held.body.msg).toMatch(/^密码错误次数过多/)
+  })
+
+  it('should book one of 50 parallel payments for one contact split across both servers', async () => {
+    const employer = await register(a)
+    expect((await a.call('POST', '/appCompany/createAppCompany', { token: employer.token, body: COMPANY_FORM })).status).toBe(200)
+    // a recharge ordered through one server, its payment notified through the other
+    const order = await a.call<CreatedPayment>('POST', '/appPay/createOrder', { token: employer.token, body: { ordertype: 4, type: 'wxpay', price: 100 } })
+    expect(order.status).toBe(200)
+    const done = await b.call('POST', '/dev/pay/complete', { token: employer.token, body: { orderNo: order.body.data.orderNo, success: true } })
+    expect(done.status).toBe(200)
+    const seeker = await register(b)
+    const db = new PgDb(databaseUrl)
+    let resumeId: number
+    try {
+      resumeId = await resume(db, seeker.id)
+      await db.run('UPDATE resumes SET jiage = ? WHERE id = ?', [30, resumeId])
+    } finally {
+      await db.close()
+    }
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        [a, b][i % 2].call('POST', '/appLiushui/balanceTrans', { token: employer.token, body: { ordertype: 2, jianliid: resumeId } }),
+      ),
+    )
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    for (const s of [a, b]) expect((await s.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: employer.token })).body.data).toBe(70)
+  })
+})
