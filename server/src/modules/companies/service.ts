@@ -5,6 +5,7 @@ import { toStored } from '../../files/urls'
 import { badRequest, forbidden, notFound } from '../../http/reply'
 import { URL_OR_EMPTY } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
+import { placeholders } from '../../lib/sql'
 import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
 import { COMPANY, findCompanyRowByUser, type CompanyRow } from './record'
 
@@ -154,4 +155,10 @@ export async function editCompany(
     await db.run(`UPDATE companies SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [...values, now(), own.id])
   }
   return { id: own.id, certifiedAtOnce: submits && autoApprove }
+}
+
+/** The companies of the accounts of `userIds` (accounts without one left out), in no order. */
+export async function companiesOfUsers(db: Db, userIds: readonly number[]): Promise<CompanyRow[]> {
+  if (userIds.length === 0) return []
+  return db.all<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id IN (${placeholders(userIds.length)})`, userIds)
 }

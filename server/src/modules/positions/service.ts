@@ -15,7 +15,7 @@ import { regionNames } from '@kelvaro/shared/regions'
 import { now, type Db } from '../../db/db'
 import { badRequest, forbidden, notFound } from '../../http/reply'
 import { CONTROL, singleLine } from '../../http/text'
-import { COMPANY, companyRecord, findCompanyRowByUser, type CompanyRow } from '../companies/service'
+import { companiesOfUsers, companyRecord, findCompanyRowByUser } from '../companies/service'
 import { isCategoryPath } from '../position-categories/service'
 import { placeholders } from '../../lib/sql'
 import { isPublicPosition, publicPositionSql } from '../../rules/public'
@@ -46,9 +46,7 @@ export async function findPositionRows(db: Db, ids: readonly number[]): Promise<
 /** Records of `rows`, each with its publisher's company. */
 export async function withCompanies(db: Db, rows: readonly PositionRow[], publicUrl: string): Promise<AppZhiwei[]> {
   const owners = [...new Set(rows.map((r) => r.user_id))]
-  const companies = owners.length
-    ? await db.all<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id IN (${placeholders(owners.length)})`, owners)
-    : []
+  const companies = await companiesOfUsers(db, owners)
   const byUser = new Map(companies.map((c) => [c.user_id, companyRecord(c, publicUrl)]))
   return rows.map((r) => positionRecord(r, byUser.get(r.user_id)))
 }

@@ -3,7 +3,7 @@ import { now, type Db, type SqlValue } from '../../db/db'
 import { toPublic } from '../../files/urls'
 import { notFound } from '../../http/reply'
 import { FAVOURITE_RESUME, favouriteOf, favouriteRecord } from '../positions/service'
-import { wholeYearsSince } from '../users/service'
+import { userRows, wholeYearsSince } from '../users/service'
 import { placeholders } from '../../lib/sql'
 import { contactOf, maySeePhone } from '../../rules/contact'
 import { ENTRY_TABLES, entryFieldNames, entryRecord, selectList, type EntryRecord, type EntryRow } from './entries'
@@ -33,10 +33,7 @@ export async function resumeOwner(db: Db, id: number): Promise<number | undefine
 export async function ensureResume(db: Db, userId: number): Promise<number> {
   const found = await db.get<{ id: number }>('SELECT id FROM resumes WHERE user_id = ?', [userId])
   if (found) return found.id
-  const user = await db.get<{ realname: string; xueli: string; workstart: string; birthday: string }>(
-    'SELECT realname, xueli, workstart, birthday FROM users WHERE id = ?',
-    [userId],
-  )
+  const [user] = await userRows(db, [userId])
   if (!user) throw new Error(`no account ${userId}`)
   const at = now()
   const years = (date: string) => {
@@ -138,10 +135,7 @@ export async function seekerSummaries(db: Db, userIds: readonly number[]): Promi
  */
 async function resumeView(db: Db, row: ResumeRow, viewer: number | null, publicUrl: string): Promise<ResumeView> {
   const [seeker, contact, favourite, qzqw, gzjl, xmjl, jyjl] = await Promise.all([
-    db.get<{ id: number; phone: string; headimg: string; gender: string; workstate: string; zhiwei: string }>(
-      'SELECT id, phone, headimg, gender, workstate, zhiwei FROM users WHERE id = ?',
-      [row.user_id],
-    ),
+    userRows(db, [row.user_id]).then(([u]) => u),
     contactOf(db, viewer, row.id),
     viewer === null ? undefined : favouriteOf(db, viewer, FAVOURITE_RESUME, row.id),
     resumeEntriesOf(db, 'qzqw', row.id),

@@ -5,11 +5,12 @@ import type { FileStore } from '../../files/store'
 import { toStored } from '../../files/urls'
 import { badRequest, conflict, unauthorized } from '../../http/reply'
 import { singleLine } from '../../http/text'
+import { placeholders } from '../../lib/sql'
 import type { SmsPurpose } from '../../providers/sms'
 import { BAD_PICTURE, mayUseUpload } from '../../rules/uploads'
 import { checkCode, type CodeCheck } from '../sms/service'
 import { createUser } from './accounts'
-import { loadUserRecord } from './record'
+import { loadUserRecord, USER, type UserRow } from './record'
 import { isPastDate } from './rules'
 
 export { createUser, type NewUser } from './accounts'
@@ -188,4 +189,10 @@ export async function wechatAccount(db: Db, openid: string, unionid: string, hea
     if (!made) throw err
     return made.id
   }
+}
+
+/** The account rows of `ids` (missing ones left out), in no order. */
+export async function userRows(db: Db, ids: readonly number[]): Promise<UserRow[]> {
+  if (ids.length === 0) return []
+  return db.all<UserRow>(`SELECT ${USER.list()} FROM users WHERE id IN (${placeholders(ids.length)})`, ids)
 }

@@ -5,11 +5,11 @@ import type { FileStore } from '../../files/store'
 import { toStored } from '../../files/urls'
 import { badRequest, forbidden, notFound } from '../../http/reply'
 import { placeholders } from '../../lib/sql'
-import { COMPANY, findCompanyRowByUser, type CompanyRow } from '../companies/service'
+import { companiesOfUsers, findCompanyRowByUser } from '../companies/service'
 import { findPositionRows, positionOwner } from '../positions/service'
 import { resumeOwner, seekerSummaries } from '../resumes/service'
 import { uploaderOf } from '../uploads/service'
-import { USER, type UserRow } from '../users/service'
+import { userRows } from '../users/service'
 import { loadComments } from '../video-comments/service'
 import { LIST_COMMENTS, ROLE_COMPANY, ROLE_PERSON, SINGLE_COMMENTS, VIDEO_COLUMNS, videoRecords, type VideoRow } from './record'
 
@@ -38,8 +38,8 @@ export async function loadVideoRecords(db: Db, rows: readonly VideoRow[], commen
   const positionIds = [...new Set(rows.map((r) => r.zhiwei_id).filter((id): id is number => !!id))]
   const seekerIds = [...new Set(rows.filter((r) => r.type === ROLE_PERSON).map((r) => r.user_id))]
   const [users, companies, positions, seekers, comments] = await Promise.all([
-    db.all<UserRow>(`SELECT ${USER.list()} FROM users WHERE id IN (${placeholders(userIds.length)})`, userIds),
-    db.all<CompanyRow>(`SELECT ${COMPANY.list()} FROM companies WHERE user_id IN (${placeholders(userIds.length)})`, userIds),
+    userRows(db, userIds),
+    companiesOfUsers(db, userIds),
     findPositionRows(db, positionIds),
     seekerSummaries(db, seekerIds),
     loadComments(db, rows.map((r) => r.id), commentLimit, publicUrl),
