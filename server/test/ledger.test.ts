@@ -302,6 +302,22 @@ describe('only open positions are promoted', () => {
   })
 })
 
+describe('only resumes the lists show are promoted', () => {
+  it('an empty resume (no name, no job expectation) is refused before money moves; with a name it is promoted', async () => {
+    const p = await seeker(0)
+    await db.transaction((tx) => credit(tx, p.id, 1000, '微信充值', 4, 'wxpay', new Date().toISOString()))
+    await db.run("UPDATE resumes SET name = '' WHERE id = ?", [p.resume])
+    const body = { ordertype: 3, num: 50, zhiweiid: 0, jianliid: p.resume }
+    const refused = await pay(p.token, body)
+    expect([refused.status, refused.body.msg]).toEqual([400, '请先填写姓名或求职期望，再推广简历'])
+    expect((await s.call('POST', '/appPay/createOrder', { token: p.token, body: { ...body, type: 'wxpay' } })).status).toBe(400)
+    expect(await balance(p.token)).toBe(10)
+    await db.run("UPDATE resumes SET name = '王五' WHERE id = ?", [p.resume])
+    expect((await pay(p.token, body)).status).toBe(200)
+    expect((await db.get<{ tg_num: number }>('SELECT tg_num FROM resumes WHERE id = ?', [p.resume]))!.tg_num).toBe(50)
+  })
+})
+
 describe('the ledger list', () => {
   it('answers the caller’s own entries newest first, by kind, paged, with the total', async () => {
     const e = await employer(100)

@@ -79,3 +79,12 @@ export async function library(
   const list = (await resumeEntries(db, rows.map((r) => r.id), publicUrl)).map((r) => ({ ...r, shijian: at.get(r.ID) ?? '' }))
   return { list, total: Number(count?.n ?? 0) }
 }
+
+/** Puts a resume whose contact the payer paid to see into the payer's library, once (inside the payment's transaction). */
+export async function addPaidView(db: Db, payer: number, resumeId: number, companyId: number | null, at: string): Promise<void> {
+  await db.run(
+    `INSERT INTO deliveries (created_at, updated_at, user_id, jianli_id, zhiwei_id, company_id, type)
+     VALUES (?, ?, ?, ?, NULL, ?, ?) ON CONFLICT DO NOTHING`,
+    [at, at, payer, resumeId, companyId, PAID],
+  )
+}

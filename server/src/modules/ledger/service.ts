@@ -4,8 +4,11 @@ import { badRequest, conflict, forbidden, notFound } from '../../http/reply'
 import { contactOf } from '../../rules/contact'
 import { employerCompany } from '../../rules/employer'
 import { assertPromotable } from '../../rules/promotable'
+import { addPaidView } from '../deliveries/service'
 import { eventFee, signUp } from '../events/service'
+import { addPositionExposures } from '../positions/service'
 import { PACKAGE, packagePriceFen } from '../promotion-packages/service'
+import { addResumeExposures } from '../resumes/service'
 import { ENTRY, LEDGER_SELECT, ledgerRecord, NO_ENTRY, ORDER, type Channel, type LedgerRow, type OrderType } from './record'
 
 export { ENTRY, ORDER, type Channel, type OrderType } from './record'
@@ -179,15 +182,11 @@ export async function fulfil(tx: Db, payer: number, o: PricedOrder, channel: Cha
         userId: o.payeeId!, type: ENTRY.income, amountFen: o.amountFen, deltaFen: o.amountFen, beizhu: '简历被查看收入',
         ordertype: o.ordertype, channel, companyId: o.companyId, jianliId: o.jianliId, orderId,
       }, at)
-      await tx.run(
-        `INSERT INTO deliveries (created_at, updated_at, user_id, jianli_id, zhiwei_id, company_id, type)
-         VALUES (?, ?, ?, ?, NULL, ?, 2) ON CONFLICT DO NOTHING`,
-        [at, at, payer, o.jianliId, o.companyId],
-      )
+      await addPaidView(tx, payer, o.jianliId!, o.companyId, at)
       break
     case ORDER.promotion:
-      if (o.zhiweiId) await tx.run('UPDATE positions SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [o.num, at, o.zhiweiId])
-      else await tx.run('UPDATE resumes SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [o.num, at, o.jianliId])
+      if (o.zhiweiId) await addPositionExposures(tx, o.zhiweiId, o.num, at)
+      else await addResumeExposures(tx, o.jianliId!, o.num, at)
       break
     case ORDER.event:
       await signUp(tx, payer, o.baomingId!)

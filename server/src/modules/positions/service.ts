@@ -254,3 +254,8 @@ export async function setPositionStatus(db: Db, userId: number, id: number, stat
   const r = await db.run('UPDATE positions SET status = ?, updated_at = ? WHERE id = ? AND status = ?', [status, now(), own.id, from])
   if (r.changes === 0) throw badRequest(status === POSITION_STATUS.open ? '只有已下架的职位可以上架' : '只有招聘中的职位可以下架')
 }
+
+/** Adds bought exposures to a position (a promotion paid inside the caller's transaction). */
+export async function addPositionExposures(db: Db, id: number, num: number, at: string): Promise<void> {
+  await db.run('UPDATE positions SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [num, at, id])
+}

@@ -210,3 +210,8 @@ export async function updateEntry(db: Db, kind: EntryKind, id: number, values: R
 export async function deleteEntry(db: Db, kind: EntryKind, id: number): Promise<void> {
   await db.run(`DELETE FROM ${ENTRY_TABLES[kind]} WHERE id = ?`, [id])
 }
+
+/** Adds bought exposures to a resume (a promotion paid inside the caller's transaction). */
+export async function addResumeExposures(db: Db, id: number, num: number, at: string): Promise<void> {
+  await db.run('UPDATE resumes SET tg_num = tg_num + ?, updated_at = ? WHERE id = ?', [num, at, id])
+}
