@@ -69,7 +69,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     // the app may send numbers as text and single values for lists
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true }, plugins: [finiteKeyword] },
+    // (verbose: a failed field's schema comes with its error, so the message can use its title)
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, verbose: true }, plugins: [finiteKeyword] },
     schemaController: { compilersFactory: compilersOnFirstCall },
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     connectionTimeout: t.connection * 1000,

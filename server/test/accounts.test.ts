@@ -305,12 +305,12 @@ describe('POST /appUsers/buchongAppUsers', () => {
   })
 
   it.each([
-    ['an empty name', { realname: '' }, '参数错误：realname 不能为空'],
-    ['another gender', { gender: 'x' }, '参数错误：gender 取值无效'],
-    ['an unknown education', { xueli: '小学' }, '参数错误：xueli 取值无效'],
+    ['an empty name', { realname: '' }, '姓名不能为空'],
+    ['another gender', { gender: 'x' }, '请选择性别'],
+    ['an unknown education', { xueli: '小学' }, '请选择学历'],
     ['a birthday after today', { birthday: '2999-01-01' }, '出生日期不正确'],
     ['a day that does not exist', { workstart: '2020-02-30' }, '参加工作时间不正确'],
-    ['a missing row', { zhiwei: undefined }, '参数错误：zhiwei 必填'],
+    ['a missing row', { zhiwei: undefined }, '请填写职位'],
   ])('refuses %s', async (_name, change, msg) => {
     const a = await registerAccount(s)
     const r = await s.call('POST', '/appUsers/buchongAppUsers', { body: { ...form, ...change }, token: a.token })
@@ -380,9 +380,9 @@ describe('PUT /appUsers/updateAppUsers', () => {
   })
 
   it.each([
-    ['a script address as avatar', { headimg: 'javascript:alert(1)' }, '参数错误：headimg 格式不正确'],
-    ['an unknown work state', { workstate: '退休' }, '参数错误：workstate 取值无效'],
-    ['a region code with letters', { citycode: '33a' }, '参数错误：citycode 格式不正确'],
+    ['a script address as avatar', { headimg: 'javascript:alert(1)' }, '头像格式不正确'],
+    ['an unknown work state', { workstate: '退休' }, '请选择工作状态'],
+    ['a region code with letters', { citycode: '33a' }, '城市格式不正确'],
     ['a birthday after today', { birthday: '2999-12-31' }, '出生日期不正确'],
   ])('refuses %s', async (_name, change, msg) => {
     const a = await registerAccount(s)

@@ -177,7 +177,7 @@ describe('PUT /appCompany/updateAppCompany', () => {
   it.each([
     ['an empty contact name', { realname: '' }, 400, '请输入姓名'],
     ['an empty full name', { gongsiqc: ' ' }, 400, '请输入公司全称'],
-    ['a script address as avatar', { headimg: 'javascript:x' }, 400, '参数错误：headimg 格式不正确'],
+    ['a script address as avatar', { headimg: 'javascript:x' }, 400, '头像格式不正确'],
   ])('refuses %s', async (_name, change, status, msg) => {
     const a = await employer()
     const r = await update(a.token, { ...a.company, realname: '新名字', ...change })

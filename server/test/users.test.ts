@@ -90,10 +90,10 @@ describe('POST /appUsers/login', () => {
   })
 
   it.each([
-    ['no phone', { body: { password: 'demo1234' } }, '参数错误：phone 必填'],
-    ['no password', { body: { phone: '13800000001' } }, '参数错误：password 必填'],
-    ['empty phone', { body: { phone: '', password: 'demo1234' } }, '参数错误：phone 不能为空'],
-    ['phone as an object', { body: { phone: { $ne: '' }, password: 'demo1234' } }, '参数错误：phone 应为文本'],
+    ['no phone', { body: { password: 'demo1234' } }, '请填写手机号'],
+    ['no password', { body: { phone: '13800000001' } }, '请填写密码'],
+    ['empty phone', { body: { phone: '', password: 'demo1234' } }, '手机号不能为空'],
+    ['phone as an object', { body: { phone: { $ne: '' }, password: 'demo1234' } }, '手机号格式不正确'],
     ['a list as body', { body: [1, 2] }, '参数错误：请求体必须是 JSON 对象'],
     ['broken JSON', { rawBody: '{"phone": ' }, '参数错误：请求体不是有效的 JSON'],
     ['empty JSON body', { rawBody: '' }, '参数错误：请求体不能为空'],

@@ -579,7 +579,7 @@ describe('publishing, ownership and binding', () => {
     ['an empty title', () => boss, () => ({ title: '   ' }), 400, '请输入标题~'],
     ['an unknown salary', () => boss, () => ({ xzfw: '100k' }), 400, '请选择薪资范围~'],
     ['a text width', () => boss, () => ({ videowidth: 'wide' }), 400, 'videowidth'],
-    ['a binding that is not a number', () => boss, () => ({ zhiwei: '12abc' }), 400, 'zhiwei'],
+    ['a binding that is not a number', () => boss, () => ({ zhiwei: '12abc' }), 400, '职位格式不正确'],
   ])('refuses binding or publishing %s', async (_name, who, over, status, msg) => {
     const before = await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM videos')
     const r = await create(who(), over())

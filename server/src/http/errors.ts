@@ -1,11 +1,14 @@
 import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { FIELD_LABELS } from './labels'
 import { AppError, failure } from './reply'
 
 interface SchemaError {
   keyword: string
   instancePath: string
   params: Record<string, unknown>
+  /** the schema holding the failed keyword (the validator's verbose errors) */
+  parentSchema?: { title?: string; properties?: Record<string, { title?: string }> }
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -17,20 +20,45 @@ const TYPE_NAMES: Record<string, string> = {
   array: '数组',
 }
 
-function fieldName(e: SchemaError): string {
+/** The field an error is about (the missing one for `required`): its path, last name and schema title. */
+function fieldOf(e: SchemaError): { path: string; name: string; title?: string } | null {
+  const parts = e.instancePath.split('/').filter(Boolean)
   if (e.keyword === 'required' && typeof e.params.missingProperty === 'string') {
-    const parent = e.instancePath.split('/').filter(Boolean)
-    return [...parent, e.params.missingProperty].join('.')
+    const name = e.params.missingProperty
+    return { path: [...parts, name].join('.'), name, title: e.parentSchema?.properties?.[name]?.title }
   }
-  return e.instancePath.split('/').filter(Boolean).join('.')
+  const name = parts.filter((p) => !/^\d+$/.test(p)).pop()
+  return name ? { path: parts.join('.'), name, title: e.parentSchema?.title } : null
 }
 
-/** Chinese text of the first schema error, e.g. "参数错误：phone 必填". */
-export function validationMessage(errors: SchemaError[], context?: string): string {
-  const e = errors[0]
-  if (!e) return '参数错误'
-  const f = fieldName(e)
-  if (!f) return context === 'body' ? '参数错误：请求体必须是 JSON 对象' : '参数错误'
+/** A refusal of a field the user fills in, in the user's words, e.g. "标题不能超过50个字". */
+function userMessage(e: SchemaError, label: string): string {
+  const limit = e.params.limit
+  switch (e.keyword) {
+    case 'required':
+      return `请填写${label}`
+    case 'minLength':
+      return limit === 1 ? `${label}不能为空` : `${label}不能少于${limit}个字`
+    case 'maxLength':
+      return `${label}不能超过${limit}个字`
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${label}不能小于${limit}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${label}不能大于${limit}`
+    case 'finite':
+      return `${label}超出范围`
+    case 'enum':
+    case 'const':
+      return `请选择${label}`
+    default:
+      return `${label}格式不正确`
+  }
+}
+
+/** A refusal of a key the app itself fills in, e.g. "参数错误：page 不能小于 1". */
+function technicalMessage(e: SchemaError, f: string): string {
   const limit = e.params.limit
   switch (e.keyword) {
     case 'required':
@@ -57,11 +85,20 @@ export function validationMessage(errors: SchemaError[], context?: string): stri
     case 'pattern':
     case 'format':
       return `参数错误：${f} 格式不正确`
-    case 'additionalProperties':
-      return `参数错误：不支持的参数 ${String(e.params.additionalProperty ?? f)}`
     default:
       return `参数错误：${f} 无效`
   }
+}
+
+/** Chinese text of the first schema error: the user's words for a form field, else the key. */
+export function validationMessage(errors: SchemaError[], context?: string): string {
+  const e = errors[0]
+  if (!e) return '参数错误'
+  if (e.keyword === 'additionalProperties') return `参数错误：不支持的参数 ${String(e.params.additionalProperty ?? '')}`
+  const f = fieldOf(e)
+  if (!f) return context === 'body' ? '参数错误：请求体必须是 JSON 对象' : '参数错误'
+  const label = f.title ?? FIELD_LABELS[f.name]
+  return label ? userMessage(e, label) : technicalMessage(e, f.path)
 }
 
 /** Chinese texts of the framework's own client errors. */
