@@ -181,7 +181,7 @@ export async function allMyPositions(db: Db, userId: number, publicUrl: string):
 }
 
 /** The fields of the position form. */
-export const FORM_KEYS = ['type', 'name', 'zwlx', 'xinzi', 'xueli', 'gzjy', 'gwzz', 'rztj', 'city', 'citycode', 'xzfl', 'phone'] as const
+const FORM_KEYS = ['type', 'name', 'zwlx', 'xinzi', 'xueli', 'gzjy', 'gwzz', 'rztj', 'city', 'citycode', 'xzfl', 'phone'] as const
 export type PositionForm = Record<(typeof FORM_KEYS)[number], string>
 
 const MULTI_LINE = new Set(['gwzz', 'rztj'])
