@@ -45,19 +45,42 @@ const wxApi = http.createServer((req, res) => {
   })
 })
 
+/** A stand-in of Alipay's gateway on 127.0.0.1: answers a close, signed as Alipay signs; `tradeKnown` false answers ACQ.TRADE_NOT_EXIST. */
+let aliCalls: Record<string, string>[] = []
+let tradeKnown = true
+const aliApi = http.createServer((req, res) => {
+  let raw = ''
+  req.on('data', (c) => (raw += c))
+  req.on('end', () => {
+    // the common parameters come in the address, the order's in the form
+    const form = { ...Object.fromEntries(new URL(String(req.url), 'http://x').searchParams), ...Object.fromEntries(new URLSearchParams(raw)) }
+    aliCalls.push(form)
+    const answer = JSON.stringify(tradeKnown
+      ? { code: '10000', msg: 'Success', out_trade_no: JSON.parse(form.biz_content ?? '{}').out_trade_no }
+      : { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' })
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(`{"alipay_trade_close_response":${answer},"sign":"${sign(answer, alipayPlatform.priv)}"}`)
+  })
+})
+
 let s: TestServer
 let e: Account
 const logLines: string[] = []
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => wxApi.listen(0, '127.0.0.1', resolve))
+  await new Promise<void>((resolve) => aliApi.listen(0, '127.0.0.1', resolve))
   const port = (wxApi.address() as { port: number }).port
   const settings = loadConfig({}).payments
   const wxpay = new WxpayProvider({
     ...settings.wxpay, appId: 'wxapp1', mchId: '1900000001', serial: 'MERCHANT1', privateKey: merchant.priv, apiV3Key: API_V3_KEY,
     platformSerial: 'PLATFORM1', platformPublicKey: platform.pub, apiOrigin: `http://127.0.0.1:${port}`,
   }, 'http://files.test/appPay/notify/wxpay', clock)
-  const alipay = new AlipayProvider({ ...settings.alipay, appId: '2021000000000001', privateKey: alipayApp.priv, publicKey: alipayPlatform.pub }, 'http://files.test/appPay/notify/alipay')
+  const gateway = `http://127.0.0.1:${(aliApi.address() as { port: number }).port}/gateway.do`
+  const alipay = new AlipayProvider(
+    { ...settings.alipay, appId: '2021000000000001', privateKey: alipayApp.priv, publicKey: alipayPlatform.pub, gateway },
+    'http://files.test/appPay/notify/alipay',
+  )
   s = await startServer({ seedDemo: false, devProviders: false, logLevel: 'debug' }, undefined, {
     payments: { dev: null, wxpay, alipay }, clock, logStream: { write: (line) => void logLines.push(line) },
   })
@@ -66,6 +89,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close()
   wxApi.close()
+  aliApi.close()
 })
 
 const order = (body: Record<string, unknown>) => s.call<CreatedPayment>('POST', '/appPay/createOrder', { token: e.token, body })
@@ -191,6 +215,50 @@ describe('Alipay', () => {
     const n = alipayNotice({ out_trade_no: r.body.data.orderNo, trade_no: '2025061522009', total_amount: '5.00', trade_status: 'WAIT_BUYER_PAY' })
     expect((await post('/appPay/notify/alipay', n, form)).text).toBe('success')
     expect(await balance()).toBe(before)
+  })
+})
+
+describe('an Alipay order not paid in time', () => {
+  it.each([
+    ['known to Alipay', true],
+    ['never opened by the payer (unknown to Alipay)', false],
+  ])('is closed with Alipay once its time is up: %s', async (_name, known) => {
+    aliCalls = []
+    tradeKnown = known
+    const r = await order({ ordertype: 4, type: 'alipay', price: 3 })
+    const orderNo = r.body.data.orderNo
+    clock.advance(31 * 60_000)
+    const lines = logLines.length
+    const found = await s.call<{ status: string }>('GET', '/appPay/findOrder', { token: e.token, query: { orderNo } })
+    expect(found.body.data.status).toBe('closed')
+    expect(aliCalls.map((c) => [c.method, JSON.parse(c.biz_content!).out_trade_no, c.app_id])).toEqual([['alipay.trade.close', orderNo, '2021000000000001']])
+    // both answers are what closing asks for: nothing is logged as refused
+    expect(logLines.slice(lines).join('')).not.toContain('did not close')
+  })
+
+  it('a forged answer to the close is logged as refused', async () => {
+    aliCalls = []
+    tradeKnown = true
+    const forging = aliApi.listeners('request')[0] as http.RequestListener
+    aliApi.removeAllListeners('request')
+    aliApi.on('request', (req, res) => {
+      req.resume()
+      req.on('end', () => {
+        const answer = JSON.stringify({ code: '10000', msg: 'Success' })
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.end(`{"alipay_trade_close_response":${answer},"sign":"${sign(answer, stranger.priv)}"}`)
+      })
+    })
+    try {
+      const r = await order({ ordertype: 4, type: 'alipay', price: 4 })
+      clock.advance(31 * 60_000)
+      const lines = logLines.length
+      expect((await s.call<{ status: string }>('GET', '/appPay/findOrder', { token: e.token, query: { orderNo: r.body.data.orderNo } })).body.data.status).toBe('closed')
+      expect(logLines.slice(lines).join('')).toContain('Alipay did not close the order')
+    } finally {
+      aliApi.removeAllListeners('request')
+      aliApi.on('request', forging)
+    }
   })
 })
 

@@ -59,7 +59,11 @@ export class AlipayProvider implements PaymentProvider {
   async close(orderNo: string): Promise<void> {
     let result: { code?: string; subCode?: string }
     try {
-      result = (await this.sdk.exec('alipay.trade.close', { bizContent: { outTradeNo: orderNo } })) as { code?: string; subCode?: string }
+      // the answer counts only with Alipay's signature
+      result = (await this.sdk.exec('alipay.trade.close', { bizContent: { outTradeNo: orderNo } }, { validateSign: true })) as {
+        code?: string
+        subCode?: string
+      }
     } catch (err) {
       throw new PaymentUnavailable(`Alipay did not close the order (${(err as Error).name})`)
     }
