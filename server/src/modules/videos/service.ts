@@ -5,10 +5,10 @@ import type { FileStore } from '../../files/store'
 import { toStored } from '../../files/urls'
 import { badRequest, forbidden, notFound } from '../../http/reply'
 import { placeholders } from '../../lib/sql'
+import { mayUseUpload } from '../../rules/uploads'
 import { companiesOfUsers, findCompanyRowByUser } from '../companies/service'
 import { findPositionRows, positionOwner } from '../positions/service'
 import { resumeOwner, seekerSummaries } from '../resumes/service'
-import { uploaderOf } from '../uploads/service'
 import { userRows } from '../users/service'
 import { loadComments } from '../video-comments/service'
 import { LIST_COMMENTS, ROLE_COMPANY, ROLE_PERSON, SINGLE_COMMENTS, VIDEO_COLUMNS, videoRecords, type VideoRow } from './record'
@@ -146,10 +146,11 @@ export async function createVideo(db: Db, files: FileStore, me: number, b: Video
   if (!b.shipin.trim()) throw badRequest('请上传视频')
   if (!title) throw badRequest('请输入标题~')
   if (!(SALARIES as readonly string[]).includes(b.xzfw)) throw badRequest('请选择薪资范围~')
-  const key = ownFileKey(files, b.shipin.trim(), 'video')
+  const url = b.shipin.trim()
+  const key = ownFileKey(files, url, 'video')
   if (!key || !(await storedFileExists(files, key))) throw badRequest('视频地址无效，请重新上传')
   // only the caller's own uploads: a file taken from the feed is someone else's
-  if ((await uploaderOf(db, key)) !== me) throw forbidden('只能发布自己上传的视频')
+  if (!(await mayUseUpload(db, files, me, url, 'video'))) throw forbidden('只能发布自己上传的视频')
   const jianli = refOf(b.jianli)
   const zhiwei = refOf(b.zhiwei)
   if (b.type === ROLE_COMPANY && !(await findCompanyRowByUser(db, me))?.gongsiqc) throw badRequest('请先完善企业信息')
@@ -159,7 +160,7 @@ export async function createVideo(db: Db, files: FileStore, me: number, b: Video
     `INSERT INTO videos (created_at, updated_at, user_id, type, shipin, title, miaoshu, xzfw, videowidth, videoheight,
        videoduration, videoorientation, jianli_id, zhiwei_id, zan)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0) RETURNING id`,
-    [at, at, me, b.type, toStored(b.shipin.trim()), title, miaoshu, b.xzfw, b.videowidth ?? null, b.videoheight ?? null,
+    [at, at, me, b.type, toStored(url), title, miaoshu, b.xzfw, b.videowidth ?? null, b.videoheight ?? null,
       b.videoduration ?? null, (b.videoorientation ?? '').trim(), jianli, zhiwei],
   )
   return row!.id
