@@ -17,7 +17,10 @@ const NOT_YET_CONVERTED = {
   reachingIn: [] as string[],
 }
 
-const modulesDir = fileURLToPath(new URL('../src/modules', import.meta.url))
+const srcDir = fileURLToPath(new URL('../src', import.meta.url))
+const modulesDir = path.join(srcDir, 'modules')
+/** The start-up wiring registers the modules' plugins, so it may import their route files. */
+const WIRING = ['app.ts', 'main.ts']
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -77,6 +80,19 @@ function moduleGraph(): Graph {
   return { reachingIn: [...new Set(reachingIn)].sort(), edges }
 }
 
+/** `<file under src/> -> <module file>` for code outside the modules that reaches past a service. */
+function outsideReachingIn(): string[] {
+  return sources(srcDir)
+    .filter((file) => !file.startsWith(modulesDir + path.sep) && !WIRING.includes(path.relative(srcDir, file)))
+    .flatMap((file) =>
+      specifiers(fs.readFileSync(file, 'utf8'))
+        .filter((imported) => imported.startsWith('.'))
+        .map((imported) => moduleFile(path.resolve(path.dirname(file), imported)))
+        .filter((to): to is string => !!to && !to.endsWith('/service'))
+        .map((to) => `${path.relative(srcDir, file)} -> ${to}`),
+    )
+}
+
 describe('the boundary check itself', () => {
   it('finds static, re-exported, type and lazy imports', () => {
     const code = [
@@ -125,6 +141,10 @@ describe('server modules', () => {
   it("reach another module only through its service", () => {
     expect(graph.reachingIn.filter((e) => !NOT_YET_CONVERTED.reachingIn.includes(e))).toEqual([])
     expect(NOT_YET_CONVERTED.reachingIn.filter((e) => !graph.reachingIn.includes(e))).toEqual([])
+  })
+
+  it('are reached from the rest of the server through their services', () => {
+    expect(outsideReachingIn()).toEqual([])
   })
 
   it('never import each other', () => {

@@ -1,5 +1,5 @@
 import { CATEGORY_TREE } from '../modules/position-categories/service'
-import { AGREEMENTS } from '../modules/agreements/texts'
+import { AGREEMENTS } from '../modules/agreements/service'
 import { now, type Db } from './db'
 
 /**

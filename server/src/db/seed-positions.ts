@@ -1,6 +1,6 @@
 import { regionCode } from '@kelvaro/shared/regions'
 import { hashesOf, type PasswordHashes } from '../auth/passwords'
-import { createUser } from '../modules/users/accounts'
+import { createUser } from '../modules/users/service'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
 

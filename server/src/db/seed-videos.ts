@@ -6,7 +6,7 @@ import { hashesOf, type PasswordHashes } from '../auth/passwords'
 import { SERVER_DIR } from '../config'
 import { newFileKey, type FileStore } from '../files/store'
 import { toStored } from '../files/urls'
-import { createUser } from '../modules/users/accounts'
+import { createUser } from '../modules/users/service'
 import { DEMO_ACCOUNTS } from './seed'
 import type { Db } from './db'
 

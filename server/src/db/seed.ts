@@ -1,5 +1,5 @@
 import { hashesOf, type PasswordHashes } from '../auth/passwords'
-import { createUser } from '../modules/users/accounts'
+import { createUser } from '../modules/users/service'
 import { now, type Db } from './db'
 
 /** The demo accounts; both sign in with DEMO_PASSWORD ("demo1234" by default). */

@@ -2,6 +2,8 @@ import type { AppXieyi } from '@kelvaro/shared'
 import type { Db } from '../../db/db'
 import { columns, type RowOf } from '../../db/columns'
 
+export { AGREEMENTS } from './texts'
+
 const AGREEMENT = columns<AppXieyi>()({
   id: 'ID',
   created_at: 'CreatedAt',
