@@ -12,7 +12,6 @@ import { RESUME, resumeRecord, type ResumeRow } from './record'
 export { ENTRY_KINDS, type EntryRecord } from './entries'
 export { RESUME, resumeRecord, type ResumeRow } from './record'
 
-
 export function findResumeRow(db: Db, id: number): Promise<ResumeRow | undefined> {
   return db.get<ResumeRow>(`SELECT ${RESUME.list()} FROM resumes WHERE id = ?`, [id])
 }
