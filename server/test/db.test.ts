@@ -322,6 +322,22 @@ describe('demo seed', () => {
     await db.close()
   })
 
+  it('keeps its demo duties and company introductions as the forms store them: typed lines, no markup', async () => {
+    const config = testConfig({ seedDemo: true })
+    dirs.push(config.dataDir)
+    const db = await openDatabase(config)
+    const texts = [
+      ...(await db.all<{ text: string }>('SELECT gwzz AS text FROM positions')),
+      ...(await db.all<{ text: string }>('SELECT rztj AS text FROM positions')),
+      ...(await db.all<{ text: string }>("SELECT gongsijj AS text FROM companies WHERE gongsijj <> ''")),
+    ].map((r) => r.text)
+    expect(texts.length).toBeGreaterThan(10)
+    expect(texts.filter((t) => /<\/?[a-z]/i.test(t))).toEqual([])
+    // several sentences stand on lines of their own, as typed into the form
+    expect(texts.some((t) => t.includes('\n'))).toBe(true)
+    await db.close()
+  })
+
   it('is put in once on the first start and not again, even after the demo accounts were removed', async () => {
     const config = testConfig({ seedDemo: true })
     dirs.push(config.dataDir)

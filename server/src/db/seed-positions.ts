@@ -34,6 +34,9 @@ interface CompanySeed {
 
 const BASE = '五险一金,带薪年假,年终奖金'
 
+/** A demo text as the forms store it: plain text, one sentence a line. */
+const typedLines = (text: string) => text.replace(/([。；])(?=.)/g, '$1\n')
+
 const COMPANIES: CompanySeed[] = [
   {
     phone: DEMO_ACCOUNTS.employer.phone,
@@ -103,7 +106,7 @@ const COMPANIES: CompanySeed[] = [
     phone: '13800000205',
     account: {
       slug: 'jincheng', contact: '黄磊', title: '招聘主管', gongsijc: '锦程地产', gongsiqc: '广州锦程房地产经纪有限公司', gongsitype: '有限责任公司',
-      gongsigm: '500-999人', address: '广东省广州市天河区珠江新城华夏路10号', intro: '<p>锦程地产深耕广州二手房与新房代理业务十余年，门店遍布天河、海珠与番禺。</p>',
+      gongsigm: '500-999人', address: '广东省广州市天河区珠江新城华夏路10号', intro: '锦程地产深耕广州二手房与新房代理业务十余年，门店遍布天河、海珠与番禺。',
       tip: '五险一金,高提成,晋升快,带薪培训', rzstatus: 2,
     },
     city: '广东省-广州市',
@@ -117,7 +120,7 @@ const COMPANIES: CompanySeed[] = [
     phone: '13800000206',
     account: {
       slug: 'kangning', contact: '周敏', title: '人事经理', gongsijc: '康宁医疗', gongsiqc: '南京康宁医疗器械有限公司', gongsitype: '股份有限公司',
-      gongsigm: '1000-9999人', address: '江苏省南京市江宁区秣周东路12号', intro: '<p>康宁医疗专注于康复与护理类医疗器械的研发、生产与销售。</p>',
+      gongsigm: '1000-9999人', address: '江苏省南京市江宁区秣周东路12号', intro: '康宁医疗专注于康复与护理类医疗器械的研发、生产与销售。',
       tip: '上市公司,五险一金,定期体检', rzstatus: 2,
     },
     city: '江苏省-南京市',
@@ -131,7 +134,7 @@ const COMPANIES: CompanySeed[] = [
     phone: '13800000207',
     account: {
       slug: 'chutian', contact: '吴刚', title: '总经理', gongsijc: '楚天建设', gongsiqc: '武汉楚天建设工程有限公司', gongsitype: '私营企业',
-      gongsigm: '100-499人', address: '湖北省武汉市洪山区珞喻路88号', intro: '<p>楚天建设承接市政与房建工程，具备建筑工程施工总承包二级资质。</p>',
+      gongsigm: '100-499人', address: '湖北省武汉市洪山区珞喻路88号', intro: '楚天建设承接市政与房建工程，具备建筑工程施工总承包二级资质。',
       tip: '项目多,包住宿', rzstatus: 3, rzremark: '营业执照照片不清晰，请重新上传',
     },
     city: '湖北省-武汉市',
@@ -205,7 +208,7 @@ export async function seedPositionDemo(db: Db, password: string | PasswordHashes
         `INSERT INTO positions (created_at, updated_at, user_id, company_id, type, name, zwlx, xinzi, xueli, gzjy, gwzz, rztj,
            city, citycode, xzfl, phone, status, tg_num)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [times[i], times[i], userId, companyId, type, name, zwlx, xinzi, xueli, gzjy, `<p>${duty}</p>`,
+        [times[i], times[i], userId, companyId, type, name, zwlx, xinzi, xueli, gzjy, typedLines(duty),
           `学历${xueli === '不限' ? '不限' : `${xueli}及以上`}，${gzjy === '不限' ? '经验不限' : `${gzjy}相关经验`}；认真负责，善于沟通。`,
           region, regionCode(region) ?? '', xzfl, phone, status, tg],
       )

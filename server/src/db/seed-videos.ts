@@ -528,7 +528,7 @@ export async function seedVideoDemo(db: Db, files: FileStore, password: string |
              gongsitype, gongsigm, address, gongsijj, tip, rzstatus)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2) RETURNING id, headimg`,
           [stamp, stamp, userId, e.contact, e.title, '期待与你共事', face(e.slug), e.gongsijc, e.gongsiqc,
-            e.gongsitype, e.gongsigm, e.address, `<p>${e.gongsiqc}，欢迎加入我们。</p>`, '五险一金,带薪年假,定期体检'],
+            e.gongsitype, e.gongsigm, e.address, `${e.gongsiqc}，欢迎加入我们。`, '五险一金,带薪年假,定期体检'],
         )
       } else if (!company.headimg) {
         await tx.run('UPDATE companies SET headimg = ? WHERE id = ?', [face(e.slug), company.id])
@@ -539,7 +539,7 @@ export async function seedVideoDemo(db: Db, files: FileStore, password: string |
           `INSERT INTO positions (created_at, updated_at, user_id, company_id, type, name, zwlx, xinzi, xueli, gzjy, gwzz, rztj,
              city, citycode, xzfl, phone, status, tg_num)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 0) RETURNING id`,
-          [stamp, stamp, userId, company!.id, p.type, p.name, p.zwlx, p.xinzi, p.xueli, p.gzjy, `<p>${p.duty}</p>`,
+          [stamp, stamp, userId, company!.id, p.type, p.name, p.zwlx, p.xinzi, p.xueli, p.gzjy, p.duty,
             `学历${p.xueli}，经验${p.gzjy}`, `${e.city}-${p.district}`, regionCode(`${e.city}-${p.district}`) ?? e.citycode,
             '五险一金,带薪年假,年终奖金', e.phone],
         )

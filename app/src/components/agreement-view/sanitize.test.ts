@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful HTML parser; happy-dom's drifts from the browsers on these inputs.
 import { describe, expect, it } from 'vitest'
-import { plainText, sanitizeHtml } from './sanitize'
+import { plainText, sanitizeHtml, textOrHtml } from './sanitize'
 
 describe('agreement rich text', () => {
   it.each([
@@ -57,4 +57,19 @@ describe('rich text as a plain line', () => {
     ['<h3>标题</h3><ul><li>一</li><li>二</li></ul>行<br>尾', '标题 一 二 行 尾'],
     [null, ''],
   ])('%j reads %j', (html, text) => expect(plainText(html)).toBe(text))
+})
+
+describe('typed text or rich text', () => {
+  it.each([
+    ['typed lines keep their breaks', '1. 写代码\n2. 评审\r\n3. 上线', '1. 写代码<br>2. 评审<br>3. 上线'],
+    ['typed text is shown as typed, not as markup', '薪资<5k & 双休 "弹性"', '薪资&lt;5k &amp; 双休 &quot;弹性&quot;'],
+    ['an unfinished tag stays text', '<img src=x onerror=alert(1)', '&lt;img src=x onerror=alert(1)'],
+    ['rich text stays rich', '<p>写代码</p><p>评审</p>', '<p>写代码</p><p>评审</p>'],
+  ])('%s', (_, text, html) => {
+    expect(textOrHtml(text)).toBe(html)
+  })
+
+  it('rich text is sanitised', () => {
+    expect(textOrHtml('<p>写代码</p><img src=x onerror="alert(1)">\n')).not.toContain('onerror')
+  })
 })

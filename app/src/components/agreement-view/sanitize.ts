@@ -57,3 +57,18 @@ export function plainText(html: unknown): string {
   for (const el of doc.body.querySelectorAll('p, div, br, li, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, pre')) el.after(' ')
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
+
+/** Whether a text carries markup (a tag), as rich text does, rather than typed plain text. */
+const MARKUP = /<\/?[a-z][a-z0-9-]*(\s[^>]*)?\/?>/i
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/**
+ * A text that may be rich text or what a form's multi-line input stored: markup is sanitised,
+ * plain text is shown as typed, its line breaks kept.
+ */
+export function textOrHtml(text: string): string {
+  if (MARKUP.test(text)) return sanitizeHtml(text)
+  return escapeHtml(text).replace(/\r?\n/g, '<br>')
+}

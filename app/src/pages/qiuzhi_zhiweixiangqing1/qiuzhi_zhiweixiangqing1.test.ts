@@ -131,6 +131,13 @@ describe('position details', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('shows duties typed into the form on the lines they were typed on', async () => {
+    reply = record({ gwzz: '1. 写代码\n2. 评审 <合并>' })
+    await open()
+    const body = top().querySelector('.read-more__body')!
+    expect(body.innerHTML).toBe('1. 写代码<br>2. 评审 &lt;合并&gt;')
+  })
+
   it('an open position shows no state line and its delivery button', async () => {
     reply = record({ status: 2 })
     await open()
