@@ -18,6 +18,18 @@ export const RECHARGE_MIN = 1
 export const RECHARGE_MAX = 100_000
 export const RECHARGE_RANGE_MESSAGE = `充值金额须为 ${RECHARGE_MIN} 到 ${RECHARGE_MAX} 元的整数`
 
+/** Longest texts the server takes from the app's inputs; the inputs stop there. */
+/** a search word: keywords, notices, the position and resume lists */
+export const SEARCH_WORD_MAX = 50
+/** a report's remark */
+export const REPORT_NOTE_MAX = 500
+/** a feedback text */
+export const FEEDBACK_MAX = 500
+/** a company's address */
+export const COMPANY_ADDRESS_MAX = 200
+/** a company's introduction */
+export const COMPANY_INTRO_MAX = 2000
+
 /** Longest position title. */
 export const POSITION_NAME_MAX = 15
 /** Longest duties (`gwzz`) and requirements (`rztj`). */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, COMPANY_SIZES, COMPANY_TYPES } from '@kelvaro/shared'
+import { API, COMPANY_ADDRESS_MAX, COMPANY_INTRO_MAX, COMPANY_SIZES, COMPANY_TYPES } from '@kelvaro/shared'
 import { AppCompanySchema } from '@kelvaro/shared/schemas'
 import { ok } from '../../http/reply'
 import { Int, OneOf, Reply, URL_OR_EMPTY } from '../../http/schemas'
-import { companyRecord, editCompany, findCompanyRowByUser, INTRO_MAX, saveCompanyProfile } from './service'
+import { companyRecord, editCompany, findCompanyRowByUser, saveCompanyProfile } from './service'
 
 const str = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 
@@ -36,8 +36,8 @@ const updateSchema = {
     gongsiqc: Type.Optional(str(150)),
     gongsitype: Type.Optional(OneOf(['', ...COMPANY_TYPES])),
     gongsigm: Type.Optional(OneOf(['', ...COMPANY_SIZES])),
-    address: Type.Optional(str(200)),
-    gongsijj: Type.Optional(str(INTRO_MAX)),
+    address: Type.Optional(str(COMPANY_ADDRESS_MAX)),
+    gongsijj: Type.Optional(str(COMPANY_INTRO_MAX)),
     tip: Type.Optional(str(500)),
     // the certification submits 1; the loaded value comes back otherwise
     rzstatus: Type.Optional(Int({ minimum: 0, maximum: 3 })),

@@ -1,4 +1,4 @@
-import { CERT_STATUS } from '@kelvaro/shared'
+import { CERT_STATUS, COMPANY_ADDRESS_MAX } from '@kelvaro/shared'
 import { now, type Db } from '../../db/db'
 import type { FileStore } from '../../files/store'
 import { toStored } from '../../files/urls'
@@ -26,10 +26,9 @@ const EDITABLE = {
 } as const
 type EditKey = keyof typeof EDITABLE
 /** Characters each text keeps. */
-export const TEXT_CAPS: Record<EditKey, number> = { realname: 32, zhiwei: 32, qianming: 100, gongsijc: 32, gongsiqc: 150, address: 200 }
+export const TEXT_CAPS: Record<EditKey, number> = { realname: 32, zhiwei: 32, qianming: 100, gongsijc: 32, gongsiqc: 150, address: COMPANY_ADDRESS_MAX }
 /** Pictures of one URL each: body key → column. */
 const PICTURES = { headimg: 'headimg', logo: 'logo', zhizhao: 'zhizhao' } as const
-export const INTRO_MAX = 2000
 const TAG_MAX = 10
 const TAGS_MAX = 20
 const BANNER_MAX = 9

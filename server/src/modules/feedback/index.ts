@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
+import { API, FEEDBACK_MAX } from '@kelvaro/shared'
 import { ok } from '../../http/reply'
 import { Id, Reply } from '../../http/schemas'
 import { createFeedback, MAX_PICTURES } from './service'
 
 const schema = {
   body: Type.Object({
-    Xinxi: Type.String({ minLength: 1, maxLength: 500 }),
+    Xinxi: Type.String({ minLength: 1, maxLength: FEEDBACK_MAX }),
     phone: Type.String({ maxLength: 20 }),
     imgs: Type.Optional(Type.String({ maxLength: MAX_PICTURES * 1025 })),
   }),

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
+import { API, SEARCH_WORD_MAX } from '@kelvaro/shared'
 import { AppKeywordSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { ok } from '../../http/reply'
 import { Paging, Reply } from '../../http/schemas'
 import { keywordPage } from './service'
 
 const listSchema = {
-  querystring: Type.Object({ title: Type.Optional(Type.String({ maxLength: 50 })), ...Paging(50) }),
+  querystring: Type.Object({ title: Type.Optional(Type.String({ maxLength: SEARCH_WORD_MAX })), ...Paging(50) }),
   response: Reply(ListReplySchema(AppKeywordSchema)),
 }
 

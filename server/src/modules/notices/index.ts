@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API } from '@kelvaro/shared'
+import { API, SEARCH_WORD_MAX } from '@kelvaro/shared'
 import { AppTongzhiSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { notFound, ok } from '../../http/reply'
 import { Id, Paging, Reply } from '../../http/schemas'
@@ -8,7 +8,7 @@ import { findNotice, noticePage } from './service'
 
 const listSchema = {
   // `title`: the notice search's typed text, matched anywhere in the title
-  querystring: Type.Object({ title: Type.Optional(Type.String({ maxLength: 50 })), ...Paging(50) }),
+  querystring: Type.Object({ title: Type.Optional(Type.String({ maxLength: SEARCH_WORD_MAX })), ...Paging(50) }),
   response: Reply(ListReplySchema(AppTongzhiSchema)),
 }
 const findSchema = { querystring: Type.Object({ ID: Id() }), response: Reply(AppTongzhiSchema) }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, POSITION_STATUS } from '@kelvaro/shared'
+import { API, POSITION_STATUS, SEARCH_WORD_MAX } from '@kelvaro/shared'
 import { AppZhiweiSchema, AppZhiweiViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
 import { ListEnvelopes, sendPage } from '../../lists'
 import { ok } from '../../http/reply'
@@ -29,7 +29,7 @@ const listSchema = {
     xueli: text(),
     gzjy: text(),
     zwlx: text(),
-    gwzz: text(50),
+    gwzz: text(SEARCH_WORD_MAX),
     userId: Type.Optional(Id()),
     // no defaults here: a publisher's list asked without paging keys answers all its open positions
     page: Type.Optional(Int({ minimum: 1, maximum: MAX_PAGE })),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, REPORT_TYPES } from '@kelvaro/shared'
+import { API, REPORT_NOTE_MAX, REPORT_TYPES } from '@kelvaro/shared'
 import { ok } from '../../http/reply'
 import { Id, OneOf, Reply } from '../../http/schemas'
 import { createReport, FROM_TYPES } from './service'
@@ -8,7 +8,7 @@ import { createReport, FROM_TYPES } from './service'
 const createSchema = {
   body: Type.Object({
     title: OneOf(REPORT_TYPES),
-    beizhu: Type.Optional(Type.String({ maxLength: 500 })),
+    beizhu: Type.Optional(Type.String({ maxLength: REPORT_NOTE_MAX })),
     img: Type.Optional(Type.String({ maxLength: 500 })),
     // the reported record's ID as text
     fromid: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { API, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
+import { API, SEARCH_WORD_MAX, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
 import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
 import { ListEnvelopes, sendPage } from '../../lists'
 import { badRequest, ok } from '../../http/reply'
@@ -21,7 +21,7 @@ const listSchema = {
     xueli: text(),
     xzyq: text(),
     workstate: text(),
-    keyword: text(50),
+    keyword: text(SEARCH_WORD_MAX),
     ...Paging(RESUME_PAGE_MAX),
   }),
   response: Reply(ListReplySchema(ResumeEntrySchema)),
