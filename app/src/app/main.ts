@@ -16,7 +16,7 @@ import { lockOrientation } from '@/platform/orientation'
 import { isNative, keepShellScale } from '@/platform/native'
 import { prefetchFeed } from '@/services/videos'
 import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
-import { firstScreenCovers } from '@/components/stable-waterfall-goods/card'
+import { coverWidth, FIRST_ROW_CARDS, firstScreenCovers } from '@/components/stable-waterfall-goods/card'
 import { preloadImages } from '@/platform/media'
 import './theme.css'
 
@@ -44,7 +44,7 @@ function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
   const route = address ? findRoute(address) : undefined
   if (address && route?.path !== `/${appConfig.entryPagePath}`) return
   prefetchFeed(listPath(1), { ...initialQuery(), type: wantedType(store.userRole) }).then(
-    (reply) => preloadImages(firstScreenCovers(Array.isArray(reply?.list) ? reply.list : [])),
+    (reply) => preloadImages(firstScreenCovers(Array.isArray(reply?.list) ? reply.list : [], coverWidth()), FIRST_ROW_CARDS),
     () => undefined,
   )
 }

@@ -92,14 +92,14 @@ export function setMediaPicker(picker: MediaPicker): void {
   current = picker
 }
 
-/** Starts fetching pictures a screen is about to draw, at high priority, before it draws them. */
-export function preloadImages(urls: readonly string[]): void {
-  for (const href of urls) {
+/** Starts fetching pictures a screen is about to draw, before it draws them: the first `high` of them at high priority. */
+export function preloadImages(urls: readonly string[], high = urls.length): void {
+  urls.forEach((href, i) => {
     const link = document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
     link.href = href
-    link.setAttribute('fetchpriority', 'high')
+    if (i < high) link.setAttribute('fetchpriority', 'high')
     document.head.append(link)
-  }
+  })
 }

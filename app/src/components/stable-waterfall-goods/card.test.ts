@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppZhaoshipin } from '@kelvaro/shared'
-import { cardTitle, FIRST_SCREEN_CARDS, firstScreenCovers, playerUrl, publisherName, seekerFacts } from './card'
+import { cardTitle, FIRST_SCREEN_CARDS, firstScreenCovers, playerUrl, publisherName, seekerFacts, videoAspect } from './card'
 
 // a record as a reply may bring it, joins missing or null included
 const video = (over: Record<string, unknown> = {}) =>
@@ -59,12 +59,28 @@ describe('card texts', () => {
 })
 
 describe('first-screen covers', () => {
-  it('should be the frame at 1 ms of the first cards\' videos, in order, skipping cards without one', () => {
+  it('should be the frame at 1 ms of the first cards\' videos at the cards\' width, in order, skipping cards without one', () => {
     const list = Array.from({ length: FIRST_SCREEN_CARDS + 2 }, (_, i) => video({ ID: i, shipin: i === 1 ? '' : `https://oss.example/v/${i}.mp4` }))
-    const covers = firstScreenCovers(list)
+    const covers = firstScreenCovers(list, 360)
     expect(covers).toHaveLength(FIRST_SCREEN_CARDS - 1)
-    expect(covers[0]).toBe('https://oss.example/v/0.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
-    expect(covers[1]).toBe('https://oss.example/v/2.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
-    expect(firstScreenCovers([])).toEqual([])
+    expect(covers[0]).toBe('https://oss.example/v/0.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_360,ar_auto')
+    expect(covers[1]).toBe('https://oss.example/v/2.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_360,ar_auto')
+    expect(firstScreenCovers([], 360)).toEqual([])
+  })
+})
+
+describe('videoAspect', () => {
+  it.each([
+    [540, 960, 960 / 540],
+    [1280, 720, 720 / 1280],
+    ['360', '640', 640 / 360],
+    ['', 960, null],
+    [540, '', null],
+    [0, 960, null],
+    [-540, 960, null],
+    [null, null, null],
+    ['wide', 'tall', null],
+  ])('%j x %j: %s', (videowidth, videoheight, aspect) => {
+    expect(videoAspect(video({ videowidth, videoheight }))).toBe(aspect)
   })
 })

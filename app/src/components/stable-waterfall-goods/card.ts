@@ -1,5 +1,7 @@
 import type { AppZhaoshipin, Role } from '@kelvaro/shared'
-import { snapshotUrl } from '@/config/snapshot'
+import { frameWidth, snapshotUrl } from '@/config/snapshot'
+import { getSystemInfo } from '@/platform/system'
+import { COVER_WIDTH } from './layout'
 
 export const PLAYER_PATH = '/pages/video/video'
 /** the player's start cell is capped at this position */
@@ -38,10 +40,22 @@ export function playerUrl(record: AppZhaoshipin, index: number): string {
 
 /** Cards of the first screen (three rows): their covers load at once and show without fading in. */
 export const FIRST_SCREEN_CARDS = 6
+/** Cards of the first row: their covers are fetched at high priority. */
+export const FIRST_ROW_CARDS = 2
 
-/** A card's cover: the frame at 1 ms of its video; none without a video. */
-export const coverUrl = (record: AppZhaoshipin): string => (record.shipin ? snapshotUrl(record.shipin, 1) : '')
+/** The width in pixels of the covers as this screen draws them. */
+export const coverWidth = (): number => frameWidth(COVER_WIDTH, getSystemInfo())
+
+/** A card's cover: the frame at 1 ms of its video, `width` pixels wide; none without a video. */
+export const coverUrl = (record: AppZhaoshipin, width: number): string => (record.shipin ? snapshotUrl(record.shipin, 1, width) : '')
 
 /** The covers of the first screen's cards of a feed page, in order. */
-export const firstScreenCovers = (list: readonly AppZhaoshipin[]): string[] =>
-  list.slice(0, FIRST_SCREEN_CARDS).map(coverUrl).filter(Boolean)
+export const firstScreenCovers = (list: readonly AppZhaoshipin[], width: number): string[] =>
+  list.slice(0, FIRST_SCREEN_CARDS).map((r) => coverUrl(r, width)).filter(Boolean)
+
+/** The video's height over its width, from the sizes the upload measured; null when they are unknown. */
+export function videoAspect(record: AppZhaoshipin): number | null {
+  const w = Number(record.videowidth)
+  const h = Number(record.videoheight)
+  return w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h) ? h / w : null
+}

@@ -74,6 +74,23 @@ describe('waterfall layout', () => {
     expect(coverHeight(w, h)).toBe(expected)
   })
 
+  it.each([
+    ['the same aspect keeps the reservation', 360, 640, 611.5, 611.5],
+    ['a rounded frame size less than a unit off keeps it', 540, 961, 611.5, 611.5],
+    ['a unit or more off takes the measured height', 360, 642, 611.5, (344 / 360) * 642],
+    ['another aspect takes the measured height', 640, 360, 611.5, 193.5],
+  ])('%s', (_name, w, h, reserved, expected) => {
+    expect(coverHeight(w, h, reserved)).toBe(expected)
+  })
+
+  it('reserves the height of the video\'s aspect before the cover loads, a square when it is unknown', () => {
+    const aspects: Record<number, number | null> = { 1: 16 / 9, 2: null, 3: 9 / 16 }
+    const list = recs(ONE, ONE, ONE)
+    const { cards } = getCalculationPosition(list, new Map(), { ...fields, aspect: (r: Rec) => aspects[r.ID]! })
+    expect(cards.map((c) => c.coverHeight)).toEqual([344 * (16 / 9), 344, 344 * (9 / 16)])
+    expect(cards.map((c) => [c.top, c.right])).toEqual([[20, false], [20, true], [20 + 155 + 344 + 34 + 20, true]])
+  })
+
   it('a layout of 1000 cards is linear and every column stays gap-free', () => {
     const list = Array.from({ length: 1000 }, (_, i) => ({ ID: i, title: i % 3 ? ONE : '招'.repeat(15) }))
     const { cards, loadingTop } = getCalculationPosition(list, new Map(), fields)

@@ -4,7 +4,7 @@ import { titleLines } from './titleLines'
 export const START_TOP = 20
 /** a card without cover and title: title margins, salary line and bottom line */
 export const CONTENT_HEIGHT = 155
-/** width covers are scaled to; also the (square) height assumed before a cover has loaded */
+/** width covers are scaled to; also the (square) height assumed before a cover of unknown size has loaded */
 export const COVER_WIDTH = 344
 export const TITLE_WIDTH = 300
 export const TITLE_LINE_HEIGHT = 34
@@ -45,21 +45,30 @@ export interface Layout<T> {
   loadingTop: number
 }
 
-/** Height of a cover of the given natural size scaled to the cover width (not rounded). */
-export function coverHeight(naturalWidth: number, naturalHeight: number): number | null {
+/**
+ * Height of a cover of the given natural size scaled to the cover width (not rounded). A height
+ * `reserved` before the load that is less than a unit off stays as it was, so a frame whose
+ * scaled size was rounded moves no card.
+ */
+export function coverHeight(naturalWidth: number, naturalHeight: number, reserved?: number): number | null {
   if (!(naturalWidth > 0) || !(naturalHeight > 0)) return null
-  return (COVER_WIDTH / naturalWidth) * naturalHeight
+  const measured = (COVER_WIDTH / naturalWidth) * naturalHeight
+  return reserved !== undefined && Math.abs(measured - reserved) < 1 ? reserved : measured
 }
 
+/** The cover height reserved before the cover loads: from the video's aspect (height over width) when known, else a square. */
+export const reservedCoverHeight = (aspect: number | null | undefined): number => (aspect ? COVER_WIDTH * aspect : COVER_WIDTH)
+
 /**
- * Places every card anew from the top, in list order, into the lower column (ties go left).
+ * Places every card anew from the top, in list order, into the lower column (ties go left). A
+ * cover not yet loaded takes the height of the video's aspect when `aspect` knows it.
  * Entries are created as needed and keep measured cover heights and title estimates for the next
  * run; nothing is ever removed from `entries`.
  */
 export function getCalculationPosition<T>(
   list: readonly T[],
   entries: Map<CardKey, Entry>,
-  fields: { key: (record: T) => CardKey; title: (record: T) => string },
+  fields: { key: (record: T) => CardKey; title: (record: T) => string; aspect?: (record: T) => number | null },
 ): Layout<T> {
   let left = START_TOP
   let right = START_TOP
@@ -72,7 +81,7 @@ export function getCalculationPosition<T>(
       entry = { top: 0, right: false, titleHeight: 0 }
       entries.set(key, entry)
     }
-    const cover = entry.imageHeight ?? COVER_WIDTH
+    const cover = entry.imageHeight ?? reservedCoverHeight(fields.aspect?.(record))
     const text = fields.title(record)
     if (!entry.titleHeight || entry.titleText !== text) {
       entry.titleHeight = Math.min(titleLines(text, TITLE_WIDTH), TITLE_LINE_CAP) * TITLE_LINE_HEIGHT

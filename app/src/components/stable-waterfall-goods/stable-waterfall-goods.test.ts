@@ -18,7 +18,7 @@ vi.mock('./layout', async (orig) => {
 
 import { useStore } from '@/store'
 import Waterfall from './stable-waterfall-goods.vue'
-import { FIRST_SCREEN_CARDS } from './card'
+import { FIRST_ROW_CARDS, FIRST_SCREEN_CARDS } from './card'
 import type { AppZhaoshipin } from '@kelvaro/shared'
 
 const rec = (id: number, over: Record<string, unknown> = {}) =>
@@ -45,6 +45,9 @@ let wrappers: VueWrapper[] = []
 const track = <T extends { wrapper: VueWrapper }>(x: T) => (wrappers.push(x.wrapper), x)
 
 beforeEach(() => {
+  // a 390 px phone at 2x: covers are 344 / 750 * 390 * 2 = 357.8 px wide, asked as 360
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true })
+  Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true })
   vi.useFakeTimers()
   setActivePinia(createPinia())
   localStorage.clear()
@@ -82,7 +85,7 @@ describe('video waterfall', () => {
     expect(places(wrapper)).toEqual([[20, 'L', 533], [20, 'R', 533], [573, 'L', 533]])
     expect(boxHeight(wrapper)).toBe(1126)
     const cover = wrapper.find('[data-test=waterfall-cover]')
-    expect(cover.attributes('src')).toBe('https://oss.example/v/1.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
+    expect(cover.attributes('src')).toBe('https://oss.example/v/1.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_360,ar_auto')
     expect(cover.attributes('loading')).toBe('eager')
     expect(wrapper.find('video').exists()).toBe(false)
 
@@ -95,16 +98,36 @@ describe('video waterfall', () => {
     expect(boxHeight(wrapper)).toBe(20)
   })
 
-  it('loads the covers of the first screen at once without a fade, the later ones lazily fading in', async () => {
+  it('loads the covers of the first screen at once without a fade, the first row first, the later ones lazily fading in', async () => {
     const { wrapper } = track(host(Array.from({ length: 9 }, (_, i) => rec(i + 1))))
     const covers = wrapper.findAll('[data-test=waterfall-cover]')
     expect(covers).toHaveLength(9)
     covers.forEach((c, i) => {
       const first = i < FIRST_SCREEN_CARDS
       expect([c.attributes('loading'), c.attributes('fetchpriority'), c.classes('is-first')], `cover ${i}`).toEqual(
-        first ? ['eager', 'high', true] : ['lazy', undefined, false],
+        first ? ['eager', i < FIRST_ROW_CARDS ? 'high' : undefined, true] : ['lazy', undefined, false],
       )
     })
+  })
+
+  it('reserves each cover\'s height from its video\'s size, so covers that load move no card', async () => {
+    const portrait = { videowidth: 540, videoheight: 960 }
+    const { wrapper } = track(host([rec(1, portrait), rec(2, portrait), rec(3), rec(4, portrait)]))
+    const tall = 155 + 344 * (960 / 540) + 34
+    const before = places(wrapper)
+    expect(before.slice(0, 3)).toEqual([[20, 'L', tall], [20, 'R', tall], [20 + tall + 20, 'L', 533]])
+    const img = wrapper.find('[data-test=waterfall-cover]')
+    expect([img.attributes('width'), img.attributes('height')]).toEqual(['360', '640'])
+
+    // frames scaled to 360 x 640 and 359 x 639 (rounded): nothing moves
+    loadCover(wrapper, 0, 360, 640)
+    loadCover(wrapper, 1, 359, 639)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(places(wrapper)).toEqual(before)
+    // the card without a known size takes its measured height and moves those below it
+    loadCover(wrapper, 2, 360, 640)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(places(wrapper)[2]).toEqual([20 + tall + 20, 'L', tall])
   })
 
   it('holds the later covers back until every first-screen cover has loaded or failed', async () => {
@@ -116,7 +139,7 @@ describe('video waterfall', () => {
     expect(srcs()[FIRST_SCREEN_CARDS]).toBeUndefined()
     wrapper.findAll('[data-test=waterfall-cover]')[FIRST_SCREEN_CARDS - 1]!.element.dispatchEvent(new Event('error'))
     await nextTick()
-    expect(srcs()[FIRST_SCREEN_CARDS]).toBe('https://oss.example/v/7.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
+    expect(srcs()[FIRST_SCREEN_CARDS]).toBe('https://oss.example/v/7.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_360,ar_auto')
     expect(srcs().every(Boolean)).toBe(true)
   })
 

@@ -29,7 +29,7 @@ describe('progress bar', () => {
     expect(video.isShowProgressBarTime).toBe(true)
     await pointer('pointermove', WIDTH / 2)
     expect(w.find('[data-test=frame-preview]').attributes('src')).toBe(
-      'https://oss.example/v/1.mp4?x-oss-process=video/snapshot,t_20000,f_jpg,ar_auto',
+      'https://oss.example/v/1.mp4?x-oss-process=video/snapshot,t_20000,f_jpg,w_120,ar_auto',
     )
     expect(w.find('[data-test=drag-label]').text()).toBe('00:20 /00:40')
     await pointer('pointerup', WIDTH / 2)

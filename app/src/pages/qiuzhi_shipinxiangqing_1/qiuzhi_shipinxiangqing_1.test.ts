@@ -148,7 +148,7 @@ describe('single-video page', () => {
     const video = page().find('video')
     expect(video.attributes('id')).toBe('video42')
     expect(video.attributes('src')).toBe('https://oss.example/v/42.mp4')
-    expect(video.attributes('poster')).toBe('https://oss.example/v/42.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto')
+    expect(video.attributes('poster')).toBe('https://oss.example/v/42.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_480,ar_auto')
     expect(page().find('[data-test=like] img').attributes('src')).toBe('/static/icon/zan2.png')
     // the salary line is there even with an empty salary
     expect(page().find('[data-test=video-salary]').text()).toBe('元/月')

@@ -181,8 +181,8 @@ describe('the own videos, 6 a page', () => {
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '删除提醒', content: '是否确定删除本条视频？' }))
     expect(http.delete).toHaveBeenCalledWith(API.deleteVideo, { ID: 2 })
     expect([...tiles()].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual([
-      'http://127.0.0.1/oss/v1.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto',
-      'http://127.0.0.1/oss/v3.mp4?x-oss-process=video/snapshot,t_1,f_jpg,ar_auto',
+      'http://127.0.0.1/oss/v1.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_480,ar_auto',
+      'http://127.0.0.1/oss/v3.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_480,ar_auto',
     ])
     expect(ui.toast).toHaveBeenCalledWith('删除成功')
     expect(http.get.mock.calls.length).toBe(before)
