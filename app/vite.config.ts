@@ -5,12 +5,17 @@ import Components from 'unplugin-vue-components/vite'
 import du from './build/du.ts'
 import precompress from './build/precompress.ts'
 import iconFont from './build/icons.ts'
-import preloadEntryPage from './build/preload-entry.ts'
+import preloadPages from './build/preload-entry.ts'
 import { firstScreenGroups } from './build/first-screen-chunk.ts'
 import { kitResolver } from './build/kit-resolver.ts'
+import { appConfig } from './src/app/config.ts'
 
 // the first screen's page, as the app's configuration names it (entryPagePath)
 const ENTRY_PAGE = '/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'
+// the other tab pages by their addresses: a deep link to one fetches its chunks with the entry
+const TAB_PAGES = Object.fromEntries(
+  appConfig.tabBar.list.filter((t) => t.pagePath !== appConfig.entryPagePath).map((t) => [`/${t.pagePath}`, `/src/${t.pagePath}.vue`]),
+)
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -23,7 +28,7 @@ export default defineConfig({
     // Vant components used in templates are imported per page, with their styles, so each page
     // chunk carries only what it uses.
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
-    preloadEntryPage(ENTRY_PAGE, '/src/app/pages.ts'),
+    preloadPages(ENTRY_PAGE, TAB_PAGES, ['/src/app/pages.ts']),
     precompress(),
   ],
   css: { postcss: { plugins: [du()] } },

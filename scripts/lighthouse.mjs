@@ -5,7 +5,8 @@
  * (from PATH or CHROMIUM_PATH); prints the median Performance, Accessibility and Best practices
  * scores, LCP and CLS of each page.
  *
- *   npm run lighthouse            (builds first; RUNS=5 PAGES=home,signIn to narrow it)
+ *   npm run lighthouse            (builds first; RUNS=5 PAGES=home,signIn to narrow it;
+ *                                  LIGHTHOUSE_OUT=<folder> keeps each run's report as JSON)
  */
 import { spawn, execSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -110,7 +111,7 @@ async function api(origin, pathAndQuery, init) {
 }
 
 /** One Lighthouse run in a fresh browser; the employer's session is put into storage first when asked. */
-async function audit(url, session) {
+async function audit(url, session, reportName) {
   const port = await freePort()
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-lighthouse-profile-'))
   const context = await chromium.launchPersistentContext(profile, {
@@ -139,6 +140,10 @@ async function audit(url, session) {
     const lhr = result?.lhr
     if (!lhr) throw new Error(`no Lighthouse result for ${url}`)
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (process.env.LIGHTHOUSE_OUT) {
+      fs.mkdirSync(process.env.LIGHTHOUSE_OUT, { recursive: true })
+      fs.writeFileSync(path.join(process.env.LIGHTHOUSE_OUT, `${reportName}.json`), JSON.stringify(lhr))
+    }
     const score = (c) => Math.round((lhr.categories[c]?.score ?? NaN) * 100)
     return {
       performance: score('performance'),
@@ -174,7 +179,7 @@ async function main() {
       const url = `${origin}/${typeof p.hash === 'function' ? p.hash(ids) : p.hash}`
       const runs = []
       for (let i = 0; i < RUNS; i++) {
-        const r = await audit(url, p.employer ? session : null)
+        const r = await audit(url, p.employer ? session : null, `${name}-${i + 1}`)
         console.log(`${name} run ${i + 1}: ${JSON.stringify(r)}`)
         runs.push(r)
       }

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
 import { appConfig } from '../src/app/config'
-import { pageFiles } from './preload-entry'
+import { pageFiles, startScript, type RouteFiles } from './preload-entry'
 
 const chunk = (fileName: string, f: { facade?: string; modules?: string[]; imports?: string[]; css?: string[]; isEntry?: boolean }) => ({
   type: 'chunk',
@@ -48,7 +48,34 @@ describe('pageFiles', () => {
   it("should be told the app's entry page", () => {
     const vite = fs.readFileSync(path.join(import.meta.dirname, '..', 'vite.config.ts'), 'utf8')
     expect(vite).toContain(`const ENTRY_PAGE = '/src/${appConfig.entryPagePath}.vue'`)
-    expect(vite).toContain('preloadEntryPage(ENTRY_PAGE')
+    expect(vite).toContain('preloadPages(ENTRY_PAGE')
     expect(vite).toContain('firstScreenGroups(ENTRY_PAGE')
+  })
+})
+
+describe('startScript', () => {
+  const routes: RouteFiles = {
+    '': { scripts: ['assets/home.js', 'assets/kit.js'], styles: ['assets/home.css'] },
+    '/pages/jobs/jobs': { scripts: ['assets/jobs.js'], styles: [] },
+  }
+
+  /** The links the script adds for an address hash. */
+  function run(hash: string): string[] {
+    const added: string[] = []
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { append: (e: Record<string, string>) => added.push(`${e.rel}${e.as ? `(${e.as})` : ''} ${e.href} ${JSON.stringify(e.crossOrigin)}`) },
+    }
+    new Function('location', 'document', startScript(routes, './'))({ hash }, document)
+    return added
+  }
+
+  it.each([
+    ['no address: the entry page', '', ['modulepreload ./assets/home.js ""', 'modulepreload ./assets/kit.js ""', 'preload(style) ./assets/home.css ""']],
+    ['an address that names no page: the entry page', '#/', ['modulepreload ./assets/home.js ""', 'modulepreload ./assets/kit.js ""', 'preload(style) ./assets/home.css ""']],
+    ['a tab page, with its query', '#/pages/jobs/jobs?type=1', ['modulepreload ./assets/jobs.js ""']],
+    ['a page it has no files of', '#/pages/other/other?id=3', []],
+  ])('%s', (_name, hash, links) => {
+    expect(run(hash)).toEqual(links)
   })
 })

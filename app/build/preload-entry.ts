@@ -26,15 +26,31 @@ export function pageFiles(bundle: OutputBundle, pageModule: string): { scripts: 
   return { scripts, styles: [...new Set(styles)] }
 }
 
+/** What the start script preloads for one address: its page's scripts and styles, as file names of the build. */
+export type RouteFiles = Record<string, { scripts: string[]; styles: string[] }>
+
 /**
- * The entry page's chunks (and those of the other modules named) fetched with the entry:
- * modulepreload links for their scripts and preload links for their styles (not render-blocking:
- * the page adds them when it loads).
+ * The start script: run before the entry, it reads the page named in the address (`#/pages/...`,
+ * none for the entry page) and adds preload links for that page's chunks (modulepreload) and
+ * styles (preload, not render-blocking), so they are fetched beside the entry and not after it.
  */
-export default function preloadEntryPage(...modules: string[]): Plugin {
+export function startScript(routes: RouteFiles, base: string): string {
+  return `(()=>{const r=${JSON.stringify(routes)},b=${JSON.stringify(base)};` +
+    `const h=location.hash.replace(/^#/,"").split("?")[0],f=r[h.startsWith("/pages/")?h:""];if(!f)return;` +
+    `const l=(rel,href,as)=>{const e=document.createElement("link");e.rel=rel;e.href=b+href;e.crossOrigin="";if(as)e.as=as;document.head.append(e)};` +
+    `f.scripts.forEach(s=>l("modulepreload",s));f.styles.forEach(s=>l("preload",s,"style"))})();\n`
+}
+
+/**
+ * Preloads by address: the modules of `always` (the page table) are modulepreloaded by the page
+ * itself; the entry page's chunks and those of each page of `pages` (address path → module) are
+ * preloaded by a small start script that runs before the entry, for the page the address names.
+ * So a deep link fetches its own page's chunks with the entry, and not the entry page's.
+ */
+export default function preloadPages(entryPage: string, pages: Record<string, string>, always: string[]): Plugin {
   let base = './'
   return {
-    name: 'kelvaro-preload-entry-page',
+    name: 'kelvaro-preload-pages',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -44,13 +60,34 @@ export default function preloadEntryPage(...modules: string[]): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return []
         const bundle = ctx.bundle
-        const files = modules.map((m) => pageFiles(bundle, m))
+        const files = always.map((m) => pageFiles(bundle, m))
         const scripts = [...new Set(files.flatMap((f) => f.scripts))]
         const styles = [...new Set(files.flatMap((f) => f.styles))]
         return [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const shared = new Set(always.flatMap((m) => { const f = pageFiles(bundle, m); return [...f.scripts, ...f.styles] }))
+        const own = (module: string) => {
+          const f = pageFiles(bundle, module)
+          return { scripts: f.scripts.filter((x) => !shared.has(x)), styles: f.styles.filter((x) => !shared.has(x)) }
+        }
+        const routes: RouteFiles = { '': own(entryPage) }
+        for (const [address, module] of Object.entries(pages)) routes[address] = own(module)
+        const source = startScript(routes, base)
+        const ref = this.emitFile({ type: 'asset', name: 'start.js', source })
+        const html = bundle['index.html']
+        if (!html || html.type !== 'asset') throw new Error('preload: no index.html in the build')
+        const tag = `<script type="module" crossorigin src="${base}${this.getFileName(ref)}"></script>`
+        const text = String(html.source)
+        const at = text.indexOf('<script type="module"')
+        if (at < 0) throw new Error('preload: no entry script in index.html')
+        html.source = `${text.slice(0, at)}${tag}\n    ${text.slice(at)}`
       },
     },
   }
