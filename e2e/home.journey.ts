@@ -8,7 +8,9 @@ test('signed out, the home tab shows the employers\' videos in two columns with 
   const expected = await serverFeed(request, { type: 1 })
   const home = new HomeScreen(page)
   const coverFetches: string[] = []
+  const coverTypes = new Map<string, string>()
   page.on('request', (r) => void (r.url().includes('x-oss-process=video/snapshot') && coverFetches.push(r.url())))
+  page.on('response', (r) => void (r.url().includes('x-oss-process=video/snapshot') && coverTypes.set(r.url(), r.headers()['content-type'] ?? '')))
   await home.open()
 
   await home.expectFirstIds(expected.list.map((v) => v.ID))
@@ -27,18 +29,23 @@ test('signed out, the home tab shows the employers\' videos in two columns with 
   await expect(home.card(0)).toContainText(`${first.xzfw}元/月`)
   await expect(home.card(0)).toContainText(first.gongsi.realName)
 
-  // the covers are the object storage's snapshot JPEGs, loaded
+  // the covers are the object storage's snapshots, reserved at their video's aspect before they load
+  const reserved = (await home.card(0).locator('.waterfall__cover').boundingBox())!.height
+  expect(reserved).toBeGreaterThan(a!.width * 1.2)
   const covers = home.root().locator('[data-test=waterfall-card][data-index="0"] [data-test=waterfall-cover], [data-test=waterfall-card][data-index="1"] [data-test=waterfall-cover]')
   await expect(covers).toHaveCount(2)
   await expect
     .poll(() => covers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toEqual([true, true])
-  const src = await covers.first().getAttribute('src')
-  expect(src).toMatch(/\?x-oss-process=video\/snapshot,t_1,f_jpg,ar_auto$/)
+  const src = (await covers.first().getAttribute('src'))!
+  // at the width the card draws it on this 2x screen (179 px), as WebP
+  expect(src).toMatch(/\?x-oss-process=video\/snapshot,t_1,f_jpg,w_360,ar_auto$/)
+  expect(await covers.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(360)
+  expect(coverTypes.get(new URL(src, page.url()).href)).toBe('image/webp')
   // fetched once: started as soon as the feed named it, then taken by its card
-  expect(coverFetches.filter((u) => u === src)).toHaveLength(1)
-  // once a portrait cover has loaded, its card is taller than the square it started with
-  await expect.poll(async () => (await home.card(0).locator('.waterfall__cover').boundingBox())!.height).toBeGreaterThan(a!.width * 1.2)
+  expect(coverFetches.filter((u) => u === new URL(src, page.url()).href)).toHaveLength(1)
+  // the loaded cover keeps the height reserved for it
+  expect((await home.card(0).locator('.waterfall__cover').boundingBox())!.height).toBeCloseTo(reserved, 0)
   await expect(home.root().locator('[data-test=tab-0]')).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: info.outputPath('home-seeker.png') })
   // a card opens the player on the feed's own list and query
