@@ -7,16 +7,6 @@ import { describe, expect, it } from 'vitest'
 // module's service and answers; another module reaches a module only through its `service.ts`;
 // no two module folders import each other.
 
-/**
- * Route files still holding SQL or database calls, and module files still reaching into another
- * module's files. Each entry comes off when its file is converted (a stale entry fails the test).
- */
-const NOT_YET_CONVERTED = {
-  routesWithSql: [] as string[],
-  /** `<importing file> -> <imported module file>`, paths under `modules/` */
-  reachingIn: [] as string[],
-}
-
 const srcDir = fileURLToPath(new URL('../src', import.meta.url))
 const modulesDir = path.join(srcDir, 'modules')
 /** The start-up wiring registers the modules' plugins, so it may import their route files. */
@@ -133,14 +123,11 @@ describe('server modules', () => {
 
   it('keep SQL and database calls out of route files', () => {
     const withSql = routeFiles.filter((f) => sqlIn(fs.readFileSync(path.join(modulesDir, f), 'utf8')).length > 0)
-    expect(withSql.filter((f) => !NOT_YET_CONVERTED.routesWithSql.includes(f))).toEqual([])
-    // a converted file comes off the list
-    expect(NOT_YET_CONVERTED.routesWithSql.filter((f) => !withSql.includes(f))).toEqual([])
+    expect(withSql).toEqual([])
   })
 
   it("reach another module only through its service", () => {
-    expect(graph.reachingIn.filter((e) => !NOT_YET_CONVERTED.reachingIn.includes(e))).toEqual([])
-    expect(NOT_YET_CONVERTED.reachingIn.filter((e) => !graph.reachingIn.includes(e))).toEqual([])
+    expect(graph.reachingIn).toEqual([])
   })
 
   it('are reached from the rest of the server through their services', () => {
