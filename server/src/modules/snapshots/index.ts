@@ -8,6 +8,7 @@ import { FILE_PREFIX } from '@kelvaro/shared'
 import { pipeline } from 'node:stream/promises'
 import { Readable } from 'node:stream'
 import { frameKey, isFileKey, type FileStore } from '../../files/store'
+import { partialDirOf } from '../../files/open'
 import { failure } from '../../http/reply'
 import { kindOfKey } from '../../files/media'
 import { extractFrame, FfmpegError, resolveFfmpeg, type FrameFormat, type FrameRequest } from './ffmpeg'
@@ -83,18 +84,18 @@ export function frameName(f: FrameRequest): string {
   return `t${f.ms}${f.width ? `_w${f.width}` : ''}${f.height ? `_h${f.height}` : ''}.${f.format ?? 'jpg'}`
 }
 
-/** A temporary file name of this process. */
-const tempFile = (ext: string) => path.join(os.tmpdir(), `kelvaro-${randomBytes(8).toString('hex')}.${ext}`)
+/** A new temporary file name in `dir` (the folder of partial writes, swept by age when a server starts). */
+const tempFile = (dir: string, ext: string) => path.join(dir, `${randomBytes(16).toString('hex')}.${ext}`)
 
 /**
  * A path ffmpeg can read the stored video at: the file itself on a local store, else a temporary
- * copy that `done` removes.
+ * copy in `dir` that `done` removes.
  */
-async function readableCopy(files: FileStore, key: string): Promise<{ input: string; done: () => Promise<void> }> {
+async function readableCopy(files: FileStore, key: string, dir: string): Promise<{ input: string; done: () => Promise<void> }> {
   if (files.localRoot) return { input: path.join(files.localRoot, key), done: async () => undefined }
   const body = await files.get(key)
   if (!body) throw new FfmpegError('stored file is gone')
-  const input = tempFile(path.extname(key).slice(1))
+  const input = tempFile(dir, path.extname(key).slice(1))
   const done = () => fs.promises.rm(input, { force: true })
   try {
     await pipeline(body, fs.createWriteStream(input, { flags: 'wx' }))
@@ -121,6 +122,7 @@ function fail(reply: FastifyReply, status: number, msg: string) {
  */
 export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpegSetting: string): void {
   let bin: string | null | undefined
+  const temp = partialDirOf(app.config)
   // ffmpeg runs at most this many at once; the others wait their turn
   const slots = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)))
   const limit = pLimit(slots)
@@ -132,10 +134,11 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
     bin ??= resolveFfmpeg(ffmpegSetting)
     if (!bin) throw new FfmpegError('no ffmpeg binary', false, true)
     const ffmpeg = bin
-    const part = tempFile(frame.format ?? 'jpg')
+    await fs.promises.mkdir(temp, { recursive: true })
+    const part = tempFile(temp, frame.format ?? 'jpg')
     try {
       const bytes = await limit(async () => {
-        const { input, done } = await readableCopy(files, key)
+        const { input, done } = await readableCopy(files, key, temp)
         try {
           await extractFrame(ffmpeg, input, part, frame, FFMPEG_TIMEOUT_MS)
         } finally {
