@@ -3,7 +3,9 @@ import path from 'node:path'
 import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
+import { loadConfig } from '../src/config'
 import { MEDIA_DIR } from '../src/db/seed-videos'
+import { openFileStore } from '../src/files/open'
 import { storedFileExists } from '../src/files/media'
 import { S3FileStore } from '../src/files/s3'
 import { frameKey, LocalFileStore, newFileKey, type FileStore } from '../src/files/store'
@@ -217,6 +219,42 @@ describe('a store that cannot be reached', () => {
     const files = new S3FileStore(settings, TEST_PUBLIC_URL, path.join(tempDir(), '.partial'))
     await expect(files.stat(newFileKey('png'))).rejects.toThrow()
     expect(await storedFileExists(files, newFileKey('png'))).toBe(false)
+  })
+})
+
+describe('the store of the settings', () => {
+  const env = { NODE_ENV: 'test', DATA_DIR: tempDir(), PUBLIC_URL: TEST_PUBLIC_URL }
+
+  it('should be the bucket when S3_BUCKET names one, else the local folder', () => {
+    expect(openFileStore(loadConfig(env))).toBeInstanceOf(LocalFileStore)
+    const config = loadConfig({
+      ...env,
+      S3_ENDPOINT: 'https://oss.example.com',
+      S3_BUCKET: 'files',
+      S3_REGION: 'cn-hangzhou',
+      S3_ACCESS_KEY_ID: 'id',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_FORCE_PATH_STYLE: 'true',
+    })
+    expect(config.s3).toEqual({
+      endpoint: 'https://oss.example.com',
+      bucket: 'files',
+      region: 'cn-hangzhou',
+      accessKeyId: 'id',
+      secretAccessKey: 'secret',
+      forcePathStyle: true,
+    })
+    const files = openFileStore(config)
+    expect(files).toBeInstanceOf(S3FileStore)
+    expect(files.localRoot).toBeUndefined()
+  })
+
+  it.each([
+    [{ S3_ENDPOINT: 'oss.example.com' }, /S3_ENDPOINT/],
+    [{ S3_ENDPOINT: 'https://oss.example.com/some/path' }, /S3_ENDPOINT/],
+    [{ S3_FORCE_PATH_STYLE: 'maybe' }, /S3_FORCE_PATH_STYLE/],
+  ])('should refuse %j', (bad, message) => {
+    expect(() => loadConfig({ ...env, ...bad })).toThrow(message)
   })
 })
 
