@@ -106,29 +106,25 @@ export function favouriteOf(db: Db, userId: number, kind: number, postid: number
 type Viewed = Pick<AppZhiweiView, 'jianliku' | 'shoucang'>
 
 /**
- * A position as `viewer` may open it, with the viewer's delivery and favourite: an open one to
- * everyone; any other to its publisher, and to a seeker who delivered to it or keeps it as a
- * favourite (who reads it with its state); "职位不存在" to everyone else.
+ * Who may open a position: everyone while it is open; otherwise its publisher, and a seeker who
+ * delivered to it or keeps it as a favourite (`viewed`, who reads it with its state).
  */
-async function openable(db: Db, id: number, viewer: number | null): Promise<{ row: PositionRow; viewed: Viewed }> {
-  const row = await findPositionRow(db, id)
-  if (!row) throw notFound('职位不存在')
-  const viewed = await viewerRecords(db, row.id, viewer)
-  const kept = viewed.jianliku.ID > 0 || viewed.shoucang.ID > 0
-  if (!isPublicPosition(row) && row.user_id !== viewer && !kept) throw notFound('职位不存在')
-  return { row, viewed }
-}
+const mayOpen = (row: PositionRow, viewer: number | null, viewed: () => Promise<Viewed>): Promise<boolean> | boolean =>
+  isPublicPosition(row) || row.user_id === viewer || viewed().then((v) => v.jianliku.ID > 0 || v.shoucang.ID > 0)
 
-/** The position's details for `viewer` (see `openable`). */
+/** The position's details for `viewer` (see `mayOpen`), else "职位不存在". */
 export async function positionDetails(db: Db, id: number, viewer: number | null, publicUrl: string): Promise<AppZhiwei> {
-  const { row } = await openable(db, id, viewer)
+  const row = await findPositionRow(db, id)
+  if (!row || !(await mayOpen(row, viewer, () => viewerRecords(db, row.id, viewer)))) throw notFound('职位不存在')
   const [record] = await withCompanies(db, [row], publicUrl)
   return record
 }
 
 /** The position's details for `viewer` with the viewer's delivery and favourite. */
 export async function positionView(db: Db, id: number, viewer: number | null, publicUrl: string): Promise<AppZhiweiView> {
-  const { row, viewed } = await openable(db, id, viewer)
+  const row = await findPositionRow(db, id)
+  const viewed = row && (await viewerRecords(db, row.id, viewer))
+  if (!row || !viewed || !(await mayOpen(row, viewer, async () => viewed))) throw notFound('职位不存在')
   const [record] = await withCompanies(db, [row], publicUrl)
   return { ...record, ...viewed }
 }
