@@ -10,8 +10,9 @@
  * The server takes its settings from the environment like the real one: DATABASE_URL runs it on
  * PostgreSQL, in a schema of its own (`bench_<pid>`, dropped at the end) of that database.
  *
- * It also seeds 100k resumes (each with its seeker and a job expectation) and compares the resume
- * list, bare, at a deep page and filtered by a wanted post, experience, education, salary, job state and a keyword.
+ * It also seeds 100k resumes (each with its seeker and a job expectation). The position and resume
+ * lists run page 1, a deep page, 200 distinct deep pages, filtered and a deep page filtered; the mixed
+ * case runs feed page 1 alone and beside four clients on deep position pages.
  *
  *   npm run bench -w server      (BENCH_SECONDS=6 BENCH_ROUNDS=3 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off,built BENCH_CASES=<part of the case names to run>
@@ -39,6 +40,7 @@ const RESUMES = Number(process.env.BENCH_RESUMES ?? 100_000)
 const MODES = (process.env.BENCH_MODES ?? 'on,off,built').split(',').map((m) => m.trim())
 const ONLY = process.env.BENCH_CASES ?? ''
 const HOST = '127.0.0.1'
+const MIXED = 'mixed: feed page 1 beside 4 clients on deep position pages'
 
 interface Case {
   name: string
@@ -60,6 +62,7 @@ interface Ready {
   /** Database queries of one feed request on each server, asked twice in a row. */
   queries: { cached: [number, number]; uncached: [number, number]; built: [number, number] }
   cases: (Case & { bytes: number; total: number })[]
+  mixed: { feed: string; deep: string[] }
   seedMs: number
 }
 
@@ -277,7 +280,15 @@ async function serve(): Promise<void> {
     ((await (await fetch(`http://${HOST}:${cached.port}${url}`)).json()) as { data: { total: number } }).data.total
   const all = await totalOf(`${list}&page=1`)
   const filtered = await totalOf(`${list}&page=1${FILTER}`)
-  const resumePages = Math.floor((await totalOf(`${RESUME_LIST}&page=1`)) / 10)
+  const pagesOf = async (url: string) => Math.floor((await totalOf(`${url}&page=1`)) / 10)
+  const deep = (pages: number) => Math.max(1, Math.floor(pages * 0.8))
+  const positionPages = await pagesOf(POSITION_LIST)
+  const positionFilteredPages = await pagesOf(`${POSITION_LIST}${POSITION_FILTER}`)
+  const resumePages = await pagesOf(RESUME_LIST)
+  const resumeFilteredPages = await pagesOf(`${RESUME_LIST}${RESUME_FILTER}`)
+  // pages spread over the deepest half of a list, each asked in turn: every one read from its nearest mark
+  const deepPages = (url: string, pages: number) => Array.from({ length: 200 }, (_, i) => `${url}&page=${Math.floor(pages / 2) + 1 + ((i * 7919) % Math.max(1, Math.floor(pages / 2)))}`)
+  const positionDeep = deepPages(POSITION_LIST, positionPages)
   const seeker = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13900000500'])
   const token = await issueToken(db, seeker!.id, 1)
   // some of the pages the caller sees liked by them
@@ -296,11 +307,18 @@ async function serve(): Promise<void> {
     { name: `deep page ${Math.floor((filtered / 10) * 0.8)}, filtered`, url: `${list}&page=${Math.floor((filtered / 10) * 0.8)}${FILTER}` },
     { name: '"热门" page 1', url: '/appZhaoshipin/getAppZhaoshipinListremen?type=1&pageSize=10&page=1' },
     { name: 'positions page 1', url: `${POSITION_LIST}&page=1` },
+    { name: `positions deep page ${deep(positionPages)}`, url: `${POSITION_LIST}&page=${deep(positionPages)}` },
+    { name: 'positions, 200 distinct deep pages', url: positionDeep[0]!, paths: positionDeep },
     { name: 'positions, region + 2 label sets + keyword', url: `${POSITION_LIST}&page=1${POSITION_FILTER}` },
+    { name: `positions deep page ${deep(positionFilteredPages)}, filtered`, url: `${POSITION_LIST}&page=${deep(positionFilteredPages)}${POSITION_FILTER}` },
     { name: 'resumes page 1', url: `${RESUME_LIST}&page=1` },
     { name: 'resumes, post + experience + education + salary + state + keyword', url: `${RESUME_LIST}&page=1${RESUME_FILTER}` },
-    { name: `resumes deep page ${Math.floor(resumePages * 0.8)}`, url: `${RESUME_LIST}&page=${Math.floor(resumePages * 0.8)}` },
+    { name: `resumes deep page ${deep(resumePages)}`, url: `${RESUME_LIST}&page=${deep(resumePages)}` },
+    { name: 'resumes, 200 distinct deep pages', url: deepPages(RESUME_LIST, resumePages)[0]!, paths: deepPages(RESUME_LIST, resumePages) },
+    { name: `resumes deep page ${deep(resumeFilteredPages)}, filtered`, url: `${RESUME_LIST}&page=${deep(resumeFilteredPages)}${RESUME_FILTER}` },
   ].filter((c) => c.name.includes(ONLY))
+  // the mixed case: feed page 1 alone, then while four clients read deep position pages
+  const mixed = { feed: `${list}&page=1`, deep: positionDeep }
   // the queries of one feed request, asked twice: the uncached server must read the database each time
   const queriesOf = async (server: typeof cached, url: string): Promise<[number, number]> => {
     const counts: number[] = []
@@ -323,6 +341,7 @@ async function serve(): Promise<void> {
     cacheMs: config.feedCacheMs,
     queries,
     cases: [],
+    mixed,
     seedMs,
   }
   for (const [i, c] of cases.entries()) {
@@ -388,21 +407,52 @@ async function warm(base: string, c: Target): Promise<void> {
   }
 }
 
-async function sample(child: ChildProcess, base: string, c: Target, seconds: number): Promise<Sample> {
+/** `connections` clients asking `c` for `seconds`. */
+function load(base: string, c: Target, seconds: number, connections = CONNECTIONS, workers = WORKERS) {
   if (!base.startsWith(`http://${HOST}:`)) throw new Error('load only on 127.0.0.1')
   const headers = headersOf(c)
-  const before = await serverCpu(child)
-  const r = await autocannon({
+  return autocannon({
     url: base + c.url,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
     pipelining: 1,
-    workers: WORKERS,
+    workers,
     ...(headers ? { headers } : {}),
     ...(c.paths ? { requests: c.paths.map((p) => ({ method: 'GET' as const, path: p })) } : {}),
   })
+}
+
+async function sample(child: ChildProcess, base: string, c: Target, seconds: number): Promise<Sample> {
+  const before = await serverCpu(child)
+  const r = await load(base, c, seconds)
   const cpu = (await serverCpu(child)) - before
   return { requests: r.requests.total, seconds: r.duration, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts, cpu }
+}
+
+/**
+ * Feed page 1 alone, then while four clients read deep position pages, in turns (`ROUNDS`): the
+ * feed's requests/s in both and how much of its rate alone it keeps.
+ */
+async function mixedCase(base: string, feed: Target, deep: Target): Promise<string[]> {
+  await warm(base, feed)
+  await warm(base, deep)
+  const alone = { requests: 0, seconds: 0 }
+  const mixed = { requests: 0, seconds: 0, p99: 0, deep: 0, deepSeconds: 0, errors: 0 }
+  for (let i = 0; i < ROUNDS; i++) {
+    const a = await load(base, feed, SECONDS / ROUNDS)
+    alone.requests += a.requests.total
+    alone.seconds += a.duration
+    const [f, d] = await Promise.all([load(base, feed, SECONDS / ROUNDS), load(base, deep, SECONDS / ROUNDS, 4, 1)])
+    mixed.requests += f.requests.total
+    mixed.seconds += f.duration
+    mixed.p99 = Math.max(mixed.p99, f.latency.p99)
+    mixed.deep += d.requests.total
+    mixed.deepSeconds += d.duration
+    mixed.errors += a.errors + a.non2xx + f.errors + f.non2xx + d.errors + d.non2xx
+  }
+  const rate = alone.requests / alone.seconds
+  const kept = mixed.requests / mixed.seconds
+  return [rate.toFixed(0), kept.toFixed(0), (kept / rate).toFixed(2), `${mixed.p99} ms`, (mixed.deep / mixed.deepSeconds).toFixed(0), String(mixed.errors)]
 }
 
 /**
@@ -446,9 +496,9 @@ async function main(): Promise<void> {
     const modes = ([['on', ready.cached], ['off', ready.uncached], ['built', ready.built]] as const).filter(([m]) => MODES.includes(m))
     for (const [m, port] of modes) {
       const mode = m === 'built' ? 'cache off, records built' : m === 'on' && ready.cacheMs > 0 ? `cache ${ready.cacheMs} ms` : 'cache off'
+      // a second of load before the first case, so its figures are not the server's warm-up
+      if (ready.cases.length) await load(`http://${HOST}:${port}`, ready.cases[0]!, 1)
       for (const [i, c] of ready.cases.entries()) {
-        // the other lists keep no records
-        if (m === 'built' && /^(positions|resumes)/.test(c.name)) continue
         const base = `http://${HOST}:${port}`
         const [route, bare] = await compare(child, base, c, { url: `/__bench/bare/${i}`, token: c.token })
         rows.push([
@@ -466,6 +516,20 @@ async function main(): Promise<void> {
     console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`)
     console.log('\nratio: list req/s over bare req/s; CPU ratio: bare CPU per request over list CPU per request (server process)')
     console.log('goal: both >= 0.5 with the cache off as well as on')
+    if (MIXED.includes(ONLY)) {
+      console.log(`\n${MIXED} (${CONNECTIONS} feed connections, 4 deep ones)`)
+      const mixedHead = ['feed', 'feed alone req/s', 'feed mixed req/s', 'kept', 'feed mixed p99', 'deep req/s', 'errors']
+      const mixedRows: string[][] = []
+      for (const [m, port] of modes) {
+        const row = await mixedCase(`http://${HOST}:${port}`, { url: ready.mixed.feed }, { url: ready.mixed.deep[0]!, paths: ready.mixed.deep })
+        mixedRows.push([m, ...row])
+        console.log(mixedRows[mixedRows.length - 1]!.join(' | '))
+      }
+      const w = mixedHead.map((h, i) => Math.max(h.length, ...mixedRows.map((r) => r[i]!.length)))
+      const l = (r: string[]) => r.map((v, i) => v.padEnd(w[i]!)).join('  ')
+      console.log(`\n${l(mixedHead)}\n${w.map((n) => '-'.repeat(n)).join('  ')}\n${mixedRows.map(l).join('\n')}`)
+      console.log('kept: the feed\'s rate beside the deep clients over its rate alone (goal >= 0.8)')
+    }
   } finally {
     child.kill()
   }

@@ -55,8 +55,8 @@ describe('pages of a kept list at any depth', () => {
   afterAll(() => s.close())
 
   const lists: [string, () => ListQuery][] = [
-    ['"推荐"', () => feedList(parseFilter({ type: 1, page: 1, pageSize: 10 }), 'recent', db.dialect)],
-    ['"热门"', () => feedList(parseFilter({ type: 1, page: 1, pageSize: 10 }), 'popular', db.dialect)],
+    ['"推荐"', () => feedList(parseFilter({ type: 1 }), 'recent', db.dialect)],
+    ['"热门"', () => feedList(parseFilter({ type: 1 }), 'popular', db.dialect)],
     ['positions', () => positionList(db, {})],
     ['positions by city and keyword', () => positionList(db, { city: '浙江省-杭州市', gwzz: '前端' })],
     ['resumes', () => resumeList({})],

@@ -1,6 +1,7 @@
+import { LRUCache } from 'lru-cache'
 import type { Db } from '../db/db'
 import { readVersions, versionOf, type Versioned } from '../db/versions'
-import { KeptLists, pageOfKept, readKept, type ListSql } from './kept'
+import { KeptLists, pageOfKept, readKept, type Kept, type ListSql } from './kept'
 import { PageCache } from './page-cache'
 import { KeptRecords, type KeptRecord } from './records'
 
@@ -58,6 +59,8 @@ const bytesOfPage = <T>(page: ListPage<T>) => page.records.reduce((n, r) => n + 
  */
 export class ListReader<T extends { ID: number }> {
   private readonly lists: KeptLists
+  /** The IDs of pages read past the kept IDs, by list and page, with the list's version. */
+  private readonly deepPages = new LRUCache<string, { version: string; ids: readonly number[] }>({ max: 20_000 })
   readonly records: KeptRecords<T>
   readonly pages: PageCache<ListPage<T>>
   private readonly keep: number
@@ -84,7 +87,7 @@ export class ListReader<T extends { ID: number }> {
     const key = `${list.key}|${page}|${pageSize}`
     const load = async (): Promise<ListPage<T>> => {
       const kept = await this.lists.get(list.key, version, () => readKept(this.db, list.sql, this.keep))
-      const ids = await pageOfKept(this.db, list.sql, kept, (page - 1) * pageSize, pageSize)
+      const ids = await this.idsOf(list, kept, version, page, pageSize)
       const records = ids.length ? await this.records.get(ids, stamp, this.kind.build) : []
       return { key, records, total: kept.total, version, stamp }
     }
@@ -92,8 +95,34 @@ export class ListReader<T extends { ID: number }> {
     return { page: found, counters }
   }
 
+  /** The IDs of a page: from the kept ones, or (read past them) as read before at this version. */
+  private async idsOf(list: ListQuery, kept: Kept, version: string, page: number, pageSize: number): Promise<readonly number[]> {
+    const offset = (page - 1) * pageSize
+    if (offset + pageSize <= kept.ids.length || offset >= kept.total) return pageOfKept(this.db, list.sql, kept, offset, pageSize)
+    const key = `${list.key}|${page}|${pageSize}`
+    const hit = this.deepPages.get(key)
+    if (hit && hit.version === version) return hit.ids
+    const ids = await pageOfKept(this.db, list.sql, kept, offset, pageSize)
+    this.deepPages.set(key, { version, ids })
+    return ids
+  }
+
   /** The reply of a page as every caller gets it (`make` writes it), kept with the page's records. */
   reply(page: ListPage<T>, make: () => Buffer): Buffer {
     return this.records.reply(page.key, page.version, page.stamp, make)
+  }
+}
+
+/**
+ * `make` remembered for the last `max` queries asked (by their values), so a list asked again is
+ * not parsed again; a query `make` refuses (throws) is not remembered.
+ */
+export function rememberedLists<Q>(make: (q: Q) => ListQuery, max = 1000): (q: Q) => ListQuery {
+  const made = new LRUCache<string, ListQuery>({ max })
+  return (q) => {
+    const key = JSON.stringify(q)
+    let list = made.get(key)
+    if (!list) made.set(key, (list = make(q)))
+    return list
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API, POSITION_STATUS, SEARCH_WORD_MAX } from '@kelvaro/shared'
 import { AppZhiweiSchema, AppZhiweiViewSchema, ListReplySchema } from '@kelvaro/shared/schemas'
-import { ListEnvelopes, sendPage } from '../../lists'
+import { ListEnvelopes, rememberedLists, sendPage } from '../../lists'
+import type { PositionQuery } from './filter'
 import { ok } from '../../http/reply'
 import { DeleteTarget, deleteId, Id, Int, IntOf, MAX_PAGE, NoQuery, Paging, Reply } from '../../http/schemas'
 import { positionList, positionLists, promotedPositionList, PROMOTED_MAX } from './list'
@@ -82,6 +83,8 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
   const publicUrl = app.config.publicUrl
 
   const lists = positionLists(db, publicUrl, app.config.feedRecordsMaxBytes)
+  const listOf = rememberedLists((q: PositionQuery) => positionList(db, q))
+  const promoted = promotedPositionList(db)
   const envelopes = new ListEnvelopes()
   const promotedEnvelopes = new ListEnvelopes('"data":[]')
 
@@ -91,7 +94,8 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     // one publisher's open positions (the publisher and company pages) come whole when no page is asked for
     const whole = q.userId !== undefined && q.page === undefined && q.pageSize === undefined
     const pageSize = whole ? COMPANY_OPEN_MAX : (q.pageSize ?? DEFAULT_PAGE_SIZE)
-    const { page } = await lists.page(positionList(db, q), q.page ?? 1, pageSize)
+    const { page: _page, pageSize: _size, ...filter } = q
+    const { page } = await lists.page(listOf(filter), q.page ?? 1, pageSize)
     return sendPage(reply, lists, page, envelopes)
   })
 
@@ -100,7 +104,7 @@ const positions: FastifyPluginAsyncTypebox = async (app) => {
     API.positionListPromoted,
     { schema: { querystring: NoQuery, response: Reply(Type.Array(AppZhiweiSchema)) } },
     async (_request, reply) => {
-      const { page } = await lists.page(promotedPositionList(db), 1, PROMOTED_MAX)
+      const { page } = await lists.page(promoted, 1, PROMOTED_MAX)
       return sendPage(reply, lists, page, promotedEnvelopes, true)
     },
   )

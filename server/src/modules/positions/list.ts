@@ -21,7 +21,8 @@ export function positionLists(db: Db, publicUrl: string, recordsMaxBytes: number
       build: (ids) => positionRecords(db, ids, publicUrl),
       write: recordWriter<AppZhiwei>(AppZhiweiSchema),
     },
-    { keep: 1000, recordsMaxBytes },
+    // every page of a list that is sorted is among its kept IDs
+    { keep: SORT_MATCHES, recordsMaxBytes },
   )
 }
 

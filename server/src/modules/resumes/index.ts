@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { API, SEARCH_WORD_MAX, RESUME_NAME_MAX, RESUME_PRICE_MAX, RESUME_ZWMS_MAX } from '@kelvaro/shared'
 import { ListReplySchema, ResumeEntrySchema, ResumeViewSchema } from '@kelvaro/shared/schemas'
-import { ListEnvelopes, sendPage } from '../../lists'
+import { ListEnvelopes, rememberedLists, sendPage } from '../../lists'
 import { badRequest, ok } from '../../http/reply'
 import { Id, NoQuery, Paging, Reply } from '../../http/schemas'
 import { CONTROL, singleLine } from '../../http/text'
@@ -73,13 +73,15 @@ const resumes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   const lists = resumeLists(db, publicUrl, app.config.feedRecordsMaxBytes)
+  const listOf = rememberedLists(resumeList)
+  const promoted = promotedResumeList(db)
   const envelopes = new ListEnvelopes()
   const promotedEnvelopes = new ListEnvelopes('"data":[]')
 
   // public resumes, newest first, by wanted post, experience, education, salary, job state and keyword
   app.get(API.resumeList, { schema: listSchema }, async (request, reply) => {
     const { page, pageSize, ...q } = request.query
-    const read = await lists.page(resumeList(q), page, pageSize)
+    const read = await lists.page(listOf(q), page, pageSize)
     return sendPage(reply, lists, read.page, envelopes)
   })
 
@@ -88,7 +90,7 @@ const resumes: FastifyPluginAsyncTypebox = async (app) => {
     API.resumeListPromoted,
     { schema: { querystring: NoQuery, response: Reply(Type.Array(ResumeEntrySchema)) } },
     async (_request, reply) => {
-      const { page } = await lists.page(promotedResumeList(db), 1, PROMOTED_MAX)
+      const { page } = await lists.page(promoted, 1, PROMOTED_MAX)
       return sendPage(reply, lists, page, promotedEnvelopes, true)
     },
   )

@@ -5,7 +5,7 @@ import type { Db } from '../../db/db'
 import type { Dialect } from '../../db/dialect'
 import type { Versioned } from '../../db/versions'
 import { ok } from '../../http/reply'
-import { JSON_TYPE, KeptLikes, ListEnvelopes, listBody, ListReader, type KeptRecord, type ListQuery } from '../../lists'
+import { JSON_TYPE, KeptLikes, ListEnvelopes, listBody, ListReader, rememberedLists, type KeptRecord, type ListQuery } from '../../lists'
 import { compileSerializer } from '../../lists/records'
 import { feedTables, feedWhere, filterKey, parseFilter, type FeedFilter, type FeedOrder } from './feed'
 import { VIDEO_COLUMNS, zeroLike, type VideoRow } from './record'
@@ -97,13 +97,17 @@ export function createFeed(db: Db, settings: FeedSettings) {
   readers.set(db, reader)
   const keptLikes = new KeptLikes<AppZhaoshipinZan>(settings.feedRecordsMaxBytes > 0)
   const envelopes = new ListEnvelopes()
+  const listOf = rememberedLists(({ order, ...q }: Omit<FeedQuery, 'page' | 'pageSize'> & { order: FeedOrder }) =>
+    feedList(parseFilter(q), order, db.dialect),
+  )
 
   /**
    * Answers a feed page: the envelope written by the route's reply schema around the records' own
    * texts (written by the record schema), the viewer's like written into the text of each record liked.
    */
   return async function answer(q: FeedQuery & { page: number; pageSize: number }, viewer: number | null, reply: FastifyReply, order: FeedOrder) {
-    const { page, counters } = await reader.page(feedList(parseFilter(q), order, db.dialect), q.page, q.pageSize)
+    const { page: n, pageSize, ...filter } = q
+    const { page, counters } = await reader.page(listOf({ ...filter, order }), n, pageSize)
     const ids = page.records.map((r) => r.record.ID)
     const likes =
       viewer === null || ids.length === 0

@@ -48,7 +48,7 @@ export function parseRegion(text: string | undefined): Region | null {
   return { province: parts[0], city: parts[1], district: parts[2] ?? '' }
 }
 
-export function parseFilter(q: FeedQuery): FeedFilter {
+export function parseFilter(q: Omit<FeedQuery, 'page' | 'pageSize'>): FeedFilter {
   return {
     type: q.type,
     region: parseRegion(q.address),
