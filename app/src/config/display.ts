@@ -41,6 +41,9 @@ export const positionOpen = (status: unknown): boolean => status === undefined |
 /** A resume's expected salary as shown; nothing for an empty one. */
 export const resumeSalary = (label: unknown): string => (typeof label === 'string' && label !== '' ? `${label} 元/月` : '')
 
+/** The banner of a notice that has no picture of its own (drawn as wide as the notice's picture). */
+export const NOTICE_BANNER = '/static/notice_banner.svg'
+
 /** The badge on a person's avatar, or '' for none. */
 export function genderBadge(gender: unknown): string {
   if (gender === '男') return '/static/icon/icon_photo_nan.png'

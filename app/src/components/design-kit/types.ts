@@ -110,12 +110,13 @@ export interface VideoContent {
 
 /** The employer's header card of a "me" screen; counts as shown (empty when unknown). */
 export interface EmployerHeader {
-  positions: string
+  /** the three counts; a header without them shows the labels alone */
+  positions?: string
   name: string
   short: string
   post: string
-  library: string
-  favourites: string
+  library?: string
+  favourites?: string
   avatar: string
 }
 

@@ -14,6 +14,7 @@ const event = (ID: number, shijian: string, endshijian: string, title = `活动$
 const cards = () =>
   [...top().querySelectorAll('.dk-event')].map((c) => ({
     state: c.querySelector('.dk-ribbon')!.textContent!.trim(),
+    ribbon: (c.querySelector('.dk-ribbon') as HTMLElement).style.backgroundImage.match(/ribbon_(\w+)\.svg/)?.[1],
     title: c.querySelector('.dk-event__title')!.textContent,
     time: c.querySelector('.dk-event__time')!.textContent,
   }))
@@ -35,7 +36,7 @@ async function open(signedIn = true) {
 }
 
 describe('the legacy sign-up list', () => {
-  it("asks for the caller's own sign-ups and shows each event's state on the clock", async () => {
+  it("asks for the caller's own sign-ups and shows each event's state on the clock, in the employer's words, on its ribbon", async () => {
     http.get.mockResolvedValue({
       list: [
         event(1, '2022-04-10 09:30:00', '2022-04-10 18:00:00'),
@@ -47,9 +48,9 @@ describe('the legacy sign-up list', () => {
     await open()
     expect(http.get).toHaveBeenCalledWith('/appBaoming/getAppBaomingList', { userid: 42 })
     expect(cards()).toEqual([
-      { state: '已结束', title: '活动1~', time: '活动时间：2022-04-10 09:30' },
-      { state: '进行中', title: '活动2~', time: '活动时间：2022-04-11 09:00' },
-      { state: '未开始', title: '活动3~', time: expect.stringMatching(/^活动时间：2022-04-(19|2\d) \d\d:30$/) },
+      { state: '已结束', ribbon: 'ended', title: '活动1~', time: '活动时间：2022-04-10 09:30' },
+      { state: '进行中', ribbon: 'ongoing', title: '活动2~', time: '活动时间：2022-04-11 09:00' },
+      { state: '报名中', ribbon: 'ongoing', title: '活动3~', time: expect.stringMatching(/^活动时间：2022-04-(19|2\d) \d\d:30$/) },
     ])
     // one local picture on every card, not the event's own
     const pics = new Set([...top().querySelectorAll('.dk-event__pic')].map((p) => p.getAttribute('src')))
@@ -60,7 +61,7 @@ describe('the legacy sign-up list', () => {
   it('shows empty text for missing fields, and no cards for a null or missing list', async () => {
     http.get.mockResolvedValueOnce({ list: [{ ID: 5 }], total: 1 })
     await open()
-    expect(cards()).toEqual([{ state: '进行中', title: '~', time: '活动时间：' }])
+    expect(cards()).toEqual([{ state: '进行中', ribbon: 'ongoing', title: '~', time: '活动时间：' }])
     for (const reply of [{ list: null, total: 0 }, {}, null]) {
       http.get.mockResolvedValueOnce(reply)
       await push('/pages/qiuzhi_xitongshezhi/qiuzhi_xitongshezhi')
