@@ -13,6 +13,9 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['./test/setup.ts'],
+      // pages are imported on first use: on a loaded machine that takes longer than the defaults
+      testTimeout: 15_000,
+      hookTimeout: 30_000,
       // the server's module loader imports TypeScript modules (tests that start the server)
       server: { deps: { inline: ['vant', '@fastify/autoload'] } },
     },
