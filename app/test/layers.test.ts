@@ -12,9 +12,10 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   store: ['platform'],
   config: ['framework'],
   services: ['framework', 'platform', 'store', 'config'],
-  components: ['services', 'framework', 'platform', 'store', 'config', 'static'],
-  pages: ['components', 'services', 'framework', 'platform', 'store', 'config', 'static'],
-  app: ['pages', 'components', 'services', 'framework', 'platform', 'store', 'config', 'static'],
+  composables: ['services', 'framework', 'platform', 'store', 'config'],
+  components: ['composables', 'services', 'framework', 'platform', 'store', 'config', 'static'],
+  pages: ['components', 'composables', 'services', 'framework', 'platform', 'store', 'config', 'static'],
+  app: ['pages', 'components', 'composables', 'services', 'framework', 'platform', 'store', 'config', 'static'],
 }
 
 const src = fileURLToPath(new URL('../src', import.meta.url))

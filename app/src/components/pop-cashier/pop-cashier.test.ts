@@ -13,7 +13,7 @@ import { HttpError, NETWORK_FAILED } from '@/services/http'
 import { payServer } from '@/services/orders'
 import { closeApp, flush, openApp, topRoute } from '@test/pages'
 import PopCashier from './pop-cashier.vue'
-import type { CashierRef, PayData } from './order'
+import type { CashierRef, PayData } from '@/composables/cashier'
 
 const HOST = '/pages/qiye_wodeqianbao/qiye_wodeqianbao'
 const payData = ref<PayData>({})

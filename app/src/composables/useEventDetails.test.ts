@@ -13,7 +13,7 @@ import { useStore } from '@/store'
 import { closeApp, find, flush, openApp, session, top } from '@test/pages'
 import Seeker from '@/pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1.vue'
 import Employer from '@/pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1.vue'
-import { feeText, signUpStep, timeLine, type Flavour } from './rules'
+import { feeText, signUpStep, timeLine, type Flavour } from './eventRules'
 
 const SEEKER = '/pages/qiuzhi_baomingxiangqing1/qiuzhi_baomingxiangqing1'
 const EMPLOYER = '/pages/qiye_baomingxiangqing1/qiye_baomingxiangqing1'

@@ -11,8 +11,8 @@ import { postVideo, putVideo } from '@/services/videos'
 import { checkRows } from '@/config/rules'
 import { useStore } from '@/store'
 import type { PickedVideo } from '@/platform/media'
-import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS } from './roles'
-import { videoOrientation } from './video-info'
+import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS } from './publishRoles'
+import { videoOrientation } from './videoInfo'
 
 export const POSITION_FORM = '/pages/qiye_fabuzhiwei/qiye_fabuzhiwei'
 

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/framework'
 import { getAgreement, type AgreementType } from '@/services/agreements'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from '@/config/sanitize'
 
 /**
  * The agreement text of a page, asked for on every show and kept sanitised. A failed request

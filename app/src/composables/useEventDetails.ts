@@ -1,13 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { EventState } from '@kelvaro/shared'
 import { onLoad, onShow, showModal, toast, useLatestReply } from '@/framework'
-import type { CashierRef, PayData } from '@/components/pop-cashier/order'
+import type { CashierRef, PayData } from './cashier'
 import { maps } from '@/platform/maps'
 import { routeId } from '@/config/display'
 import { findEvent, postSignUp } from '@/services/events'
 import { geocode } from '@/services/geocode'
 import { useStore } from '@/store'
-import { signUpStep, stateOf, type EventFields, type Flavour } from './rules'
+import { signUpStep, stateOf, type EventFields, type Flavour } from './eventRules'
 
 /**
  * One event page: loads the event on every show (the seeker's also geocodes its address), works

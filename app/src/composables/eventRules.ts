@@ -1,5 +1,5 @@
 import { eventState, formatDate, type AppBaomingView, type EventState } from '@kelvaro/shared'
-import type { PayData } from '@/components/pop-cashier/order'
+import type { PayData } from './cashier'
 
 /** The seeker's screens (also opened by employers from their sign-ups) or the employer's event page. */
 export type Flavour = 'seeker' | 'employer'
