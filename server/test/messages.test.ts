@@ -19,6 +19,7 @@ describe('refused input answers in the user’s words', () => {
     ['a suggestion search over the limit', 'GET', API.keywordList, { query: { title: '长'.repeat(51) } }, '标题不能超过50个字'],
     ['no code at registration', 'POST', API.register, { body: { phone: '13700000009', password: 'abc12345' } }, '请填写验证码'],
     ['feedback over the limit', 'POST', API.createFeedback, { body: { Xinxi: '字'.repeat(501), phone: DEMO_ACCOUNTS.seeker.phone }, auth: true }, '反馈信息不能超过500个字'],
+    ['a report of no listed kind', 'POST', API.createReport, { body: { title: '不喜欢', fromid: '1' }, auth: true }, '请选择举报类型'],
     [
       'a company kind not on the list',
       'POST',
@@ -26,7 +27,7 @@ describe('refused input answers in the user’s words', () => {
       { body: { realname: '张三', zhiwei: '经理', gongsijc: '简称', gongsiqc: '全称有限公司', gongsitype: '外星', gongsigm: '0-20人' }, auth: true },
       '请选择公司性质',
     ],
-  ])('%s: 400 "%s"', async (_name, method, url, opts, msg) => {
+  ])('%s answers 400 in words', async (_name, method, url, opts, msg) => {
     const { auth, ...rest } = opts as { auth?: boolean; query?: Record<string, string>; body?: unknown }
     const r = await s.call(method, url, { ...rest, token: auth ? token : undefined })
     expect(r.status).toBe(400)

@@ -71,6 +71,6 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   Xinxi: '反馈信息',
   imgs: '图片',
   img: '图片',
-  beizhu: '补充说明',
+  beizhu: '备注',
   keyword: '关键字',
 }

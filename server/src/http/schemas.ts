@@ -20,8 +20,9 @@ export function finiteKeyword(ajv: Ajv): Ajv {
 /** A whole number within `minimum`/`maximum`, never Infinity. */
 export const Int = (options: IntegerOptions = {}) => Type.Integer({ ...options, finite: true })
 
-/** One of the given texts. */
-export const OneOf = <const T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] })
+/** One of the given texts; `options` may name the field (`title`) for the user's messages. */
+export const OneOf = <const T extends string>(values: readonly T[], options: { title?: string } = {}) =>
+  Type.Unsafe<T>({ ...options, type: 'string', enum: [...values] })
 
 /** One of the given whole numbers. */
 export const IntOf = <const T extends number>(values: readonly T[], options: IntegerOptions = {}) =>

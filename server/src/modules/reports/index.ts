@@ -7,7 +7,8 @@ import { createReport, FROM_TYPES } from './service'
 
 const createSchema = {
   body: Type.Object({
-    title: OneOf(REPORT_TYPES),
+    // the kind of report the form picks
+    title: OneOf(REPORT_TYPES, { title: '举报类型' }),
     beizhu: Type.Optional(Type.String({ maxLength: REPORT_NOTE_MAX })),
     img: Type.Optional(Type.String({ maxLength: 500 })),
     // the reported record's ID as text
