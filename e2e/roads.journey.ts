@@ -16,6 +16,7 @@ import {
   ROLE_SWITCH,
   Road,
   SEEKER_EVENT,
+  SEEKER_FAVOURITES,
   ZHUCE1,
 } from './roads.po'
 import type { Session } from './profile.po'
@@ -73,6 +74,33 @@ test('a new job seeker: from a friend\'s invitation link to a resume, a delivery
   await road.top().locator('[data-test=count-toudi]').click()
   await road.app.waitTop(DELIVERIES)
   await expect(road.cards().filter({ hasText: name })).toHaveCount(1)
+  await road.back(MINE)
+
+  // a favourite position that its employer takes offline stays readable, with its state and no delivery
+  const other = await road.othersPosition('路线收藏职位')
+  await road.tab(1)
+  await road.top().locator('[data-test=positions-search]').click()
+  await road.app.waitTop(SEARCH)
+  await road.top().getByPlaceholder('输入关键字进行搜索').fill('路线收藏职位')
+  await road.top().locator('[data-test=search-action]').click()
+  await road.cards().filter({ hasText: '路线收藏职位' }).first().click()
+  await road.app.waitTop(DETAILS)
+  await road.top().locator('[data-test=star]').click()
+  await expect(road.toast('收藏成功')).toBeVisible()
+  await road.back(SEARCH)
+  await road.back(POSITIONS_TAB)
+  await other.takeOffline()
+  await road.tab(3)
+  await road.top().locator('[data-test=count-shoucang]').click()
+  await road.app.waitTop(SEEKER_FAVOURITES)
+  const kept = road.cards().filter({ hasText: '路线收藏职位' })
+  await expect(kept.locator('[data-test=position-closed]')).toHaveText('已下架')
+  await kept.click()
+  await road.app.waitTop(DETAILS)
+  await expect(road.top().locator('[data-test=position-state]')).toContainText('已下架')
+  await expect(road.top().locator('[data-test=deliver]')).toHaveCount(0)
+  await expect(road.top().locator('[data-test=closed]')).toHaveText('已下架')
+  await road.back(SEEKER_FAVOURITES)
   await road.back(MINE)
 
   // a priced event, paid through the payment stand-in

@@ -2,6 +2,7 @@ import { expect, type Locator } from '@playwright/test'
 import { freshPhone, ok, outboxCode } from './api'
 import { confirmPicker } from './app'
 import { PaymentScreens } from './payments.po'
+import { Accounts } from './profile.po'
 import { ZHUCE1, ZHUCE2 } from './accounts.po'
 import { MINE, QY_WANSHAN, QZ_WANSHAN } from './profile.po'
 
@@ -12,6 +13,7 @@ export { REGION } from './pickers.po'
 export { DELIVERIES } from './resumes.po'
 export { EVENT_DETAILS as SEEKER_EVENT, EVENT_NOTICES, MESSAGES, MY_SIGNUPS } from './events.po'
 export const DEMO_SEEKER = '13800000001'
+export const SEEKER_FAVOURITES = 'pages/qiuzhi_wodeshoucang_1/qiuzhi_wodeshoucang_1'
 
 /** A whole road of one new user, tapped as that user taps: registration to paying, delivering, signing up and promoting. */
 export class Road extends PaymentScreens {
@@ -122,6 +124,22 @@ export class Road extends PaymentScreens {
       await expect(this.toast('支付成功')).toBeVisible()
     }
     await expect(popup).toBeHidden()
+  }
+
+  /** An open position of another new employer, published and later taken offline through the API: answers its ID. */
+  async othersPosition(name: string): Promise<{ id: number; takeOffline: () => Promise<void> }> {
+    const accounts = new Accounts(this.request)
+    const employer = await accounts.completeEmployer(await accounts.register())
+    const headers = { 'x-token': employer.token }
+    const data = {
+      type: '全职', name, zwlx: '互联网/IT-技术开发-前端开发工程师', xinzi: '10-15k', xueli: '本科', gzjy: '1-3年',
+      gwzz: '维护页面', rztj: '一年经验', city: '浙江省-杭州市-西湖区', citycode: '330106', xzfl: '五险一金', phone: '13800000029',
+    }
+    const { ID } = await ok<{ ID: number }>(await this.request.post('/appZhiwei/createAppZhiwei', { data, headers }))
+    return {
+      id: ID,
+      takeOffline: async () => void (await ok(await this.request.put('/appZhiwei/UpdateAppZhiweiStatus', { data: { id: ID, status: 3 }, headers }))),
+    }
   }
 
   /** The invitation code the demo job seeker hands out. */
