@@ -24,7 +24,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   address: '地址',
   nickname: '昵称',
   // companies
-  qianming: '签名',
+  qianming: '个性签名',
   gongsijc: '公司简称',
   gongsiqc: '公司全称',
   gongsitype: '公司性质',

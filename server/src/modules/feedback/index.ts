@@ -8,7 +8,7 @@ import { createFeedback, MAX_PICTURES } from './service'
 const schema = {
   body: Type.Object({
     Xinxi: Type.String({ minLength: 1, maxLength: FEEDBACK_MAX }),
-    phone: Type.String({ maxLength: 20 }),
+    phone: Type.String({ maxLength: 20, title: '联系号码' }),
     imgs: Type.Optional(Type.String({ maxLength: MAX_PICTURES * 1025 })),
   }),
   response: Reply(Type.Object({ ID: Id() })),
