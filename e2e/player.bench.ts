@@ -97,8 +97,8 @@ test('video elements and JS heap after 5 and after 100 swipes', async ({ page, r
 })
 
 /**
- * The player's memory on a long feed: 500 swipes on to the next video, the JS heap after 20 and
- * then every 100; from the 20th swipe on it may grow by at most 0.5 MB.
+ * The player's memory on a long feed: after 50 swipes of warm-up, 500 more on to the next video,
+ * the JS heap every 100; over those 500 it may grow by at most 0.5 MB.
  */
 test('JS heap stays flat over 500 swipes down a long feed', async ({ page, request }) => {
   test.setTimeout(14 * 60_000)
@@ -106,11 +106,12 @@ test('JS heap stays flat over 500 swipes down a long feed', async ({ page, reque
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
 
+  const WARM_UP = 50
   const figures: Awaited<ReturnType<typeof memory>>[] = []
-  for (let swipe = 1; swipe <= 500; swipe++) {
+  for (let swipe = 1; swipe <= WARM_UP + 500; swipe++) {
     await player.swipe('up')
     await player.waitResting(swipe)
-    if (swipe === 20 || swipe % 100 === 0) figures.push(await memory(page, cdp, player, swipe))
+    if (swipe >= WARM_UP && (swipe - WARM_UP) % 100 === 0) figures.push(await memory(page, cdp, player, swipe))
   }
   await cdp.detach()
   console.log(JSON.stringify(figures, null, 2))

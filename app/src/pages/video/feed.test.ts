@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bottomInset, createFeed, handoffPage, readStoredQuery, startCell, tappedIndex, type FeedQuery } from './feed'
+import { bottomInset, createFeed, handoffPage, keptFromFor, readStoredQuery, startCell, tappedIndex, wantsRefetch, type FeedQuery } from './feed'
 
 describe('hand-off from the feed', () => {
   it.each([
@@ -136,5 +136,65 @@ describe('paging', () => {
     const feed = createFeed({ path: '/appZhaoshipin/getAppZhaoshipinListremen', query: { ...query, address: '北京市-北京市' }, request, onRecords: () => {}, onEnd: () => {} })
     await feed.loadFirst()
     expect(request).toHaveBeenCalledWith('/appZhaoshipin/getAppZhaoshipinListremen', { type: 1, page: 3, pageSize: 10, address: '北京市-北京市' })
+  })
+
+  it('asks again for the page that held a position, with its start and count, once at a time, a failure changing nothing', async () => {
+    const asked: number[] = []
+    const refetched: [number[], number, number][] = []
+    let fail = false
+    // page n holds n*10 .. n*10+9; page 5 is short; a page asked again brings one more record than it had
+    const feed = createFeed<number>({
+      path: '/p',
+      query,
+      request: async (_p, q) => {
+        asked.push(q.page)
+        if (fail) throw new Error('offline')
+        const size = q.page === 5 ? 3 : 10
+        return { list: Array.from({ length: size + (asked.filter((p) => p === q.page).length > 1 ? 1 : 0) }, (_, i) => q.page * 10 + i) }
+      },
+      onRecords: () => {},
+      onEnd: () => {},
+      onRefetch: (records, start, count) => refetched.push([records, start, count]),
+    })
+    await feed.loadFirst()
+    await feed.loadMore()
+    await feed.loadMore()
+    expect(asked).toEqual([3, 4, 5])
+    asked.length = 0
+    await Promise.all([feed.refetch(12), feed.refetch(15)])
+    await feed.refetch(21)
+    await feed.refetch(23)
+    expect(asked).toEqual([4, 5])
+    expect(refetched).toEqual([
+      [[40, 41, 42, 43, 44, 45, 46, 47, 48, 49], 10, 10],
+      [[50, 51, 52], 20, 3],
+    ])
+    fail = true
+    await feed.refetch(0)
+    expect(refetched).toHaveLength(2)
+    expect(feed.page).toBe(5)
+  })
+})
+
+describe('records kept behind the current cell', () => {
+  it.each([
+    // [current cell, first kept, first kept after]
+    [20, 0, 0],
+    [21, 0, 11],
+    [31, 11, 11],
+    [32, 11, 22],
+    // coming back never drops
+    [5, 22, 22],
+  ])('at cell %i with records from %i on: kept from %i', (k, from, kept) => {
+    expect(keptFromFor(k, from)).toBe(kept)
+  })
+
+  it.each([
+    [27, 22, false],
+    [26, 22, true],
+    [22, 22, true],
+    [3, 0, false],
+  ])('at cell %i with records from %i on: fetch again %s', (k, from, again) => {
+    expect(wantsRefetch(k, from)).toBe(again)
   })
 })

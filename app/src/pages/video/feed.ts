@@ -63,18 +63,40 @@ export function bottomInset(platform: string, model: string): number {
 }
 
 /**
+ * Once the current cell is more than `DROP_BEYOND` cells past the first kept record, the records
+ * and cells before the `KEEP_BEHIND`th behind it are dropped (in steps, so a page fetched again is
+ * not dropped at once); dropped records are fetched again once the current cell comes within
+ * `REFETCH_WITHIN` of them.
+ */
+export const KEEP_BEHIND = 10
+export const DROP_BEYOND = 20
+export const REFETCH_WITHIN = 5
+
+/** The first cell that keeps its record while cell `k` is current; it moves back only by a fetch. */
+export const keptFromFor = (k: number, keptFrom: number): number => (k - keptFrom > DROP_BEYOND ? k - KEEP_BEHIND : keptFrom)
+
+/** Whether the records just before `keptFrom` are to be fetched again for the current cell `k`. */
+export const wantsRefetch = (k: number, keptFrom: number): boolean => keptFrom > 0 && k - keptFrom < REFETCH_WITHIN
+
+/**
  * The player's paging: the first page, then one next page at a time. The page number rises only
  * when a page with records arrives; an empty page calls `onEnd` and a failed one changes nothing.
+ * Each page's records start at the list position after the previous page's (`onRecords` gets it);
+ * `refetch` asks the page that held a position again and hands its records to `onRefetch`.
  */
 export function createFeed<T>(options: {
   path: string
   query: FeedQuery
   request: (path: string, query: FeedQuery) => Promise<Partial<ListReply<T>> | null | undefined>
-  onRecords: (records: T[]) => void
+  onRecords: (records: T[], start: number) => void
   onEnd: () => void
+  onRefetch?: (records: T[], start: number, count: number) => void
 }) {
   const query: FeedQuery = { ...options.query }
   let busy = false
+  /** each page that brought records: its number, first list position and count */
+  const loaded: { page: number; start: number; count: number }[] = []
+  const refetching = new Set<number>()
 
   async function load(page: number, first: boolean): Promise<void> {
     if (busy) return
@@ -84,7 +106,10 @@ export function createFeed<T>(options: {
       const records = Array.isArray(reply?.list) ? reply!.list! : []
       if (records.length) {
         query.page = page
-        options.onRecords(records)
+        const last = loaded.at(-1)
+        const start = last ? last.start + last.count : 0
+        loaded.push({ page, start, count: records.length })
+        options.onRecords(records, start)
       } else if (!first) {
         options.onEnd()
       }
@@ -95,10 +120,27 @@ export function createFeed<T>(options: {
     }
   }
 
+  /** Asks again for the page that held list position `index`; its records go to `onRefetch`, a failure changes nothing. */
+  async function refetch(index: number): Promise<void> {
+    const held = loaded.find((p) => index >= p.start && index < p.start + p.count)
+    if (!held || refetching.has(held.page)) return
+    refetching.add(held.page)
+    try {
+      const reply = await options.request(options.path, { ...query, page: held.page })
+      const records = Array.isArray(reply?.list) ? reply!.list! : []
+      if (records.length) options.onRefetch?.(records.slice(0, held.count), held.start, held.count)
+    } catch {
+      // no reply: asked again when the viewer comes closer once more
+    } finally {
+      refetching.delete(held.page)
+    }
+  }
+
   return {
     /** the page the hand-off asked for */
     loadFirst: () => load(query.page, true),
     loadMore: () => load(query.page + 1, false),
+    refetch,
     get page() {
       return query.page
     },

@@ -75,7 +75,7 @@ function setup(count: number, platform = 'android') {
   const player = createPlayer(model, list.adapter, { platform })
   const rec = (i: number) => model.dataList[i]!
   /** records heard with sound */
-  const audible = () => model.dataList.flatMap((r, i) => (r.isplay ? [] : [i]))
+  const audible = () => model.dataList.flatMap((r, i) => (r?.isplay === false ? [i] : []))
   /** swipe to cell i: the list comes to rest there */
   const swipeTo = (i: number) => {
     player.scroll(i * H - 30, true, H)

@@ -62,7 +62,8 @@ const realClock: Clock = {
 
 /** The part of the page's data the choreography drives. */
 export interface PlayerModel {
-  dataList: PlayerFlags[]
+  /** the cells' records; none for a cell whose record was dropped (far behind the current one) */
+  dataList: (PlayerFlags | undefined)[]
   /** index of the current cell */
   k: number
   /** the list is being dragged */

@@ -151,6 +151,43 @@ describe('the render window', () => {
   })
 })
 
+describe('a long way down the feed', () => {
+  const list = () => player().find('[data-test=player-list]').element as HTMLElement
+  const cellTops = () => player().findAll('[data-test=cell]').map((c) => Number(c.attributes('data-index')))
+  /** The viewer comes to rest on cell i. */
+  async function restOn(i: number) {
+    const el = list()
+    el.scrollTop = i * window.innerHeight
+    el.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(200)
+  }
+
+  it('drops the cells and records far behind the current one, a spacer keeping their place, and fetches them again on the way back', async () => {
+    storeFeedQuery(1, '/appZhaoshipin/getAppZhaoshipinList')
+    await openPlayer('id=1000&index=0', [1000])
+    // more than 20 cells on, all but the last 10 behind are dropped: at 21 and at 32
+    for (let i = 1; i <= 40; i++) await restOn(i)
+    expect(cellTops()[0]).toBe(22)
+    const spacer = () => player().find('.player__dropped').attributes('style')
+    expect(spacer()).toContain(`height: ${22 * window.innerHeight}px`)
+    expect(carried()).toEqual([39, 40, 41])
+    asked = []
+
+    // back within five cells of the dropped ones: the page holding the last dropped one is asked again
+    for (let i = 39; i >= 26; i--) await restOn(i)
+    await flushPromises()
+    expect(asked).toEqual([{ path: '/appZhaoshipin/getAppZhaoshipinList', page: 3 }])
+    expect(cellTops()[0]).toBe(20)
+    expect(spacer()).toContain(`height: ${20 * window.innerHeight}px`)
+    expect(player().find('[data-index="21"]').attributes('data-id')).toBe('1021')
+    for (let i = 25; i >= 24; i--) await restOn(i)
+    await flushPromises()
+    expect(asked.map((a) => a.page)).toEqual([3, 2])
+    expect(cellTops()[0]).toBe(10)
+    expect(carried()).toEqual([23, 24, 25])
+  })
+})
+
 describe('the report entry', () => {
   it('opens the report page with the video and its kind', async () => {
     storeFeedQuery(1)
