@@ -74,11 +74,18 @@ describe('pages of a kept list at any depth', () => {
       expect(kept.total).toBe(all.length)
       // past the kept IDs at least one mark and part of the next
       expect(kept.total).toBeGreaterThan(keep + MARK_STEP)
+      // each read past the kept IDs starts at a mark and steps over fewer entries than lie between two
+      const skipped: number[] = []
+      const recording: Db = Object.assign(Object.create(db) as Db, {
+        all: ((sql, params) => (skipped.push(Number(params?.[params.length - 1])), db.all(sql, params))) as Db['all'],
+      })
       for (const size of [10, 13, MARK_STEP + 1]) {
         for (let offset = 0; offset <= kept.total; offset += size) {
-          expect(await pageOfKept(db, list.sql, kept, offset, size), `keep ${keep}, ${size} from ${offset}`).toEqual(all.slice(offset, offset + size))
+          expect(await pageOfKept(recording, list.sql, kept, offset, size), `keep ${keep}, ${size} from ${offset}`).toEqual(all.slice(offset, offset + size))
         }
       }
+      expect(skipped.length).toBeGreaterThan(0)
+      expect(Math.max(...skipped)).toBeLessThan(MARK_STEP)
     }
   })
 })
