@@ -25,8 +25,8 @@ test('a job seeker narrows the positions by salary, searches a keyword and opens
   await expect(screens.cards().first()).toBeVisible()
   // the card may stand before its record has filled it; textContent, because a card skipped by
   // content-visibility has no rendered text yet
-  await expect(screens.cards().first().locator('h3')).not.toHaveText('')
-  const name = ((await screens.cards().first().locator('h3').textContent()) ?? '').trim()
+  await expect(screens.cards().first().locator('.position-card__name')).not.toHaveText('')
+  const name = ((await screens.cards().first().locator('.position-card__name').textContent()) ?? '').trim()
   expect(name).not.toBe('')
 
   await screens.cards().first().click()

@@ -57,7 +57,7 @@ test('a new job seeker: from a friend\'s invitation link to a resume, a delivery
   const promoted = await road.promotedCount()
   await expect(road.top().locator('[data-test=position-card] [data-test=promo-tag]')).toHaveCount(promoted)
   const open = road.cards().nth(promoted)
-  const name = ((await open.locator('h3').textContent()) ?? '').trim()
+  const name = ((await open.locator('.position-card__name').textContent()) ?? '').trim()
   await open.click()
   await road.app.waitTop(DETAILS)
   await expect(road.top().locator('.position-details__name')).toHaveText(name)

@@ -57,7 +57,7 @@ async function open(role: 'person' | 'company' = 'person') {
 }
 
 const listCalls = () => calls.filter((c) => c.path === API.positionList)
-const cards = () => [...top().querySelectorAll('[data-test=position-card] h3')].map((h) => h.textContent)
+const cards = () => [...top().querySelectorAll('[data-test=position-card] h2')].map((h) => h.textContent)
 async function click(selector: string) {
   await find(selector).trigger('click')
   await flush()
