@@ -4,6 +4,7 @@ import { goBack, onLoad, showModal, toast } from '@/framework'
 import { routeId } from '@/config/display'
 import { deleteEntry, getEntry, postEntry, putEntry, type EntryForm } from '@/services/resume-entries'
 import { dateCheck } from './dateCheck'
+import { usePending } from './usePending'
 
 /** After a save or a delete, back to the hub this long after the toast. */
 export const LEAVE_DELAY = 1200
@@ -23,7 +24,7 @@ export function useEntryForm(kind: EntryKind, deleteText: string, loaded?: (reco
   const jianliid = ref<number | null>(null)
   const qID = ref(0)
   const editing = computed(() => qID.value > 0)
-  let busy = false
+  const sending = usePending()
 
   onLoad(async (query) => {
     qID.value = routeId(query.id) ?? 0
@@ -41,13 +42,10 @@ export function useEntryForm(kind: EntryKind, deleteText: string, loaded?: (reco
   })
 
   /** Runs a request once at a time; after it succeeded the form only waits to go back. */
-  async function once(run: () => Promise<unknown>, done: string) {
-    if (busy) return
-    busy = true
+  async function once(request: () => Promise<unknown>, done: string) {
     try {
-      await run()
+      if (!(await sending.run(request, { holdOnSuccess: true }))) return
     } catch {
-      busy = false
       return
     }
     toast(done)
@@ -66,7 +64,7 @@ export function useEntryForm(kind: EntryKind, deleteText: string, loaded?: (reco
   }
 
   async function deleteQzqw() {
-    if (busy || !editing.value) return
+    if (sending.pending.value || !editing.value) return
     const { confirm } = await showModal({ title: '温馨提醒', content: deleteText, cancelText: '取消', confirmText: '删除' })
     if (confirm) await once(() => deleteEntry(kind, qID.value), '删除成功，即将返回')
   }

@@ -8,6 +8,7 @@ import { findEvent, postSignUp } from '@/services/events'
 import { geocode } from '@/services/geocode'
 import { useStore } from '@/store'
 import { signUpStep, stateOf, type EventFields, type Flavour } from './eventRules'
+import { usePending } from './usePending'
 
 /**
  * One event page: loads the event on every show (the seeker's also geocodes its address), works
@@ -25,7 +26,7 @@ export function useEventDetails(flavour: Flavour, now: () => number = Date.now) 
   const coordinate = ref<[string, string] | []>([])
   const refCashier = ref<CashierRef | null>(null)
   const latest = useLatestReply()
-  let pending = false
+  const signing = usePending()
 
   /** The bar shows once the reply carries the viewer's sign-up. */
   const loaded = computed(() => !!details.value.appbaominglist)
@@ -59,7 +60,7 @@ export function useEventDetails(flavour: Flavour, now: () => number = Date.now) 
   onShow(() => void init())
 
   async function baomingClick() {
-    if (pending || !loaded.value || signedUp.value) return
+    if (signing.pending.value || !loaded.value || signedUp.value) return
     const step = signUpStep(flavour, state.value, details.value, id.value)
     if ('toast' in step) {
       toast(step.toast)
@@ -70,18 +71,17 @@ export function useEventDetails(flavour: Flavour, now: () => number = Date.now) 
       payShow.value = true
       return
     }
-    pending = true
-    try {
-      const { confirm } = await showModal({ title: '报名提醒', content: '确认参与本次活动报名吗？', cancelText: '取消', confirmText: '确认' })
-      if (!confirm) return
-      await postSignUp(Number(id.value), store.userRole === 'company' ? 1 : 2)
-      toast('报名成功')
-      await init()
-    } catch {
-      // the request client has said why
-    } finally {
-      pending = false
-    }
+    await signing.run(async () => {
+      try {
+        const { confirm } = await showModal({ title: '报名提醒', content: '确认参与本次活动报名吗？', cancelText: '取消', confirmText: '确认' })
+        if (!confirm) return
+        await postSignUp(Number(id.value), store.userRole === 'company' ? 1 : 2)
+        toast('报名成功')
+        await init()
+      } catch {
+        // the request client has said why
+      }
+    })
   }
 
   function payClick() {

@@ -12,6 +12,7 @@ import { checkRows } from '@/config/rules'
 import { useStore } from '@/store'
 import type { PickedVideo } from '@/platform/media'
 import { emptyModel, parseVideoInfo, type PublishModel, RESUME_CHOICES, ROLE_TEXTS } from './publishRoles'
+import { usePending } from './usePending'
 import { videoOrientation } from './videoInfo'
 
 export const POSITION_FORM = '/pages/qiye_fabuzhiwei/qiye_fabuzhiwei'
@@ -39,7 +40,7 @@ export function usePublish(role: Role) {
   })
 
   /** a send is under way or has succeeded */
-  let sending = false
+  const sending = usePending()
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   /** the latest binding choice; an older resume-ID reply is dropped */
   let bindSeq = 0
@@ -174,7 +175,7 @@ export function usePublish(role: Role) {
   }
 
   async function submit() {
-    if (sending) return
+    if (sending.pending.value) return
     const m = state.publishModel
     const filled = (v: unknown) => typeof v === 'string' && v !== ''
     const ok = checkRows([
@@ -185,12 +186,9 @@ export function usePublish(role: Role) {
     ])
     if (!ok) return
     const editing = !!state.videoInfo
-    sending = true
     try {
-      if (editing) await putVideo({ ...m })
-      else await postVideo({ ...m })
+      await sending.run(() => (editing ? putVideo({ ...m }) : postVideo({ ...m })), { holdOnSuccess: true })
     } catch {
-      sending = false
       return // the request client has said why; the form stays as it is
     }
     toast(editing ? '更新成功' : '发布成功')

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { toast } from '@/framework'
+import { usePending } from './usePending'
 import { deleteFavourite, postFavourite } from '@/services/favourites'
 
 /**
@@ -10,11 +11,11 @@ export function useStar(kind: 1 | 2, thing: () => number) {
   const isCollection = ref(false)
   /** the viewer's favourite, sent when it is removed */
   const deleteId = ref(0)
-  let pending = false
+  const tapping = usePending()
 
   /** The viewer's favourite as a details reply carries it. */
   function fromReply(shoucang: { ID?: number; postid?: number } | null | undefined) {
-    if (pending) return
+    if (tapping.pending.value) return
     const id = thing()
     isCollection.value = id > 0 && Number(shoucang?.postid) === id
     deleteId.value = Number(shoucang?.ID) || 0
@@ -22,24 +23,23 @@ export function useStar(kind: 1 | 2, thing: () => number) {
 
   async function collectionClick() {
     const id = thing()
-    if (pending || !id) return
-    pending = true
-    const wasOn = isCollection.value
-    isCollection.value = !wasOn
-    try {
-      if (wasOn) {
-        await deleteFavourite(deleteId.value)
-        deleteId.value = 0
-        toast('已取消收藏')
-      } else {
-        deleteId.value = Number(await postFavourite(id, kind)) || 0
-        toast('收藏成功')
+    if (!id) return
+    await tapping.run(async () => {
+      const wasOn = isCollection.value
+      isCollection.value = !wasOn
+      try {
+        if (wasOn) {
+          await deleteFavourite(deleteId.value)
+          deleteId.value = 0
+          toast('已取消收藏')
+        } else {
+          deleteId.value = Number(await postFavourite(id, kind)) || 0
+          toast('收藏成功')
+        }
+      } catch {
+        isCollection.value = wasOn
       }
-    } catch {
-      isCollection.value = wasOn
-    } finally {
-      pending = false
-    }
+    })
   }
 
   return { isCollection, deleteId, fromReply, collectionClick }
