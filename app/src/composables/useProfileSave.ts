@@ -2,7 +2,10 @@ import type { AppUser } from '@kelvaro/shared'
 import { relaunch, showModal, toast } from '@/framework'
 import { checkRows, type Rule } from '@/config/rules'
 import { useStore } from '@/store'
-import { REGISTER_PAGE, WODE_TAB } from './options'
+import { usePending } from './usePending'
+
+const WODE_TAB = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
+const REGISTER_PAGE = '/pages/zhuce1/zhuce1'
 
 export interface ProfileSaveSteps<F> {
   /** the form as it is saved; read once a save starts */
@@ -37,9 +40,9 @@ async function askToRegister(): Promise<void> {
  */
 export function useProfileSave<F>(save: ProfileSaveSteps<F>): () => Promise<void> {
   const store = useStore()
-  let busy = false
+  const saving = usePending()
   return async () => {
-    if (busy) return
+    if (saving.pending.value) return
     if (save.needsSession && !store.userInfo.token) {
       await askToRegister()
       return
@@ -47,11 +50,9 @@ export function useProfileSave<F>(save: ProfileSaveSteps<F>): () => Promise<void
     if (save.ready && !save.ready()) return
     const form = save.form()
     if (!checkRows(save.rows(form))) return
-    busy = true
     try {
-      await save.send(form)
+      await saving.run(() => save.send(form), { holdOnSuccess: true })
     } catch {
-      busy = false
       return
     }
     if (save.keep) {
