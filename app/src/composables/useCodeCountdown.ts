@@ -4,22 +4,30 @@ import { isMobile, type SmsPurpose } from '@kelvaro/shared'
 import { hideLoading, showLoading, toast } from '@/framework/ui'
 import { postSmsCode } from '@/services/sms'
 
+/** The button's label while the seconds run (never 0) and once they have run out. */
+export interface CountdownLabels {
+  running: (seconds: number) => string
+  done: string
+}
+
+const RESEND: CountdownLabels = { running: (s) => `${s}秒重新获取`, done: '重新获取' }
+
 /**
  * The code-countdown button: `tips` is its label (the start text until the first send), `canGetCode`
  * is false while the seconds run. The timer stops with the page.
  */
-export function useCountdown(startText: string, seconds = 60) {
+export function useCountdown(startText: string, labels: CountdownLabels = RESEND, seconds = 60) {
   const tips = ref(startText)
   const countdown = useTimer(seconds, {
-    onTick: () => (tips.value = `${countdown.remaining.value}秒重新获取`),
-    onComplete: () => (tips.value = '重新获取'),
+    onTick: () => (tips.value = labels.running(countdown.remaining.value)),
+    onComplete: () => (tips.value = labels.done),
   })
   const running = countdown.isActive
   const canGetCode = computed(() => !running.value)
 
   function start(): void {
     countdown.start()
-    tips.value = `${seconds}秒重新获取`
+    tips.value = labels.running(seconds)
   }
 
   return { tips, canGetCode, running, start, stop: countdown.stop }
