@@ -88,6 +88,15 @@ describe('import graph', () => {
     expect(violations()).toEqual([])
   })
 
+  it('composables live in composables/, not beside the components and pages that use them', () => {
+    const misplaced = ['components', 'pages'].flatMap((layer) =>
+      sources(path.join(src, layer))
+        .filter((file) => /export\s+(?:async\s+)?(?:function\s+|const\s+)use[A-Z]/.test(fs.readFileSync(file, 'utf8')))
+        .map((file) => path.relative(src, file)),
+    )
+    expect(misplaced).toEqual([])
+  })
+
   it("no file of the app, tests included, imports another workspace's files but through its package", () => {
     const files = [...sources(src, true), ...sources(path.join(workspace, 'test'), true)]
     const outside = files.flatMap((file) =>

@@ -10,7 +10,7 @@ import { setWechatProvider, WechatDeclined, type WechatAuth, type WechatProvider
 import { useStore } from '@/store'
 import Denglu1 from '@/pages/denglu1/denglu1.vue'
 import Denglu2 from '@/pages/denglu2/denglu2.vue'
-import { roleOf } from './signIn'
+import { roleOf } from './useSignInPage'
 import { closeApp, find, flush, openApp, routes, tick } from '@test/pages'
 
 const PAGES = { '/pages/denglu1/denglu1': Denglu1, '/pages/denglu2/denglu2': Denglu2 }
