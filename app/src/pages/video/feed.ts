@@ -1,4 +1,5 @@
 import { API, FEED_PAGE_SIZE, type FeedQuery as SentQuery, type ListReply } from '@kelvaro/shared'
+import { usePending } from '@/composables/usePending'
 
 /** The feed query the home feed hands over in storage (`httpData`), with its list path (`apiPath`). */
 export type FeedQuery = Omit<SentQuery, 'type'> & { type?: number; [key: string]: unknown }
@@ -93,31 +94,29 @@ export function createFeed<T>(options: {
   onRefetch?: (records: T[], start: number, count: number) => void
 }) {
   const query: FeedQuery = { ...options.query }
-  let busy = false
+  const loading = usePending()
   /** each page that brought records: its number, first list position and count */
   const loaded: { page: number; start: number; count: number }[] = []
   const refetching = new Set<number>()
 
   async function load(page: number, first: boolean): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      const reply = await options.request(options.path, { ...query, page })
-      const records = Array.isArray(reply?.list) ? reply!.list! : []
-      if (records.length) {
-        query.page = page
-        const last = loaded.at(-1)
-        const start = last ? last.start + last.count : 0
-        loaded.push({ page, start, count: records.length })
-        options.onRecords(records, start)
-      } else if (!first) {
-        options.onEnd()
+    await loading.run(async () => {
+      try {
+        const reply = await options.request(options.path, { ...query, page })
+        const records = Array.isArray(reply?.list) ? reply!.list! : []
+        if (records.length) {
+          query.page = page
+          const last = loaded.at(-1)
+          const start = last ? last.start + last.count : 0
+          loaded.push({ page, start, count: records.length })
+          options.onRecords(records, start)
+        } else if (!first) {
+          options.onEnd()
+        }
+      } catch {
+        // no reply: the list keeps what it has and the next load asks for the same page
       }
-    } catch {
-      // no reply: the list keeps what it has and the next load asks for the same page
-    } finally {
-      busy = false
-    }
+    })
   }
 
   /** Asks again for the page that held list position `index`; its records go to `onRefetch`, a failure changes nothing. */
@@ -145,7 +144,7 @@ export function createFeed<T>(options: {
       return query.page
     },
     get busy() {
-      return busy
+      return loading.pending.value
     },
   }
 }
