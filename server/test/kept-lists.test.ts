@@ -5,7 +5,7 @@ describe('KeptLists', () => {
   it('reads a list once per version: at the same time, and again only for another version', async () => {
     const kept = new KeptLists()
     let reads = 0
-    const load = (total: number) => async () => (reads++, { total, ids: [total], marks: [] })
+    const load = (total: number) => async () => (reads++, { total, ids: [total] })
     const [a, b] = await Promise.all([kept.get('k', 'v1', load(1)), kept.get('k', 'v1', load(2))])
     expect([a.total, b.total, reads]).toEqual([1, 1, 1])
     expect((await kept.get('k', 'v1', load(3))).total).toBe(1)
@@ -17,6 +17,6 @@ describe('KeptLists', () => {
   it('keeps nothing of a failed read', async () => {
     const kept = new KeptLists()
     await expect(kept.get('k', 'v1', () => Promise.reject(new Error('down')))).rejects.toThrow('down')
-    expect((await kept.get('k', 'v1', async () => ({ total: 7, ids: [], marks: [] }))).total).toBe(7)
+    expect((await kept.get('k', 'v1', async () => ({ total: 7, ids: [] }))).total).toBe(7)
   })
 })

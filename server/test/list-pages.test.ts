@@ -77,7 +77,10 @@ describe('pages of a kept list at any depth', () => {
       // each read past the kept IDs starts at a mark and steps over fewer entries than lie between two
       const skipped: number[] = []
       const recording: Db = Object.assign(Object.create(db) as Db, {
-        all: ((sql, params) => (skipped.push(Number(params?.[params.length - 1])), db.all(sql, params))) as Db['all'],
+        all: ((sql, params) => {
+          if (sql.includes('OFFSET')) skipped.push(Number(params?.[params.length - 1]))
+          return db.all(sql, params)
+        }) as Db['all'],
       })
       for (const size of [10, 13, MARK_STEP + 1]) {
         for (let offset = 0; offset <= kept.total; offset += size) {

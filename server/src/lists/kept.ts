@@ -11,8 +11,11 @@ export type SortKey = readonly SqlValue[]
 export interface Kept {
   total: number
   ids: readonly number[]
-  /** `marks[i]` is the key of the entry at `ids.length + i * MARK_STEP`. */
-  marks: readonly SortKey[]
+  /**
+   * `marks[i]` is the key of the entry at `ids.length + i * MARK_STEP`; read once, when a page past
+   * the kept IDs is first asked for (a list only ever read near its top never reads them).
+   */
+  marks?: Promise<readonly SortKey[]>
 }
 
 /** Entries between two marks: the most a deep page walks before its first entry. */
@@ -37,7 +40,7 @@ export class KeptLists {
     this.entries = new LRUCache<string, Entry>({
       max,
       maxSize: maxIds,
-      sizeCalculation: (e) => e.value.ids.length + e.value.marks.length + 1,
+      sizeCalculation: (e) => e.value.ids.length + Math.ceil(e.value.total / MARK_STEP) + 1,
     })
   }
 
@@ -86,30 +89,44 @@ const orderOf = (list: ListSql, total: number) => list.order?.(total) ?? list.ke
 const and = (where: string, cond: string) => (where ? `WHERE ${where} AND ${cond}` : `WHERE ${cond}`)
 const whereText = (where: string) => (where ? `WHERE ${where}` : '')
 
-/** Reads a list's total, its first `keep` IDs and, past them, its marks. */
+/** Reads a list's total and its first `keep` IDs. */
 export async function readKept(db: Db, list: ListSql, keep: number): Promise<Kept> {
   const counted = list.where()
   const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.from} ${whereText(counted.where)}`, counted.params)
   const total = Number(count?.n ?? 0)
-  if (total === 0) return { total, ids: [], marks: [] }
+  if (total === 0) return { total, ids: [] }
   const w = list.where(total)
-  const order = orderOf(list, total)
   const id = list.keys[list.keys.length - 1]
-  const rows = await db.all<{ id: number }>(`SELECT ${id} AS id FROM ${list.from} ${whereText(w.where)} ORDER BY ${order} LIMIT ?`, [
+  const rows = await db.all<{ id: number }>(`SELECT ${id} AS id FROM ${list.from} ${whereText(w.where)} ORDER BY ${orderOf(list, total)} LIMIT ?`, [
     ...w.params,
     keep,
   ])
-  const ids = rows.map((r) => Number(r.id))
-  if (total <= ids.length) return { total, ids, marks: [] }
-  // the key of every MARK_STEPth entry from the first one not kept, numbered in one walk of the list
+  return { total, ids: rows.map((r) => Number(r.id)) }
+}
+
+/** The key of every MARK_STEPth entry from the first one not kept, numbered in one walk of the list. */
+async function readMarks(db: Db, list: ListSql, kept: Kept): Promise<SortKey[]> {
+  const w = list.where(kept.total)
   const columns = list.keys.map((k, i) => `${k} AS k${i}`).join(', ')
   const marked = await db.all<Record<string, SqlValue>>(
     `SELECT ${list.keys.map((_, i) => `k${i}`).join(', ')} FROM (
-       SELECT ${columns}, ROW_NUMBER() OVER (ORDER BY ${order}) AS rn FROM ${list.from} ${whereText(w.where)}
+       SELECT ${columns}, ROW_NUMBER() OVER (ORDER BY ${orderOf(list, kept.total)}) AS rn FROM ${list.from} ${whereText(w.where)}
      ) numbered WHERE rn > ? AND (rn - 1 - ?) % ? = 0 ORDER BY rn`,
-    [...w.params, ids.length, ids.length, MARK_STEP],
+    [...w.params, kept.ids.length, kept.ids.length, MARK_STEP],
   )
-  return { total, ids, marks: marked.map((r) => list.keys.map((_, i) => r[`k${i}`]!)) }
+  return marked.map((r) => list.keys.map((_, i) => r[`k${i}`]!))
+}
+
+/** The marks of a kept list, read on first use (a failed read is tried again by the next caller). */
+function marksOf(db: Db, list: ListSql, kept: Kept): Promise<readonly SortKey[]> {
+  if (!kept.marks) {
+    const marks = readMarks(db, list, kept)
+    kept.marks = marks
+    marks.catch(() => {
+      if (kept.marks === marks) kept.marks = undefined
+    })
+  }
+  return kept.marks
 }
 
 /**
@@ -122,7 +139,7 @@ export async function pageOfKept(db: Db, list: ListSql, kept: Kept, offset: numb
   const start = offset + ids.length
   if (ids.length === size || start >= kept.total || start < kept.ids.length) return ids
   const step = Math.floor((start - kept.ids.length) / MARK_STEP)
-  const mark = kept.marks[step]
+  const mark = (await marksOf(db, list, kept))[step]
   if (!mark) return ids
   const w = list.where(kept.total)
   const id = list.keys[list.keys.length - 1]
