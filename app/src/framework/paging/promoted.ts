@@ -45,7 +45,7 @@ const keyOf = (record: unknown): unknown => (record && typeof record === 'object
  * A paging list's records with the promoted ones above page 1: `upCallback` answers the list's
  * loads, `restart` empties it and loads page 1 again; replies of an older load are dropped. A
  * record shows once: one already on the list (promoted, or on an earlier page) is left out of a
- * later page, which still counts whole for paging. `promoted` tells the records shown as promoted.
+ * later page, which still counts whole for paging. `isPromoted` tells the records shown as promoted.
  */
 export function usePromotedList<T>(
   pager: () => PagingAnswer | null | undefined,
