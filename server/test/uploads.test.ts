@@ -3,8 +3,8 @@ import net from 'node:net'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEDIA_DIR } from '../src/db/seed-videos'
-import { LocalFileStore } from '../src/files/store'
-import { sweepUnusedUploads } from '../src/modules/uploads/records'
+import { LocalFileStore, newFileKey } from '../src/files/store'
+import { recordUpload, sweepUnusedUploads } from '../src/modules/uploads/records'
 import { account, company, storedClip, twoEmployers, type Account } from './video-fixtures'
 import { manualClock, startServer, tempDir, uploadFile, type TestServer } from './helpers'
 
@@ -67,18 +67,119 @@ describe('uploads per account and day', () => {
   })
 })
 
-/** Starts a multipart upload of a video by hand, the form's head written; answers the socket and the form's tail. */
-async function startUpload(s: TestServer, token: string, contentLength: (head: string, tail: string) => number, close = '') {
+describe('the daily quota across uploads in flight', () => {
+  const QUOTA = 20_000
+  const clock = manualClock()
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ uploadDailyMaxBytes: QUOTA, uploadMaxImageBytes: 8000 }, undefined, { clock })
+  })
+  afterAll(() => s.close())
+
+  const storedBytes = async (userId: number) =>
+    Number((await s.app.db.get<{ n: number | null }>('SELECT SUM(size) AS n FROM uploads WHERE user_id = ?', [userId]))?.n ?? 0)
+  const reserved = async () => Number((await s.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM upload_reservations'))!.n)
+  const until = async (what: () => Promise<boolean>) => {
+    for (let i = 0; i < 100 && !(await what()); i++) await new Promise((r) => setTimeout(r, 20))
+    expect(await what()).toBe(true)
+  }
+
+  it('should store at most the quota of parallel uploads and refuse the rest, their reservations given back', async () => {
+    const a = await account(s.app.db)
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => uploadFile(s, PNG(3000), `${i}.png`, a.token)))
+    const kept = replies.filter((r) => r.status === 200)
+    const refused = replies.filter((r) => r.status !== 200)
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept.length * 3000).toBeLessThanOrEqual(QUOTA)
+    for (const r of refused) expect([r.status, r.body.msg]).toEqual([429, '今日上传已达上限，请明天再试'])
+    expect(await storedBytes(a.id)).toBe(kept.length * 3000)
+    const files = fs.readdirSync(path.join(s.config.dataDir, 'files'), { recursive: true }) as string[]
+    expect(files.filter((f) => f.endsWith('.png') || f.endsWith('.part'))).toHaveLength(kept.length)
+    for (const r of kept) expect((await fetch(`${s.base}${new URL(r.body.data!.url).pathname}`)).status).toBe(200)
+    expect(await reserved()).toBe(0)
+    // what is left of the day is the quota less the stored sizes: nothing stays held
+    const left = QUOTA - kept.length * 3000
+    expect((await uploadFile(s, PNG(left - 400), 'rest.png', a.token)).status).toBe(200)
+  })
+
+  it('should give the reservation of a refused upload back', async () => {
+    const a = await account(s.app.db)
+    const tooLarge = await uploadFile(s, PNG(9000), 'big.png', a.token)
+    expect([tooLarge.status, tooLarge.body.msg]).toEqual([413, '图片不能超过 7 KB'])
+    // two that together fit only if the refused one holds nothing
+    for (let i = 0; i < 2; i++) expect((await uploadFile(s, PNG(7500), `${i}.png`, a.token)).status).toBe(200)
+    expect(await reserved()).toBe(0)
+  })
+
+  it('should give the reservation of an upload the client drops halfway back', async () => {
+    const a = await account(s.app.db)
+    const { socket, send } = await startUpload(s, a.token, (head, tail) => head.length + 15_000 + tail.length)
+    socket.on('error', () => undefined)
+    send(PNG(15_000).subarray(0, 5000))
+    await until(async () => (await reserved()) === 1)
+    socket.destroy()
+    await until(async () => (await reserved()) === 0)
+    expect((await uploadFile(s, PNG(7500), 'next.png', a.token)).status).toBe(200)
+  })
+
+  it.each([
+    { declared: 'the request\'s length', length: true, second: 200 },
+    { declared: 'no length (the kind\'s cap)', length: false, second: 429 },
+  ])('should hold what an upload in flight may still store, declaring $declared', async ({ length, second }) => {
+    const a = await account(s.app.db)
+    // 12,000 bytes of the day left
+    await recordUpload(s.app.db, newFileKey('png'), a.id, 'image', QUOTA - 12_000, clock())
+    const first = PNG(3000)
+    const { socket, send, finish } = await startUpload(s, a.token, length ? (head, tail) => head.length + first.length + tail.length : null, 'Connection: close\r\n')
+    let reply = ''
+    socket.on('data', (b) => (reply += b))
+    const ended = new Promise((resolve) => socket.on('close', resolve))
+    send(first.subarray(0, 1000))
+    await until(async () => (await reserved()) === 1)
+    const other = await uploadFile(s, PNG(7500), 'other.png', a.token)
+    expect(other.status).toBe(second)
+    send(first.subarray(1000))
+    finish()
+    await ended
+    expect(reply).toMatch(/^HTTP\/1.1 200/)
+    expect(await reserved()).toBe(0)
+    expect(await storedBytes(a.id)).toBe(QUOTA - 12_000 + 3000 + (second === 200 ? 7500 : 0))
+  })
+
+  it('should not count a reservation older than twice the request timeout (its server gone)', async () => {
+    const a = await account(s.app.db)
+    await s.app.db.run('INSERT INTO upload_reservations (user_id, size, created_at) VALUES (?, ?, ?)', [a.id, QUOTA, clock().toISOString()])
+    expect((await uploadFile(s, PNG(100), 'a.png', a.token)).status).toBe(429)
+    clock.advance(2 * s.config.timeouts.request * 1000 - 1000)
+    expect((await uploadFile(s, PNG(100), 'b.png', a.token)).status).toBe(429)
+    clock.advance(2000)
+    expect((await uploadFile(s, PNG(100), 'c.png', a.token)).status).toBe(200)
+  })
+})
+
+/**
+ * Starts a multipart upload of a video by hand, the form's head written, with the length `contentLength`
+ * gives or, when null, none (chunked). Answers the socket, the form's tail, `send` for the body's bytes
+ * and `finish` to write the tail and end the body.
+ */
+async function startUpload(s: TestServer, token: string, contentLength: ((head: string, tail: string) => number) | null, close = '') {
   const boundary = 'by-hand'
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
   const tail = `\r\n--${boundary}--\r\n`
   const socket = net.connect(Number(new URL(s.base).port), '127.0.0.1')
   await new Promise((resolve) => socket.on('connect', resolve))
-  socket.write(
-    `POST /upload/file HTTP/1.1\r\nHost: x\r\nx-token: ${token}\r\n${close}Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
-      `Content-Length: ${contentLength(head, tail)}\r\n\r\n${head}`,
-  )
-  return { socket, tail }
+  const framing = contentLength ? `Content-Length: ${contentLength(head, tail)}` : 'Transfer-Encoding: chunked'
+  const send = (bytes: Buffer | string) => {
+    const b = Buffer.from(bytes)
+    socket.write(contentLength ? b : Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]))
+  }
+  socket.write(`POST /upload/file HTTP/1.1\r\nHost: x\r\nx-token: ${token}\r\n${close}Content-Type: multipart/form-data; boundary=${boundary}\r\n${framing}\r\n\r\n`)
+  send(head)
+  const finish = () => {
+    send(tail)
+    if (!contentLength) socket.write('0\r\n\r\n')
+  }
+  return { socket, tail, send, finish }
 }
 
 describe('uploads left behind', () => {

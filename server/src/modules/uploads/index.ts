@@ -6,7 +6,7 @@ import { AppError, badRequest, ok, tooLarge } from '../../http/reply'
 import { NoQuery, Reply } from '../../http/schemas'
 import { newFileKey } from '../../files/store'
 import { SNIFF_BYTES, sniffType, type FileKind } from '../../files/sniff'
-import { recordUpload, sweepUnusedUploads, uploadedBytes } from './records'
+import { keepUpload, quotaUsed, releaseUpload, reserveUpload, sweepUnusedUploads, type Reservation } from './service'
 
 const MALFORMED = '参数错误：上传内容不完整或格式不正确'
 
@@ -31,6 +31,8 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
   }
   const tooLargeFor = (kind: FileKind) => tooLarge(`${KIND_NAMES[kind]}不能超过 ${sizeText(caps[kind])}`)
   const quotaReached = () => new AppError(429, QUOTA_REACHED)
+  // an upload in flight lasts no longer than the request timeout: what older ones hold is of a server gone
+  const liveMs = 2 * app.config.timeouts.request * 1000
 
   // uploads no record uses go after the grace period
   const sweep = () =>
@@ -43,9 +45,11 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
 
   // multipart: the part `file` is checked in the handler (type from its content, size by kind)
   app.post(API.upload, { config: { auth: true }, schema: uploadSchema }, async (request) => {
+    const userId = request.user!
+    const quota = app.config.uploadDailyMaxBytes
     const at = app.clock()
-    const left = app.config.uploadDailyMaxBytes - (await uploadedBytes(app.db, request.user!, at))
-    if (left <= 0) throw quotaReached()
+    const liveSince = new Date(at.getTime() - liveMs)
+    if ((await quotaUsed(app.db, userId, at, liveSince)) >= quota) throw quotaReached()
     let part
     try {
       part = await request.file({
@@ -59,6 +63,7 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (!part) throw badRequest('请选择要上传的文件')
     const stream = part.file
+    let reservation: Reservation | null = null
     try {
       if (part.fieldname !== 'file') throw badRequest('参数错误：file 必填')
 
@@ -81,7 +86,14 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
       const type = sniffType(first)
       if (!type) throw badRequest('只能上传图片（jpg、png、gif、webp）或视频（mp4、mov、webm）')
       const cap = caps[type.kind]
-      const over = (size: number) => (size > cap ? tooLargeFor(type.kind) : size > left ? quotaReached() : null)
+      if (first.length > cap) throw tooLargeFor(type.kind)
+      // before the file streams, hold what it may store: the request's length, or the kind's cap when unknown
+      const declared = Number(request.headers['content-length'])
+      const wanted = Number.isSafeInteger(declared) && declared >= first.length ? Math.min(declared, cap) : cap
+      reservation = await reserveUpload(app.db, userId, wanted, quota, at, liveSince)
+      if (!reservation) throw quotaReached()
+      const held = reservation.size
+      const over = (size: number) => (size > cap ? tooLargeFor(type.kind) : size > held ? quotaReached() : null)
       const overAtOnce = over(first.length)
       if (overAtOnce) throw overAtOnce
 
@@ -105,11 +117,15 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
         await app.files.delete(key)
         throw tooLargeFor(type.kind)
       }
-      await recordUpload(app.db, key, request.user!, type.kind, size, at)
+      await keepUpload(app.db, reservation, key, userId, type.kind, size, at)
+      reservation = null
       return ok({ url: app.files.url(key) })
     } catch (err) {
       // let the parser read the rest of the request so the reply can go out
       stream.resume()
+      if (reservation) {
+        await releaseUpload(app.db, reservation).catch((e) => app.log.warn({ err: e }, 'an upload\'s held bytes were not given back'))
+      }
       if (err instanceof AppError) throw err
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge('上传内容过大')
       throw err

@@ -18,13 +18,71 @@ export async function recordUpload(db: Db, key: string, userId: number, kind: Fi
   ])
 }
 
-/** Bytes the account uploaded within the 24 hours before `at`. */
-export async function uploadedBytes(db: Db, userId: number, at: Date): Promise<number> {
-  const row = await db.get<{ n: number | null }>('SELECT SUM(size) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [
-    userId,
-    iso(at, DAY_MS),
-  ])
-  return Number(row?.n ?? 0)
+/**
+ * Bytes of the account's daily quota in use at `at`: what it uploaded within the 24 hours before,
+ * and what its uploads in flight hold (reservations made after `liveSince`; older ones are of a
+ * server gone).
+ */
+export async function quotaUsed(db: Db, userId: number, at: Date, liveSince: Date): Promise<number> {
+  const row = await db.get<{ stored: number | null; held: number | null }>(
+    `SELECT (SELECT SUM(size) FROM uploads WHERE user_id = ? AND created_at > ?) AS stored,
+       (SELECT SUM(size) FROM upload_reservations WHERE user_id = ? AND created_at > ?) AS held`,
+    [userId, iso(at, DAY_MS), userId, liveSince.toISOString()],
+  )
+  return Number(row?.stored ?? 0) + Number(row?.held ?? 0)
+}
+
+export interface Reservation {
+  id: number
+  /** the bytes held: the upload may store no more */
+  size: number
+}
+
+/**
+ * Holds up to `wanted` bytes of the account's quota for an upload in flight, in one transaction
+ * (transactions run one at a time, across server processes too): as much of it as the quota has
+ * left, or null when nothing is left.
+ */
+export async function reserveUpload(
+  db: Db,
+  userId: number,
+  wanted: number,
+  quota: number,
+  at: Date,
+  liveSince: Date,
+): Promise<Reservation | null> {
+  return db.transaction(async (tx) => {
+    await tx.run('DELETE FROM upload_reservations WHERE created_at <= ?', [liveSince.toISOString()])
+    const size = Math.min(wanted, quota - (await quotaUsed(tx, userId, at, liveSince)))
+    if (size <= 0) return null
+    const row = await tx.get<{ id: number }>('INSERT INTO upload_reservations (user_id, size, created_at) VALUES (?, ?, ?) RETURNING id', [
+      userId,
+      size,
+      iso(at),
+    ])
+    return { id: row!.id, size }
+  })
+}
+
+/** Gives the bytes an upload held back. */
+export async function releaseUpload(db: Db, reservation: Reservation): Promise<void> {
+  await db.run('DELETE FROM upload_reservations WHERE id = ?', [reservation.id])
+}
+
+/** Notes the kept file of an upload in place of what it held. */
+export async function keepUpload(
+  db: Db,
+  reservation: Reservation,
+  key: string,
+  userId: number,
+  kind: FileKind,
+  size: number,
+  at: Date,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await releaseUpload(tx, reservation)
+    await recordUpload(tx, key, userId, kind, size, at)
+  })
 }
 
 /** The account that uploaded the stored file, or null when no upload of it is known. */

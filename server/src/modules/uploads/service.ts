@@ -4,7 +4,8 @@ import { ownFileKey, storedFileExists } from '../../files/media'
 import type { FileKind } from '../../files/sniff'
 import { uploaderOf } from './records'
 
-export { recordUpload, sweepUnusedUploads, uploadedBytes, uploaderOf } from './records'
+export { keepUpload, quotaUsed, recordUpload, releaseUpload, reserveUpload, sweepUnusedUploads, uploaderOf } from './records'
+export type { Reservation } from './records'
 
 /** Whether `url` names a file of `kind` that `userId` uploaded and our store still holds. */
 export async function isOwnUpload(db: Db, files: FileStore, userId: number, url: string, kind: FileKind): Promise<boolean> {
