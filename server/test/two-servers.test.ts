@@ -14,6 +14,7 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const BUILD_DIR = path.join(SERVER_DIR, 'dist-pair')
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 9)])
 const FREE_FAILURES = 3
+const UPLOAD_QUOTA = 20_000
 
 interface Built {
   base: string
@@ -72,6 +73,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL
       APP_DIST: path.join(dataDir, 'no-app'),
       LOG_LEVEL: 'warn',
       LOGIN_FREE_FAILURES: String(FREE_FAILURES),
+      UPLOAD_DAILY_MAX_BYTES: String(UPLOAD_QUOTA),
       SMS_RESEND_SECONDS: '0',
       DEV_PAY_KEY: 'two-servers-test-key',
       S3_ENDPOINT: st.endpoint,
@@ -138,6 +140,30 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
     // and the other server lets the uploader use it
     expect((await b.call('PUT', '/appUsers/updateAppUsers', { token: user.token, body: { headimg: url } })).status).toBe(200)
+  })
+
+  it('should keep parallel uploads of one account split across both servers within its daily quota', async () => {
+    const user = await register(a)
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const form = new FormData()
+        form.append('file', new Blob([new Uint8Array(PNG)]), `${i}.png`)
+        const res = await fetch(`${[a, b][i % 2].base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': user.token } })
+        return { status: res.status, body: (await res.json()) as Envelope<unknown> }
+      }),
+    )
+    const kept = replies.filter((r) => r.status === 200).length
+    expect(kept).toBeGreaterThan(0)
+    expect(kept * PNG.length).toBeLessThanOrEqual(UPLOAD_QUOTA)
+    for (const r of replies.filter((r) => r.status !== 200)) expect([r.status, r.body.msg]).toEqual([429, '今日上传已达上限，请明天再试'])
+    const db = new PgDb(databaseUrl)
+    try {
+      const stored = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?', [user.id])
+      expect(Number(stored!.n)).toBe(kept)
+      expect(await db.all('SELECT id FROM upload_reservations WHERE user_id = ?', [user.id])).toEqual([])
+    } finally {
+      await db.close()
+    }
   })
 
   it('should count wrong passwords sent to one server on the other', async () => {
