@@ -18,6 +18,8 @@ import { prefetchFeed } from '@/services/videos'
 import { initialQuery, listPath, wantedType } from '@/pages/Page_01_shouye_1/feedQuery'
 import { coverWidth, FIRST_ROW_CARDS, firstScreenCovers } from '@/components/stable-waterfall-goods/card'
 import { preloadImages } from '@/platform/media'
+import { prefetchPositions } from '@/services/positions'
+import { initialQuery as positionsQuery } from '@/components/zhiwei-person/query'
 import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
@@ -47,6 +49,17 @@ function prefetchEntryFeed(store: ReturnType<typeof useStore>): void {
     (reply) => preloadImages(firstScreenCovers(Array.isArray(reply?.list) ? reply.list : [], coverWidth()), FIRST_ROW_CARDS),
     () => undefined,
   )
+}
+
+/** The positions tab, whose job seekers' list is asked while its code loads. */
+const POSITIONS_TAB = '/pages/qiuzhi_zhiwei_1/qiuzhi_zhiwei_1'
+
+/** The positions tab's first list requests (promoted and page 1), started while its code loads; an employer's tab lists resumes. */
+function prefetchPositionsTab(store: ReturnType<typeof useStore>): void {
+  const address = addressFromLocation()
+  const route = address ? findRoute(address) : undefined
+  if (route?.path !== POSITIONS_TAB || store.userRole === 'company') return
+  prefetchPositions(positionsQuery())
 }
 
 /** The registration page of an invitation link, read once: the code leaves the address, so a reload opens the app as usual. */
@@ -108,6 +121,7 @@ function start(): void {
   app.mount('#app')
   onLaunch(store)
   prefetchEntryFeed(store)
+  prefetchPositionsTab(store)
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(async (route) => (await pageTable()).loadPage(route))
   const invitation = takeInvitation()

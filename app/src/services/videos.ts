@@ -1,5 +1,8 @@
 import { API, type AppZhaoshipin, type FeedQuery, type ListReply } from '@kelvaro/shared'
 import { http, nativeHttp } from './client'
+import { AHEAD_MAX_MS, createAhead, requestKey } from './ahead'
+
+export { AHEAD_MAX_MS }
 
 /** The two lists of the home feed: "推荐" and "热门". */
 export type FeedPath = typeof API.videoList | typeof API.videoListHot
@@ -23,30 +26,15 @@ export interface WatchBody {
 type FeedReply = ListReply<AppZhaoshipin>
 
 /** Feed requests started ahead of the page that shows them, by path and query. */
-const ahead = new Map<string, { at: number; request: Promise<FeedReply> }>()
-/** An ahead reply older than this is not taken (the page went elsewhere first, e.g. the profile gate). */
-export const AHEAD_MAX_MS = 10_000
-const feedKey = (path: FeedPath, query: FeedQuery) =>
-  JSON.stringify([path, Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1))])
+const ahead = createAhead()
 
 /** Starts a feed request now (at start-up, while the page's code loads); the page's same request takes its reply once. */
 export function prefetchFeed(path: FeedPath, query: FeedQuery): Promise<FeedReply> {
-  const key = feedKey(path, query)
-  const started = ahead.get(key)
-  if (started) return started.request
-  const request = http.get<FeedReply>(path, { ...query })
-  // a failure shows when the page takes the reply
-  request.catch(() => undefined)
-  ahead.set(key, { at: Date.now(), request })
-  return request
+  return ahead.start(requestKey(path, query), () => http.get<FeedReply>(path, { ...query }))
 }
 
 export function getFeed(path: FeedPath, query: FeedQuery): Promise<FeedReply> {
-  const key = feedKey(path, query)
-  const started = ahead.get(key)
-  ahead.delete(key)
-  if (started && Date.now() - started.at < AHEAD_MAX_MS) return started.request
-  return http.get<FeedReply>(path, { ...query })
+  return ahead.take(requestKey(path, query), () => http.get<FeedReply>(path, { ...query }))
 }
 /** The "我的" tab's own videos of one role (`type` 1 employer, 2 job seeker). */
 export const getMyVideos = (query: { type: 1 | 2; userId: number; page: number; pageSize: number }) =>

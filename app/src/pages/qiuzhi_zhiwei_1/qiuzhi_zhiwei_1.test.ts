@@ -236,6 +236,8 @@ describe('the positions tab of an employer', () => {
     server = null
     await open('company')
     const mine = calls.find((c) => c.path === API.positionsMine)!
+    // the resume list comes with its own chunk
+    await vi.waitFor(() => expect(calls.some((c) => c.path === API.resumeList)).toBe(true))
     const early = calls.find((c) => c.path === API.resumeList)!
     expect(early.query).toMatchObject({ qwzhiwei: '', page: 1 })
     mine.resolve(['A', 'B', 'A', 'C', 'B'].map((l) => ({ zwlx: `技术-后端-${l}` })))
