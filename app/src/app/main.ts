@@ -117,11 +117,14 @@ function start(): void {
   app.mixin({})
   const store = useStore(pinia)
   Object.assign(app.config.globalProperties, { $store: store, $base: base, $http: http, amapWebKey, judgeLogin })
+  // the first page's requests and code before the first render: the stored role names the list
+  store.setCacheData()
+  prefetchEntryFeed(store)
+  prefetchPositionsTab(store)
+  void pageTable().catch(() => undefined)
   // 5. mount, then the launch hook
   app.mount('#app')
   onLaunch(store)
-  prefetchEntryFeed(store)
-  prefetchPositionsTab(store)
   // 6. the entry page (and a page named in the address on top of it)
   setPageLoader(async (route) => (await pageTable()).loadPage(route))
   const invitation = takeInvitation()
