@@ -11,6 +11,8 @@ for (const r of routes) {
   const route = r.path.slice(1)
   const role = roleOf(route)
   test(`${route}: no serious or critical accessibility violation, signed out and as ${role}`, async ({ page, request }) => {
+    // two sweeps of the screen, and a sign-in that may have to wait its turn
+    test.setTimeout(90_000)
     records ??= demoSession(request, 'company').then((s) => demoRecords(request, s))
     const query = queryFor(route, await records)
     const app = new AppScreen(page)

@@ -70,7 +70,7 @@ export async function settled(page: Page): Promise<void> {
   page.on('requestfinished', down)
   page.on('requestfailed', down)
   try {
-    await expect.poll(async () => open <= 0 && (await page.evaluate(() => [...document.images].every((i) => i.complete))), { intervals: [100, 100, 200] }).toBe(true)
+    await expect.poll(async () => open <= 0 && (await page.evaluate(() => [...document.images].every((i) => i.complete))), { intervals: [100, 100, 200], timeout: 15_000 }).toBe(true)
   } finally {
     page.off('request', up)
     page.off('requestfinished', down)
@@ -124,11 +124,22 @@ export function queryFor(route: string, d: DemoRecords): string {
 }
 
 const sessions = new Map<Role, Promise<BaseSession>>()
-/** The demo account of the role, signed in once per worker. */
+/**
+ * The demo account of the role, signed in once per worker. Sign-ins of one phone running side by
+ * side (other workers, other journeys) are made to wait by the server: this one asks again until it passes.
+ */
 export function demoSession(request: APIRequestContext, role: Role): Promise<BaseSession> {
   let s = sessions.get(role)
   if (!s) {
-    s = signInByApi(request, role === 'company' ? '13800000002' : '13800000001', 'demo1234')
+    const phone = role === 'company' ? '13800000002' : '13800000001'
+    s = (async () => {
+      let session: BaseSession | undefined
+      await expect(async () => {
+        session = await signInByApi(request, phone, 'demo1234')
+      }).toPass({ intervals: [1000, 2000, 5000], timeout: 45_000 })
+      return session!
+    })()
+    s.catch(() => sessions.delete(role))
     sessions.set(role, s)
   }
   return s
