@@ -3,11 +3,19 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { ok, signInByApi, type BaseSession } from './api'
 
 /**
- * Colours the app is drawn with by decision (the theme, the tab bar's labels, the tab row's other
- * items, the design screens' orange and red, the player's drag label and track). A contrast finding
- * whose text or background is one of these stays as drawn.
+ * Colours the app is drawn with by decision, each with where it is (a selector; null: anywhere): a
+ * contrast finding whose text or background is one of these, there, stays as drawn.
  */
-export const FIXED_COLOURS: ReadonlySet<string> = new Set(['#00c4af', '#c1c1c1', '#9299a1', '#ff6612', '#ff3232', '#ff8800', '#f1f1f1', '#c8c7cc'])
+export const FIXED_COLOURS: ReadonlyMap<string, string | null> = new Map([
+  ['#00c4af', null], // the theme colour
+  ['#c1c1c1', null], // the tab bar's labels
+  ['#9299a1', '.tab-bar'], // the shared tab bar's other items
+  ['#ff6612', null], // the design screens' orange
+  ['#ff3232', null], // a liked video's "点赞"
+  ['#ff8800', null], // a favourite's star
+  ['#f1f1f1', null], // the player's drag label
+  ['#c8c7cc', null], // the player's track
+])
 
 const THEME = [0x00, 0xc4, 0xaf]
 /** White text on the theme colour under a light veil or dimmed: both colours lie between the theme and white. */
@@ -17,9 +25,16 @@ function themeTint(hex: string): boolean {
   return c.every((v, i) => Math.abs(255 - share * (255 - THEME[i]!) - v) <= 3)
 }
 
-function fixedColours(fg: string | undefined, bg: string | undefined): boolean {
+/** Whether the element axe points at is drawn in a fixed colour where that colour is fixed. */
+async function fixedColours(page: Page, target: string, fg: string | undefined, bg: string | undefined): Promise<boolean> {
   const [f, b] = [fg?.toLowerCase() ?? '', bg?.toLowerCase() ?? '']
-  return FIXED_COLOURS.has(f) || FIXED_COLOURS.has(b) || (themeTint(f) && themeTint(b))
+  if (themeTint(f) && themeTint(b)) return true
+  for (const colour of [f, b]) {
+    if (!FIXED_COLOURS.has(colour)) continue
+    const where = FIXED_COLOURS.get(colour)
+    if (!where || (await page.locator(target).first().evaluate((el, scope) => !!el.closest(scope), where))) return true
+  }
+  return false
 }
 
 export type Role = 'person' | 'company'
@@ -51,11 +66,11 @@ export async function sweep(page: Page): Promise<{ all: Finding[]; blocking: Fin
     const impact = v.impact ?? 'minor'
     all.push({ rule: v.id, impact, targets: v.nodes.map((n) => n.target.join(' ')) })
     if (impact !== 'serious' && impact !== 'critical') continue
-    const nodes = v.nodes.filter((n) => {
-      if (v.id !== 'color-contrast') return true
+    const nodes = []
+    for (const n of v.nodes) {
       const data = (n.any[0]?.data ?? {}) as ContrastData
-      return !fixedColours(data.fgColor, data.bgColor)
-    })
+      if (v.id !== 'color-contrast' || !(await fixedColours(page, n.target.join(' '), data.fgColor, data.bgColor))) nodes.push(n)
+    }
     if (nodes.length) blocking.push({ rule: v.id, impact, targets: nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()) })
   }
   return { all, blocking }
