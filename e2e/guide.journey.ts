@@ -96,7 +96,7 @@ test.describe('the legacy drawn bar', () => {
     await legacy.tapBar('我的')
     await legacy.expectReplaced(LEGACY[3])
     await expect(legacy.header('me-name')).toHaveText('王芳')
-    expect(asked).toBe(2)
+    await expect.poll(() => asked).toBe(2)
     await legacy.app.top().getByText('我的报名', { exact: true }).click()
     await legacy.app.waitTop('pages/qiye_baominglist/qiye_baominglist')
   })
