@@ -9,6 +9,7 @@ import preloadPages from './build/preload-entry.ts'
 import { firstScreenGroups } from './build/first-screen-chunk.ts'
 import { kitResolver } from './build/kit-resolver.ts'
 import { appConfig } from './src/app/config.ts'
+import { ENTRY_FEED } from './build/entry-feed.ts'
 
 // the first screen's page, as the app's configuration names it (entryPagePath)
 const ENTRY_PAGE = '/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'
@@ -28,7 +29,8 @@ export default defineConfig({
     // Vant components used in templates are imported per page, with their styles, so each page
     // chunk carries only what it uses.
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
-    preloadPages(ENTRY_PAGE, TAB_PAGES, ['/src/app/pages.ts']),
+    // the first feed page is preloaded on the page's own origin only, where the app asks it by default
+    preloadPages(ENTRY_PAGE, TAB_PAGES, ['/src/app/pages.ts'], process.env.VITE_API_ORIGIN ? '' : ENTRY_FEED),
     precompress(),
   ],
   css: { postcss: { plugins: [du()] } },

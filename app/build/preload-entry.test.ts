@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
 import { appConfig } from '../src/app/config'
 import { pageFiles, startScript, type RouteFiles } from './preload-entry'
+import { ENTRY_FEED } from './entry-feed'
+import { withQuery } from '../src/services/http'
+import { initialQuery, listPath, wantedType } from '../src/pages/Page_01_shouye_1/feedQuery'
 
 const chunk = (fileName: string, f: { facade?: string; modules?: string[]; imports?: string[]; css?: string[]; isEntry?: boolean }) => ({
   type: 'chunk',
@@ -54,27 +57,47 @@ describe('pageFiles', () => {
 })
 
 describe('startScript', () => {
+  const home = { scripts: ['assets/home.js', 'assets/kit.js'], styles: ['assets/home.css'] }
   const routes: RouteFiles = {
-    '': { scripts: ['assets/home.js', 'assets/kit.js'], styles: ['assets/home.css'] },
-    '/pages/jobs/jobs': { scripts: ['assets/jobs.js'], styles: [] },
+    '': home,
+    '/pages/home/home': home,
+    '/pages/jobs/jobs': { scripts: ['assets/jobs.js', 'assets/pages.js'], styles: [] },
+    '*': { scripts: ['assets/pages.js'], styles: [] },
   }
 
-  /** The links the script adds for an address hash. */
-  function run(hash: string): string[] {
+  /** The links the script adds for an address hash, with the stored values given. */
+  function run(hash: string, stored: Record<string, unknown> = {}, feed = ''): string[] {
     const added: string[] = []
     const document = {
       createElement: () => ({}) as Record<string, string>,
       head: { append: (e: Record<string, string>) => added.push(`${e.rel}${e.as ? `(${e.as})` : ''} ${e.href} ${JSON.stringify(e.crossOrigin)}`) },
     }
-    new Function('location', 'document', startScript(routes, './'))({ hash }, document)
+    const localStorage = { getItem: (k: string) => (k in stored ? JSON.stringify(stored[k]) : null) }
+    new Function('location', 'document', 'localStorage', startScript(routes, './', feed))({ hash }, document, localStorage)
     return added
   }
 
+  const FEED = '/list?type={type}&page=1'
   it.each([
-    ['no address: the entry page', '', ['modulepreload ./assets/home.js ""', 'modulepreload ./assets/kit.js ""', 'preload(style) ./assets/home.css ""']],
-    ['an address that names no page: the entry page', '#/', ['modulepreload ./assets/home.js ""', 'modulepreload ./assets/kit.js ""', 'preload(style) ./assets/home.css ""']],
-    ['a tab page, with its query', '#/pages/jobs/jobs?type=1', ['modulepreload ./assets/jobs.js ""']],
-    ['a page it has no files of', '#/pages/other/other?id=3', []],
+    ['signed out: the seekers\' list', '', {}, 'preload(fetch) /list?type=1&page=1 "anonymous"'],
+    ['the entry page by its own address', '#/pages/home/home', {}, 'preload(fetch) /list?type=1&page=1 "anonymous"'],
+    ['an employer not signed in: the seekers\' videos', '', { userRole: 'company' }, 'preload(fetch) /list?type=2&page=1 "anonymous"'],
+    ['signed in: the page asks with its token itself', '', { userInfo: { token: 't' } }, undefined],
+    ['another page', '#/pages/jobs/jobs', {}, undefined],
+  ])('the first feed page: %s', (_name, hash, stored, link) => {
+    expect(run(hash, stored, FEED).find((l) => l.startsWith('preload(fetch)'))).toBe(link)
+    expect(run(hash, stored).some((l) => l.startsWith('preload(fetch)'))).toBe(false)
+  })
+
+  it.each([1, 2])('preloads the feed page the entry page asks first, for type %i', (type) => {
+    expect(ENTRY_FEED.replace('{type}', String(type))).toBe(withQuery(listPath(1), { ...initialQuery(), type: wantedType(type === 2 ? 'company' : 'person') }))
+  })
+
+  it.each([
+    ['no address: the entry page', '', ['modulepreload ./assets/home.js "anonymous"', 'modulepreload ./assets/kit.js "anonymous"', 'preload(style) ./assets/home.css "anonymous"']],
+    ['an address that names no page: the entry page', '#/', ['modulepreload ./assets/home.js "anonymous"', 'modulepreload ./assets/kit.js "anonymous"', 'preload(style) ./assets/home.css "anonymous"']],
+    ['a tab page, with its query', '#/pages/jobs/jobs?type=1', ['modulepreload ./assets/jobs.js "anonymous"', 'modulepreload ./assets/pages.js "anonymous"']],
+    ['a page it has no files of takes those of any page', '#/pages/other/other?id=3', ['modulepreload ./assets/pages.js "anonymous"']],
   ])('%s', (_name, hash, links) => {
     expect(run(hash)).toEqual(links)
   })

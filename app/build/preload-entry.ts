@@ -33,21 +33,28 @@ export type RouteFiles = Record<string, { scripts: string[]; styles: string[] }>
  * The start script: run before the entry, it reads the page named in the address (`#/pages/...`,
  * none for the entry page) and adds preload links for that page's chunks (modulepreload) and
  * styles (preload, not render-blocking), so they are fetched beside the entry and not after it.
+ * An address of a page it has no files of takes those of `*`. For the entry page of a visitor who
+ * is not signed in it also preloads `entryFetch` (the first feed page, its `{type}` the role
+ * code of the videos wanted: 2 for an employer, else 1), which the entry's own request then takes.
  */
-export function startScript(routes: RouteFiles, base: string): string {
-  return `(()=>{const r=${JSON.stringify(routes)},b=${JSON.stringify(base)};` +
-    `const h=location.hash.replace(/^#/,"").split("?")[0],f=r[h.startsWith("/pages/")?h:""];if(!f)return;` +
-    `const l=(rel,href,as)=>{const e=document.createElement("link");e.rel=rel;e.href=b+href;e.crossOrigin="";if(as)e.as=as;document.head.append(e)};` +
-    `f.scripts.forEach(s=>l("modulepreload",s));f.styles.forEach(s=>l("preload",s,"style"))})();\n`
+export function startScript(routes: RouteFiles, base: string, entryFetch = ''): string {
+  const entryKeys = Object.entries(routes).filter(([k, f]) => k !== '*' && f === routes['']).map(([k]) => k)
+  return `(()=>{const r=${JSON.stringify(routes)},b=${JSON.stringify(base)},q=${JSON.stringify(entryFetch)},E=${JSON.stringify(entryKeys)};` +
+    `const h=location.hash.replace(/^#/,"").split("?")[0],k=h.startsWith("/pages/")?h:"",f=r[k]||(k?r["*"]:null);if(!f)return;` +
+    `const l=(rel,href,as)=>{const e=document.createElement("link");e.rel=rel;e.href=href;e.crossOrigin="anonymous";if(as)e.as=as;document.head.append(e)};` +
+    `f.scripts.forEach(s=>l("modulepreload",b+s));f.styles.forEach(s=>l("preload",b+s,"style"));` +
+    `if(!q||!E.includes(k))return;try{const s=k=>JSON.parse(localStorage.getItem(k)||"null"),u=s("userInfo");` +
+    `if(!(u&&u.token))l("preload",q.replace("{type}",s("userRole")==="company"?"2":"1"),"fetch")}catch(e){}})();\n`
 }
 
 /**
- * Preloads by address: the modules of `always` (the page table) are modulepreloaded by the page
- * itself; the entry page's chunks and those of each page of `pages` (address path → module) are
- * preloaded by a small start script that runs before the entry, for the page the address names.
- * So a deep link fetches its own page's chunks with the entry, and not the entry page's.
+ * Preloads by address, through a small start script that runs before the entry: for the entry
+ * page (no address, or its own) its chunks; for each page of `pages` (address path → module) its
+ * chunks and those of the modules of `deepLinks` (the page table); for any other page those of
+ * `deepLinks` alone. So each address fetches its own page's chunks with the entry, a deep link no
+ * longer the entry page's, and the entry page not the page table, which it does not need.
  */
-export default function preloadPages(entryPage: string, pages: Record<string, string>, always: string[]): Plugin {
+export default function preloadPages(entryPage: string, pages: Record<string, string>, deepLinks: string[], entryFetch = ''): Plugin {
   let base = './'
   return {
     name: 'kelvaro-preload-pages',
@@ -55,31 +62,17 @@ export default function preloadPages(entryPage: string, pages: Record<string, st
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return []
-        const bundle = ctx.bundle
-        const files = always.map((m) => pageFiles(bundle, m))
-        const scripts = [...new Set(files.flatMap((f) => f.scripts))]
-        const styles = [...new Set(files.flatMap((f) => f.styles))]
-        return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
-      },
-    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const shared = new Set(always.flatMap((m) => { const f = pageFiles(bundle, m); return [...f.scripts, ...f.styles] }))
-        const own = (module: string) => {
-          const f = pageFiles(bundle, module)
-          return { scripts: f.scripts.filter((x) => !shared.has(x)), styles: f.styles.filter((x) => !shared.has(x)) }
+        const files = (modules: string[]) => {
+          const found = modules.map((m) => pageFiles(bundle, m))
+          return { scripts: [...new Set(found.flatMap((f) => f.scripts))], styles: [...new Set(found.flatMap((f) => f.styles))] }
         }
-        const routes: RouteFiles = { '': own(entryPage) }
-        for (const [address, module] of Object.entries(pages)) routes[address] = own(module)
-        const source = startScript(routes, base)
+        const entry = files([entryPage])
+        const routes: RouteFiles = { '': entry, [entryPage.replace(/^\/src/, '').replace(/\.vue$/, '')]: entry, '*': files(deepLinks) }
+        for (const [address, module] of Object.entries(pages)) routes[address] = files([module, ...deepLinks])
+        const source = startScript(routes, base, entryFetch)
         const ref = this.emitFile({ type: 'asset', name: 'start.js', source })
         const html = bundle['index.html']
         if (!html || html.type !== 'asset') throw new Error('preload: no index.html in the build')

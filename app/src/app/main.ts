@@ -82,6 +82,9 @@ async function openFirstPages(invitation: string | null): Promise<void> {
   else await openOverTab(entry, address)
 }
 
+/** The entry page's code (`entryPagePath`), loaded without the page table, which the first screen does not need. */
+const entryPage = () => import('@/pages/Page_01_shouye_1/Page_01_shouye_1.vue')
+
 /** The page table (every page's loader) comes beside the entry, not in it; asked again after a failed load. */
 let pages: Promise<typeof import('./pages')> | undefined
 function pageTable(): Promise<typeof import('./pages')> {
@@ -121,16 +124,23 @@ function start(): void {
   store.setCacheData()
   prefetchEntryFeed(store)
   prefetchPositionsTab(store)
-  void pageTable().catch(() => undefined)
+  // a deep link needs the page table at once; the entry page comes without it
+  if (addressFromLocation()) void pageTable().catch(() => undefined)
   // 5. mount, then the launch hook
   app.mount('#app')
   onLaunch(store)
   // 6. the entry page (and a page named in the address on top of it)
-  setPageLoader(async (route) => (await pageTable()).loadPage(route))
+  setPageLoader(async (route) => (route.path === `/${appConfig.entryPagePath}` ? (await entryPage()).default : (await pageTable()).loadPage(route)))
   const invitation = takeInvitation()
   startHistory()
-  // the toast's code once the first page is open and the browser is idle, so a later toast needs no network
-  void openFirstPages(invitation).finally(() => whenIdle(() => void preloadToast().catch(() => undefined)))
+  // the toast's code and the page table once the first page is open and the browser is idle, so a later toast or
+  // page needs no more than its own code
+  void openFirstPages(invitation).finally(() =>
+    whenIdle(() => {
+      void preloadToast().catch(() => undefined)
+      void pageTable().catch(() => undefined)
+    }),
+  )
   void listenBackKey()
 }
 
