@@ -41,8 +41,8 @@ export const positionOpen = (status: unknown): boolean => status === undefined |
 /** A resume's expected salary as shown; nothing for an empty one. */
 export const resumeSalary = (label: unknown): string => (typeof label === 'string' && label !== '' ? `${label} 元/月` : '')
 
-/** The banner of a notice that has no picture of its own (drawn as wide as the notice's picture). */
-export const NOTICE_BANNER = '/static/notice_banner.svg'
+/** The banner of a notice or an event that has no picture of its own (drawn as wide as their pictures). */
+export const DEFAULT_BANNER = '/static/notice_banner.svg'
 
 /** The badge on a person's avatar, or '' for none. */
 export function genderBadge(gender: unknown): string {

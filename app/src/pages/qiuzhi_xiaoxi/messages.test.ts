@@ -6,7 +6,7 @@ const { http } = vi.hoisted(() => ({ http: { get: vi.fn() } }))
 vi.mock('@/services/client', () => ({ http }))
 
 import { useStore } from '@/store'
-import { NOTICE_BANNER } from '@/config/display'
+import { DEFAULT_BANNER } from '@/config/display'
 import noticeBanner from '../../../public/static/notice_banner.svg?raw'
 import { closeApp, find, flush, openApp, session, top, topRoute } from '@test/pages'
 import Messages from './qiuzhi_xiaoxi.vue'
@@ -70,7 +70,7 @@ describe('the messages tab', () => {
     expect(all('.messages-tab__time')).toEqual(['1天前', '1天前'])
     // a notice has no event time; one without a picture shows the default one
     expect(all('[data-test=tip-when]')).toEqual([])
-    expect(rows().map((r) => r.querySelector('.messages-tab__pic')!.getAttribute('src'))).toEqual([NOTICE_BANNER, 'http://x/n.jpg'])
+    expect(rows().map((r) => r.querySelector('.messages-tab__pic')!.getAttribute('src'))).toEqual([DEFAULT_BANNER, 'http://x/n.jpg'])
     // the default is a banner of the row's shape, not the square avatar stretched over it
     const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(noticeBanner)!.map(Number)
     expect(w! / h!).toBeCloseTo(690 / 280, 1)
