@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { defineConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -13,9 +15,14 @@ import { ENTRY_FEED } from './build/entry-feed.ts'
 
 // the first screen's page, as the app's configuration names it (entryPagePath)
 const ENTRY_PAGE = '/src/pages/Page_01_shouye_1/Page_01_shouye_1.vue'
-// the other tab pages by their addresses: a deep link to one fetches its chunks with the entry
-const TAB_PAGES = Object.fromEntries(
-  appConfig.tabBar.list.filter((t) => t.pagePath !== appConfig.entryPagePath).map((t) => [`/${t.pagePath}`, `/src/${t.pagePath}.vue`]),
+// every page by its address: a deep link fetches its page's chunks with the entry
+const PAGES = Object.fromEntries(
+  fs.readdirSync(fileURLToPath(new URL('./src/pages', import.meta.url)), { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.vue') && path.basename(e.parentPath) !== 'pages')
+    .map((e) => {
+      const address = `/pages/${path.basename(e.parentPath)}/${e.name.slice(0, -4)}`
+      return [address, `/src${address}.vue`]
+    }),
 )
 
 export default defineConfig({
@@ -30,7 +37,7 @@ export default defineConfig({
     // chunk carries only what it uses.
     Components({ resolvers: [kitResolver()], dts: false, dirs: [] }),
     // the first feed page is preloaded on the page's own origin only, where the app asks it by default
-    preloadPages(ENTRY_PAGE, TAB_PAGES, ['/src/app/pages.ts'], process.env.VITE_API_ORIGIN ? '' : ENTRY_FEED),
+    preloadPages(ENTRY_PAGE, PAGES, ['/src/app/pages.ts'], process.env.VITE_API_ORIGIN ? '' : ENTRY_FEED),
     precompress(),
   ],
   css: { postcss: { plugins: [du()] } },

@@ -39,10 +39,14 @@ export type RouteFiles = Record<string, { scripts: string[]; styles: string[] }>
  */
 export function startScript(routes: RouteFiles, base: string, entryFetch = ''): string {
   const entryKeys = Object.entries(routes).filter(([k, f]) => k !== '*' && f === routes['']).map(([k]) => k)
-  return `(()=>{const r=${JSON.stringify(routes)},b=${JSON.stringify(base)},q=${JSON.stringify(entryFetch)},E=${JSON.stringify(entryKeys)};` +
-    `const h=location.hash.replace(/^#/,"").split("?")[0],k=h.startsWith("/pages/")?h:"",f=r[k]||(k?r["*"]:null);if(!f)return;` +
+  // one table of the file names, each address a list of their places in it (base 36)
+  const names = [...new Set(Object.values(routes).flatMap((f) => [...f.scripts, ...f.styles]))]
+  const place = new Map(names.map((n, i) => [n, i.toString(36)]))
+  const lists = Object.fromEntries(Object.entries(routes).map(([k, f]) => [k, [...f.scripts, ...f.styles].map((n) => place.get(n)).join(',')]))
+  return `(()=>{const F=${JSON.stringify(names)},r=${JSON.stringify(lists)},b=${JSON.stringify(base)},q=${JSON.stringify(entryFetch)},E=${JSON.stringify(entryKeys)};` +
+    `const h=location.hash.replace(/^#/,"").split("?")[0],k=h.startsWith("/pages/")?h:"",f=k in r?r[k]:k?r["*"]:null;if(f==null)return;` +
     `const l=(rel,href,as)=>{const e=document.createElement("link");e.rel=rel;e.href=href;e.crossOrigin="anonymous";if(as)e.as=as;document.head.append(e)};` +
-    `f.scripts.forEach(s=>l("modulepreload",b+s));f.styles.forEach(s=>l("preload",b+s,"style"));` +
+    `for(const i of f?f.split(","):[]){const s=F[parseInt(i,36)];if(s.endsWith(".css"))l("preload",b+s,"style");else l("modulepreload",b+s)}` +
     `if(!q||!E.includes(k))return;try{const s=k=>JSON.parse(localStorage.getItem(k)||"null"),u=s("userInfo");` +
     `if(!(u&&u.token))l("preload",q.replace("{type}",s("userRole")==="company"?"2":"1"),"fetch")}catch(e){}})();\n`
 }
@@ -71,7 +75,7 @@ export default function preloadPages(entryPage: string, pages: Record<string, st
         }
         const entry = files([entryPage])
         const routes: RouteFiles = { '': entry, [entryPage.replace(/^\/src/, '').replace(/\.vue$/, '')]: entry, '*': files(deepLinks) }
-        for (const [address, module] of Object.entries(pages)) routes[address] = files([module, ...deepLinks])
+        for (const [address, module] of Object.entries(pages)) if (!(address in routes)) routes[address] = files([module, ...deepLinks])
         const source = startScript(routes, base, entryFetch)
         const ref = this.emitFile({ type: 'asset', name: 'start.js', source })
         const html = bundle['index.html']
