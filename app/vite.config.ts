@@ -63,6 +63,15 @@ export default defineConfig({
             ...firstScreenGroups(ENTRY_PAGE, 'first-screen', { kit: '/src/framework/toast.ts' }),
             // the providers start-up puts in place (WeChat, payments): one request, not three
             { name: 'providers', test: /[\\/]src[\\/](platform[\\/](wechat|pay)|services[\\/]orders)\.ts$/, includeDependenciesRecursively: false },
+            // the kit's button with its styles: one chunk, not one for the component and one for its style
+            { name: 'button', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/]button[\\/]/, includeDependenciesRecursively: false },
+            // the position list's parts (cards, tags, filters, pickers, options) as one chunk with one CSS file,
+            // so the positions tab asks a few files with the entry, not a dozen
+            {
+              name: 'position-list',
+              test: /[\\/]src[\\/](components[\\/](filter-jobs|position-card|promo-tag)[\\/]|components[\\/]picker[\\/]pick-(column|buttons)\.vue|framework[\\/]paging[\\/]promoted\.ts$|services[\\/]categories\.ts$|options\.ts$)/,
+              includeDependenciesRecursively: false,
+            },
             // the sign-in form's parts come as one chunk to the sign-in pages, not one each
             { name: 'login-form', test: /[\\/]src[\\/]components[\\/]login-form[\\/]/, includeDependenciesRecursively: false },
           ],

@@ -116,3 +116,15 @@ test('an employer publishes a position, takes it offline and online, and submits
   await screens.open(MY_COMPANY, session, 'company')
   await expect(screens.button('认证已通过')).toBeVisible()
 })
+
+test('a deep link to the positions tab draws its first cards from a few script and style files', async ({ page, request }) => {
+  const screens = new PositionScreens(page, request)
+  const files: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || r.resourceType() === 'stylesheet') files.push(new URL(r.url()).pathname)
+  })
+  await page.goto(`/#/${POSITIONS_TAB}`)
+  await expect(screens.cards().first()).toBeVisible()
+  // each file is one more round on a phone's six connections: the list's parts come grouped
+  expect(files.length, files.join('\n')).toBeLessThanOrEqual(20)
+})
