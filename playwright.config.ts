@@ -1,21 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-
-/** Chromium from the machine (Debian's package) or the path in CHROMIUM_PATH; never downloaded. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
+import { chromiumPath } from './scripts/chromium.mjs'
 
 const PORT = Number(process.env.E2E_PORT ?? 18080)
 const DATA_DIR = `test-results/e2e-data-${PORT}`

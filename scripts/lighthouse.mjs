@@ -8,13 +8,14 @@
  *   npm run lighthouse            (builds first; RUNS=5 PAGES=home,signIn to narrow it;
  *                                  LIGHTHOUSE_OUT=<folder> keeps each run's report as JSON)
  */
-import { spawn, execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from './chromium.mjs'
 import lighthouse from 'lighthouse'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -32,20 +33,6 @@ const PAGES = {
     hash: (ids) => `#/pages/qiye_jianlixiangqing/qiye_jianlixiangqing?id=${ids.resume}`,
     employer: true,
   },
-}
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
 
 function freePort() {

@@ -113,7 +113,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   registerErrorHandling(app)
   await registerSecurityHeaders(app)
-  guardDevRoutes(app, config.devProvidersRemote)
+  // the /dev routes exist only with the development providers
+  if (config.devProviders) guardDevRoutes(app, config.devProvidersRemote)
   registerAuth(app)
 
   // before the static files: their precompressed copies are sent as they are, the rest compressed here

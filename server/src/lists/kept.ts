@@ -1,4 +1,5 @@
 import { LRUCache } from 'lru-cache'
+import { SharedLoads } from './shared-load'
 import type { Db, SqlValue } from '../db/db'
 
 /** A list entry's sort key: the values of the list's sort columns, the last one its ID. */
@@ -34,7 +35,7 @@ interface Entry {
  */
 export class KeptLists {
   private readonly entries: LRUCache<string, Entry>
-  private readonly pending = new Map<string, Promise<Kept>>()
+  private readonly loads = new SharedLoads<Kept>()
 
   constructor(max = 500, maxIds = 4_000_000) {
     this.entries = new LRUCache<string, Entry>({
@@ -47,22 +48,11 @@ export class KeptLists {
   async get(key: string, version: string, load: () => Promise<Kept>): Promise<Kept> {
     const hit = this.entries.get(key)
     if (hit && hit.version === version) return hit.value
-    const id = `${version}|${key}`
-    const running = this.pending.get(id)
-    if (running) return running
-    const promise = load().then(
-      (value) => {
-        this.pending.delete(id)
-        this.entries.set(key, { version, value })
-        return value
-      },
-      (err) => {
-        this.pending.delete(id)
-        throw err
-      },
-    )
-    this.pending.set(id, promise)
-    return promise
+    return this.loads.run(`${version}|${key}`, async () => {
+      const value = await load()
+      this.entries.set(key, { version, value })
+      return value
+    })
   }
 }
 

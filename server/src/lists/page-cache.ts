@@ -1,4 +1,5 @@
 import { LRUCache } from 'lru-cache'
+import { SharedLoads } from './shared-load'
 
 interface Entry<P> {
   at: number
@@ -16,7 +17,7 @@ const MAX_ENTRIES = 1000
  */
 export class PageCache<P> {
   private readonly entries: LRUCache<string, Entry<P>>
-  private readonly pending = new Map<string, Promise<P>>()
+  private readonly loads = new SharedLoads<P>()
 
   constructor(
     readonly ttlMs: number,
@@ -41,22 +42,11 @@ export class PageCache<P> {
     const hit = this.entries.get(key)
     const t = Date.now()
     if (hit && hit.version === version && t - hit.at < this.ttlMs) return hit.page
-    const id = `${version}|${key}`
-    const running = this.pending.get(id)
-    if (running) return running
-    const promise = load().then(
-      (page) => {
-        this.pending.delete(id)
-        this.put(key, { at: t, version, page, bytes: Math.max(1, this.bytesOf(page)) })
-        return page
-      },
-      (err) => {
-        this.pending.delete(id)
-        throw err
-      },
-    )
-    this.pending.set(id, promise)
-    return promise
+    return this.loads.run(`${version}|${key}`, async () => {
+      const page = await load()
+      this.put(key, { at: t, version, page, bytes: Math.max(1, this.bytesOf(page)) })
+      return page
+    })
   }
 
   private put(key: string, entry: Entry<P>): void {
