@@ -12,7 +12,8 @@
  *
  * It also seeds 100k resumes (each with its seeker and a job expectation). The position and resume
  * lists run page 1, a deep page, 200 distinct deep pages, filtered and a deep page filtered; the mixed
- * case runs feed page 1 alone and beside four clients on deep position pages.
+ * case runs feed page 1 alone and beside four clients on deep position pages, and beside four clients
+ * on feed page 1 (what any four more clients take of a busy server).
  *
  *   npm run bench -w server      (BENCH_SECONDS=6 BENCH_ROUNDS=3 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off,built BENCH_CASES=<part of the case names to run>
@@ -430,29 +431,29 @@ async function sample(child: ChildProcess, base: string, c: Target, seconds: num
 }
 
 /**
- * Feed page 1 alone, then while four clients read deep position pages, in turns (`ROUNDS`): the
+ * Feed page 1 alone, then while four clients read `beside` (deep position pages, or feed page 1), in turns (`ROUNDS`): the
  * feed's requests/s in both and how much of its rate alone it keeps.
  */
-async function mixedCase(base: string, feed: Target, deep: Target): Promise<string[]> {
+async function mixedCase(base: string, feed: Target, beside: Target): Promise<string[]> {
   await warm(base, feed)
-  await warm(base, deep)
+  await warm(base, beside)
   const alone = { requests: 0, seconds: 0 }
-  const mixed = { requests: 0, seconds: 0, p99: 0, deep: 0, deepSeconds: 0, errors: 0 }
+  const mixed = { requests: 0, seconds: 0, p99: 0, beside: 0, besideSeconds: 0, errors: 0 }
   for (let i = 0; i < ROUNDS; i++) {
     const a = await load(base, feed, SECONDS / ROUNDS)
     alone.requests += a.requests.total
     alone.seconds += a.duration
-    const [f, d] = await Promise.all([load(base, feed, SECONDS / ROUNDS), load(base, deep, SECONDS / ROUNDS, 4, 1)])
+    const [f, d] = await Promise.all([load(base, feed, SECONDS / ROUNDS), load(base, beside, SECONDS / ROUNDS, 4, 1)])
     mixed.requests += f.requests.total
     mixed.seconds += f.duration
     mixed.p99 = Math.max(mixed.p99, f.latency.p99)
-    mixed.deep += d.requests.total
-    mixed.deepSeconds += d.duration
+    mixed.beside += d.requests.total
+    mixed.besideSeconds += d.duration
     mixed.errors += a.errors + a.non2xx + f.errors + f.non2xx + d.errors + d.non2xx
   }
   const rate = alone.requests / alone.seconds
   const kept = mixed.requests / mixed.seconds
-  return [rate.toFixed(0), kept.toFixed(0), (kept / rate).toFixed(2), `${mixed.p99} ms`, (mixed.deep / mixed.deepSeconds).toFixed(0), String(mixed.errors)]
+  return [rate.toFixed(0), kept.toFixed(0), (kept / rate).toFixed(2), `${mixed.p99} ms`, (mixed.beside / mixed.besideSeconds).toFixed(0), String(mixed.errors)]
 }
 
 /**
@@ -518,12 +519,15 @@ async function main(): Promise<void> {
     console.log('goal: both >= 0.5 with the cache off as well as on')
     if (MIXED.includes(ONLY)) {
       console.log(`\n${MIXED} (${CONNECTIONS} feed connections, 4 deep ones)`)
-      const mixedHead = ['feed', 'feed alone req/s', 'feed mixed req/s', 'kept', 'feed mixed p99', 'deep req/s', 'errors']
+      const mixedHead = ['feed', 'beside', 'feed alone req/s', 'feed mixed req/s', 'kept', 'feed mixed p99', 'beside req/s', 'errors']
       const mixedRows: string[][] = []
       for (const [m, port] of modes) {
-        const row = await mixedCase(`http://${HOST}:${port}`, { url: ready.mixed.feed }, { url: ready.mixed.deep[0]!, paths: ready.mixed.deep })
-        mixedRows.push([m, ...row])
-        console.log(mixedRows[mixedRows.length - 1]!.join(' | '))
+        const feed = { url: ready.mixed.feed }
+        for (const [beside, other] of [['deep pages', { url: ready.mixed.deep[0]!, paths: ready.mixed.deep }], ['feed page 1', feed]] as const) {
+          const row = await mixedCase(`http://${HOST}:${port}`, feed, other)
+          mixedRows.push([m, beside, ...row])
+          console.log(mixedRows[mixedRows.length - 1]!.join(' | '))
+        }
       }
       const w = mixedHead.map((h, i) => Math.max(h.length, ...mixedRows.map((r) => r[i]!.length)))
       const l = (r: string[]) => r.map((v, i) => v.padEnd(w[i]!)).join('  ')
