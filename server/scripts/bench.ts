@@ -17,7 +17,8 @@
  *
  *   npm run bench -w server      (BENCH_SECONDS=6 BENCH_ROUNDS=3 BENCH_CONNECTIONS=10 BENCH_WORKERS=2 BENCH_VIDEOS=100000 BENCH_POSITIONS=100000
  *                                 BENCH_RESUMES=100000 BENCH_MODES=on,off,built BENCH_CASES=<part of the case names to run>
- *                                 BENCH_PROF=<folder for the server's CPU profile>)
+ *                                 BENCH_PROF=<folder for the server's CPU profile> BENCH_BARE_VERSIONS=1: the bare route reads the
+ *                                 data versions first, as every list request does)
  *
  * Modes: `on` the feed cache on; `off` the cache off (records kept until a write, FEED_RECORDS_MAX_BYTES);
  * `built` the cache off and no records kept, so every page is read and built from the database.
@@ -40,6 +41,7 @@ const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 100_000)
 const RESUMES = Number(process.env.BENCH_RESUMES ?? 100_000)
 const MODES = (process.env.BENCH_MODES ?? 'on,off,built').split(',').map((m) => m.trim())
 const ONLY = process.env.BENCH_CASES ?? ''
+const BARE_VERSIONS = process.env.BENCH_BARE_VERSIONS === '1'
 const HOST = '127.0.0.1'
 const MIXED = 'mixed: feed page 1 beside 4 clients on deep position pages'
 
@@ -259,7 +261,10 @@ async function serve(): Promise<void> {
     const app = await buildApp({ ...config, feedCacheMs, feedRecordsMaxBytes }, { db: counted })
     // the settings reached the feed
     if (feedReaderOf(counted)?.pages.ttlMs !== feedCacheMs) throw new Error(`the feed cache of a bench server is not ${feedCacheMs} ms`)
+    const { readVersions } = await import('../src/db/versions')
     app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
+      // the bare route with the data-version read each list request makes, to show what that read costs
+      if (BARE_VERSIONS) await readVersions(counted)
       const b = bare.get(request.params.n)!
       return reply.type(b.type).send(b.body)
     })
