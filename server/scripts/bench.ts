@@ -231,6 +231,7 @@ async function serve(): Promise<void> {
   const { openDatabase } = await import('../src/db')
   const { buildApp } = await import('../src/app')
   const { feedReaderOf } = await import('../src/modules/videos/feed-list')
+  const { readVersions } = await import('../src/db/versions')
 
   const { config, schema } = benchConfig('bench', HOST)
   const db = await openDatabase(config)
@@ -261,7 +262,6 @@ async function serve(): Promise<void> {
     const app = await buildApp({ ...config, feedCacheMs, feedRecordsMaxBytes }, { db: counted })
     // the settings reached the feed
     if (feedReaderOf(counted)?.pages.ttlMs !== feedCacheMs) throw new Error(`the feed cache of a bench server is not ${feedCacheMs} ms`)
-    const { readVersions } = await import('../src/db/versions')
     app.get<{ Params: { n: string } }>('/__bench/bare/:n', { schema: { params: { type: 'object' } } }, async (request, reply) => {
       // the bare route with the data-version read each list request makes, to show what that read costs
       if (BARE_VERSIONS) await readVersions(counted)
