@@ -10,7 +10,6 @@ import iconFont from './build/icons.ts'
 import preloadPages from './build/preload-entry.ts'
 import { firstScreenGroups } from './build/first-screen-chunk.ts'
 import { kitResolver } from './build/kit-resolver.ts'
-import { appConfig } from './src/app/config.ts'
 import { ENTRY_FEED } from './build/entry-feed.ts'
 
 // the first screen's page, as the app's configuration names it (entryPagePath)

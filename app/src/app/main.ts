@@ -24,7 +24,6 @@ import './theme.css'
 
 function onLaunch(store: ReturnType<typeof useStore>): void {
   void lockOrientation('portrait-primary')
-  store.setCacheData()
   // Neither the signed-in start-up nor the update check may hold up or break the launch.
   if (store.userInfo.token) {
     try {

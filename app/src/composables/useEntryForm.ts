@@ -4,10 +4,7 @@ import { goBack, onLoad, showModal, toast } from '@/framework'
 import { routeId } from '@/config/display'
 import { deleteEntry, getEntry, postEntry, putEntry, type EntryForm } from '@/services/resume-entries'
 import { dateCheck } from './dateCheck'
-import { usePending } from './usePending'
-
-/** After a save or a delete, back to the hub this long after the toast. */
-export const LEAVE_DELAY = 1200
+import { sendThenLeave, usePending } from './usePending'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -42,15 +39,7 @@ export function useEntryForm(kind: EntryKind, deleteText: string, loaded?: (reco
   })
 
   /** Runs a request once at a time; after it succeeded the form only waits to go back. */
-  async function once(request: () => Promise<unknown>, done: string) {
-    try {
-      if (!(await sending.run(request, { holdOnSuccess: true }))) return
-    } catch {
-      return
-    }
-    toast(done)
-    setTimeout(() => void goBack(), LEAVE_DELAY)
-  }
+  const once = (request: () => Promise<unknown>, done: string) => sendThenLeave(sending, request, done, goBack)
 
   async function rightClick() {
     const message = entryFormError(kind, form.value)

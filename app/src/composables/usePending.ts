@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { toast } from '@/framework'
 
 export interface RunOptions {
   /** after a success the guard stays closed: the page is leaving and waits for nothing more */
@@ -27,4 +28,27 @@ export function usePending() {
   }
 
   return { pending: computed(() => open.value), run }
+}
+
+/** After a save the page leaves this long after its toast. */
+export const LEAVE_DELAY = 1200
+
+/**
+ * The save of a form that leaves once it succeeded: `request` through `sending` (held after a
+ * success), then `done` as a toast and `leave` LEAVE_DELAY later. A dropped tap or a failed request
+ * (the client has said why) does neither.
+ */
+export async function sendThenLeave(
+  sending: ReturnType<typeof usePending>,
+  request: () => Promise<unknown>,
+  done: string,
+  leave: () => unknown,
+): Promise<void> {
+  try {
+    if (!(await sending.run(request, { holdOnSuccess: true }))) return
+  } catch {
+    return
+  }
+  toast(done)
+  setTimeout(() => void leave(), LEAVE_DELAY)
 }

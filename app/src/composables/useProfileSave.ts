@@ -1,8 +1,8 @@
 import type { AppUser } from '@kelvaro/shared'
-import { relaunch, showModal, toast } from '@/framework'
+import { relaunch, showModal } from '@/framework'
 import { checkRows, type Rule } from '@/config/rules'
 import { useStore } from '@/store'
-import { usePending } from './usePending'
+import { sendThenLeave, usePending } from './usePending'
 
 const WODE_TAB = '/pages/qiuzhi_wode_1/qiuzhi_wode_1'
 const REGISTER_PAGE = '/pages/zhuce1/zhuce1'
@@ -50,17 +50,14 @@ export function useProfileSave<F>(save: ProfileSaveSteps<F>): () => Promise<void
     if (save.ready && !save.ready()) return
     const form = save.form()
     if (!checkRows(save.rows(form))) return
-    try {
-      await saving.run(() => save.send(form), { holdOnSuccess: true })
-    } catch {
-      return
+    const send = async () => {
+      await save.send(form)
+      if (save.keep) {
+        const session = store.userInfo
+        if (session.user) save.keep(session.user, form)
+        store.setUserInfo(session)
+      }
     }
-    if (save.keep) {
-      const session = store.userInfo
-      if (session.user) save.keep(session.user, form)
-      store.setUserInfo(session)
-    }
-    toast('保存成功')
-    setTimeout(() => void save.leave(WODE_TAB), 1200)
+    await sendThenLeave(saving, send, '保存成功', () => save.leave(WODE_TAB))
   }
 }

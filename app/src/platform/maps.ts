@@ -27,57 +27,14 @@ export interface Maps {
   openLocation(place: { longitude: number; latitude: number; name: string; address: string }): void
 }
 
-/** A marker's place in pixels from the map's centre, by the web map projection at the zoom level. */
-export function offsetFromCentre(centre: { longitude: number; latitude: number }, at: { longitude: number; latitude: number }, zoom: number): { x: number; y: number } {
-  const size = 256 * 2 ** zoom
-  const x = (lng: number) => ((lng + 180) / 360) * size
-  const y = (lat: number) => {
-    const s = Math.sin((Math.max(-85.0511, Math.min(85.0511, lat)) * Math.PI) / 180)
-    return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size
-  }
-  return { x: x(at.longitude) - x(centre.longitude), y: y(at.latitude) - y(centre.latitude) }
-}
-
-/** Markers on a blank ground, placed as the map library would place them; no library is loaded for it. */
-function blankMap(el: HTMLElement, options: MapOptions): MapHandle {
-  const ground = document.createElement('div')
-  ground.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden'
-  el.append(ground)
-  const draw = (o: MapOptions) => {
-    ground.replaceChildren(
-      ...o.markers.map((m) => {
-        const { x, y } = offsetFromCentre(o, m, o.zoom)
-        const marker = document.createElement('div')
-        marker.style.cssText = `position:absolute;left:calc(50% + ${x}px);top:calc(50% + ${y}px);transform:translate(-50%,-100%);display:flex;flex-direction:column;align-items:center`
-        const label = document.createElement('span')
-        label.textContent = m.label
-        label.style.cssText = 'margin-bottom:4px;padding:2px 6px;border-radius:3px;background:#fff;color:#222;font-size:12px;white-space:nowrap;box-shadow:0 1px 3px rgba(0,0,0,.3)'
-        const icon = document.createElement('img')
-        icon.src = m.iconPath
-        icon.alt = ''
-        icon.width = 32
-        icon.height = 32
-        marker.append(...(m.label ? [label] : []), icon)
-        return marker
-      }),
-    )
-  }
-  draw(options)
-  return { update: draw, destroy: () => ground.remove() }
-}
-
-/**
- * The map view of the browser: with a tile source, a web map library loaded when the first map
- * shows; without one, the markers on a blank ground, which needs no library.
- */
+/** The map view of the browser: a web map library, loaded when the first map shows. */
 export function createBrowserMaps(tileUrl: string): Maps {
   return {
     async mount(el, options) {
-      if (!tileUrl) return blankMap(el, options)
       const L = (await import('leaflet')).default
       await import('leaflet/dist/leaflet.css')
       const map = L.map(el, { zoomControl: false, attributionControl: false })
-      L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map)
+      if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map)
       let layer = L.layerGroup().addTo(map)
       const draw = (o: MapOptions) => {
         map.setView([o.latitude, o.longitude], o.zoom)

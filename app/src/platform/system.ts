@@ -25,6 +25,11 @@ function cssEnvPx(name: string): number {
   return h
 }
 
+/** The drawn width and the device pixels per px, without measuring the page. */
+export function screenScale(): { windowWidth: number; pixelRatio: number } {
+  return { windowWidth: Math.min(globalThis.innerWidth || 375, MAX_APP_WIDTH), pixelRatio: globalThis.devicePixelRatio || 1 }
+}
+
 export function getSystemInfo(): SystemInfo {
   const w = globalThis.innerWidth || 375
   const h = globalThis.innerHeight || 667
@@ -35,10 +40,9 @@ export function getSystemInfo(): SystemInfo {
     model: /\(([^;)]+)/.exec(ua)?.[1] ?? '',
     screenWidth: globalThis.screen?.width ?? w,
     screenHeight: globalThis.screen?.height ?? h,
-    windowWidth: Math.min(w, MAX_APP_WIDTH),
+    ...screenScale(),
     windowHeight: h,
     statusBarHeight: cssEnvPx('safe-area-inset-top'),
     safeAreaBottom: cssEnvPx('safe-area-inset-bottom'),
-    pixelRatio: globalThis.devicePixelRatio || 1,
   }
 }

@@ -3,7 +3,8 @@ import { API } from '@kelvaro/shared'
 
 const get = vi.fn()
 vi.mock('./client', () => ({ http: { get: (...a: unknown[]) => get(...a) }, nativeHttp: {} }))
-const { AHEAD_MAX_MS, getFeed, prefetchFeed } = await import('./videos')
+const { getFeed, prefetchFeed } = await import('./videos')
+const { AHEAD_MAX_MS } = await import('./ahead')
 
 const query = (over: Record<string, unknown> = {}) => ({ type: 1, address: '', xueli: '', gzjy: '', stype: '', page: 1, pageSize: 10, ...over })
 

@@ -1,8 +1,7 @@
 import { API, type AppZhaoshipin, type FeedQuery, type ListReply } from '@kelvaro/shared'
 import { http, nativeHttp } from './client'
-import { AHEAD_MAX_MS, createAhead, requestKey } from './ahead'
+import { createAhead, requestKey } from './ahead'
 
-export { AHEAD_MAX_MS }
 
 /** The two lists of the home feed: "推荐" and "热门". */
 export type FeedPath = typeof API.videoList | typeof API.videoListHot

@@ -1,7 +1,6 @@
 import type { AppZhaoshipin, Role } from '@kelvaro/shared'
 import { frameWidth, snapshotUrl } from '@/config/snapshot'
-import { getSystemInfo } from '@/platform/system'
-import { COVER_WIDTH } from './layout'
+import { screenScale } from '@/platform/system'
 
 export const PLAYER_PATH = '/pages/video/video'
 /** the player's start cell is capped at this position */
@@ -43,8 +42,11 @@ export const FIRST_SCREEN_CARDS = 6
 /** Cards of the first row: their covers are fetched at high priority. */
 export const FIRST_ROW_CARDS = 2
 
+/** Width in design units covers are scaled to; also the (square) height assumed before a cover of unknown size has loaded. */
+export const COVER_WIDTH = 344
+
 /** The width in pixels of the covers as this screen draws them. */
-export const coverWidth = (): number => frameWidth(COVER_WIDTH, getSystemInfo())
+export const coverWidth = (): number => frameWidth(COVER_WIDTH, screenScale())
 
 /** A card's cover: the frame at 1 ms of its video, `width` pixels wide; none without a video. */
 export const coverUrl = (record: AppZhaoshipin, width: number): string => (record.shipin ? snapshotUrl(record.shipin, 1, width) : '')

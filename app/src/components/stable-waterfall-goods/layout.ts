@@ -1,11 +1,10 @@
+import { COVER_WIDTH } from './card'
 import { titleLines } from './titleLines'
 
 // Lengths in design units of a screen 750 wide.
 export const START_TOP = 20
 /** a card without cover and title: title margins, salary line and bottom line */
 export const CONTENT_HEIGHT = 155
-/** width covers are scaled to; also the (square) height assumed before a cover of unknown size has loaded */
-export const COVER_WIDTH = 344
 export const TITLE_WIDTH = 300
 export const TITLE_LINE_HEIGHT = 34
 export const TITLE_LINE_CAP = 2

@@ -7,7 +7,7 @@ const WIDTH = 400
 
 function setup() {
   const video = reactive({ ID: '1', shipin: 'https://oss.example/v/1.mp4', isShowProgressBarTime: false, isShowimage: false })
-  const w = mount(VideoProgress, { props: { video, width: WIDTH } })
+  const w = mount(VideoProgress, { props: { video, width: WIDTH, pixelRatio: 1 } })
   const bar = w.find('.video-progress__bar')
   const pointer = (type: string, x: number) => bar.trigger(type, { clientX: x, pointerId: 1 })
   const vm = w.vm as unknown as { timeupdate: (t: number, d: number) => void }
