@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Value } from '@sinclair/typebox/value'
-import type { AppZhaoshipin } from '@kelvaro/shared'
+import { FEED_PAGE_SIZE, type AppZhaoshipin } from '@kelvaro/shared'
 import { AppZhaoshipinSchema } from '@kelvaro/shared/schemas'
 import type { Db } from '../src/db/db'
 import { KeptRecords } from '../src/lists/records'
@@ -163,6 +163,24 @@ describe('kept feed records', () => {
     const pages = await Promise.all(PAGES.map(([, q]) => text(kept, q)))
     expect(pages.some((p) => p.includes(shown))).toBe(true)
     await same()
+  })
+})
+
+describe('the page cache with no records kept', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ seedDemo: false, feedCacheMs: 60_000, feedRecordsMaxBytes: 0 })
+  })
+  afterAll(() => s.close())
+
+  it("drops a page of the app's page size when what its records show changes, not only its order or filter", async () => {
+    const boss = await account(s.app.db, { realname: '王经理' })
+    const companyId = await company(s.app.db, boss.id)
+    await video(s.app.db, boss.id, 1)
+    const page1 = async () => (await s.call('GET', LIST, { query: { type: 1, page: 1, pageSize: FEED_PAGE_SIZE } })).text
+    expect(await page1()).not.toContain('新公司')
+    await elsewhere(s, (d) => d.run('UPDATE companies SET gongsijc = ? WHERE id = ?', ['新公司', companyId]))
+    expect(await page1()).toContain('新公司')
   })
 })
 

@@ -18,6 +18,7 @@ describe('refused input answers in the user’s words', () => {
     ['a search text over the limit', 'GET', API.noticeList, { query: { title: 'x'.repeat(51) } }, '标题不能超过50个字'],
     ['a suggestion search over the limit', 'GET', API.keywordList, { query: { title: '长'.repeat(51) } }, '标题不能超过50个字'],
     ['no code at registration', 'POST', API.register, { body: { phone: '13700000009', password: 'abc12345' } }, '请填写验证码'],
+    ['a resume name over the limit (a name, not a position title)', 'PUT', API.updateResume, { body: { name: '名'.repeat(51), zwms: '' }, auth: true }, '姓名不能超过50个字'],
     ['feedback over the limit', 'POST', API.createFeedback, { body: { Xinxi: '字'.repeat(501), phone: DEMO_ACCOUNTS.seeker.phone }, auth: true }, '反馈信息不能超过500个字'],
     ['a report of no listed kind', 'POST', API.createReport, { body: { title: '不喜欢', fromid: '1' }, auth: true }, '请选择举报类型'],
     [

@@ -83,7 +83,8 @@ export class ListReader<T extends { ID: number }> {
     // read before the data they stand for
     const counters = await readVersions(this.db)
     const version = versionOf(counters, list.tables)
-    const stamp = this.records.stamp(this.kind.recordTables.reduce((n, name) => n + Number(counters.get(name) ?? 0), 0))
+    const shown = this.kind.recordTables.reduce((n, name) => n + Number(counters.get(name) ?? 0), 0)
+    const stamp = this.records.stamp(shown)
     const key = `${list.key}|${page}|${pageSize}`
     const load = async (): Promise<ListPage<T>> => {
       const kept = await this.lists.get(list.key, version, () => readKept(this.db, list.sql, this.keep))
@@ -91,7 +92,8 @@ export class ListReader<T extends { ID: number }> {
       const records = ids.length ? await this.records.get(ids, stamp, this.kind.build) : []
       return { key, records, total: kept.total, version, stamp }
     }
-    const found = pageSize === this.cachedSize ? await this.pages.get(key, `${version}|${stamp}`, load) : await load()
+    // what the records show counts too: with no records kept the stamp is empty
+    const found = pageSize === this.cachedSize ? await this.pages.get(key, `${version}|${shown}|${stamp}`, load) : await load()
     return { page: found, counters }
   }
 

@@ -31,7 +31,7 @@ const ownSchema = { querystring: NoQuery, response: Reply(ResumeViewSchema) }
 const findSchema = { querystring: Type.Object({ ID: Id() }), response: Reply(ResumeViewSchema) }
 // the whole resume as loaded comes back; only its name and self-description are taken
 const updateSchema = {
-  body: Type.Object({ name: Type.String({ maxLength: RESUME_NAME_MAX }), zwms: Type.String({ maxLength: RESUME_ZWMS_MAX }) }),
+  body: Type.Object({ name: Type.String({ maxLength: RESUME_NAME_MAX, title: '姓名' }), zwms: Type.String({ maxLength: RESUME_ZWMS_MAX }) }),
   response: Reply(Type.Null()),
 }
 // checked by hand: the validator's coercion would take null, "" or false for 0 and make the resume free
