@@ -81,13 +81,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clientErrorHandler,
   })
 
+  const files = deps.files ?? openFileStore(config)
   const ownDb = !deps.db
-  const db = deps.db ?? (await openDatabase(config))
+  const db = deps.db ?? (await openDatabase(config, files))
   if (ownDb) app.addHook('onClose', async () => db.close())
 
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('files', deps.files ?? openFileStore(config))
+  app.decorate('files', files)
   app.decorate('hashing', new Slots(config.hashing.concurrency, config.hashing.queueMax))
   const clock = deps.clock ?? (() => new Date())
   app.decorate('clock', clock)

@@ -113,6 +113,7 @@ const trustProxy = setting({ TRUST_PROXY: Type.String() }, (raw): false | number
 })
 
 const PORT = int('PORT', 8080, 0, 65535)
+const DEV_PROVIDERS = flag('DEV_PROVIDERS', (raw) => !isProduction(raw))
 
 /**
  * Every setting, read from the environment; each one has a working default. A blank value counts
@@ -133,13 +134,13 @@ const SETTINGS = {
   /** Put the demo accounts into a new embedded database. */
   seedDemo: flag('SEED_DEMO', (raw) => !isProduction(raw)),
   /** Development stand-ins for outside providers (SMS, payment, ...). */
-  devProviders: flag('DEV_PROVIDERS', (raw) => !isProduction(raw)),
+  devProviders: DEV_PROVIDERS,
   /** The stand-ins' `/dev/*` routes answer other than loopback clients too. */
   devProvidersRemote: flag('DEV_PROVIDERS_REMOTE', false),
   /** New positions and certifications approved at once, without the review command (development providers only). */
   autoApprove: setting(
     { AUTO_APPROVE: FLAG, DEV_PROVIDERS: FLAG },
-    (raw) => flagOf(raw, 'DEV_PROVIDERS', !isProduction(raw)) && flagOf(raw, 'AUTO_APPROVE', true),
+    (raw) => DEV_PROVIDERS.value(raw) && flagOf(raw, 'AUTO_APPROVE', true),
   ),
   uploadMaxImageBytes: int('UPLOAD_MAX_IMAGE_BYTES', 10 * MB, 1),
   uploadMaxVideoBytes: int('UPLOAD_MAX_VIDEO_BYTES', 100 * MB, 1),

@@ -2,12 +2,14 @@ import closeWithGrace from 'close-with-grace'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { openDatabase } from './db'
+import { openFileStore } from './files/open'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { hasAppDist } from './modules/site'
 
 const config = loadConfig()
-const db = await openDatabase(config)
-const app = await buildApp(config, { db })
+const files = openFileStore(config)
+const db = await openDatabase(config, files)
+const app = await buildApp(config, { db, files })
 app.addHook('onClose', async () => db.close())
 
 // on SIGINT/SIGTERM or a crash: stop taking requests, finish the running ones, close the database

@@ -12,6 +12,7 @@ import { seedEventDemo } from './seed-events'
 import { seedMoneyDemo } from './seed-money'
 import { seedCompanyPhotos } from './seed-photos'
 import { openFileStore } from '../files/open'
+import type { FileStore } from '../files/store'
 import { hashesOf } from '../auth/passwords'
 import { seedReference } from './reference'
 import { SqliteDb } from './sqlite'
@@ -26,9 +27,9 @@ export const DB_FILE_NAME = 'kelvaro.db'
  * The database of DATABASE_URL (PostgreSQL), else the embedded default DATA_DIR/kelvaro.db
  * (SQLite): creates DATA_DIR, opens the database, applies the
  * migrations, puts in the reference data (category tree, agreements) and, when SEED_DEMO is on,
- * the demo data on its first start.
+ * the demo data (its media into `files`, by default the store of the settings) on its first start.
  */
-export async function openDatabase(config: Config): Promise<Db> {
+export async function openDatabase(config: Config, files?: FileStore): Promise<Db> {
   fs.mkdirSync(config.dataDir, { recursive: true })
   const db = config.databaseUrl ? new PgDb(config.databaseUrl) : new SqliteDb(path.join(config.dataDir, DB_FILE_NAME))
   try {
@@ -38,7 +39,7 @@ export async function openDatabase(config: Config): Promise<Db> {
       // the demo accounts' four hashes at once, when a seed first asks for one
       const passwords = hashesOf(config.demoPassword, 4)
       await seedDemo(db, passwords)
-      const files = openFileStore(config)
+      files ??= openFileStore(config)
       await seedVideoDemo(db, files, passwords)
       await seedPositionDemo(db, passwords)
       await seedDeliveryDemo(db)

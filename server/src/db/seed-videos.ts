@@ -4,7 +4,7 @@ import pLimit from 'p-limit'
 import { regionCode } from '@kelvaro/shared/regions'
 import { hashesOf, type PasswordHashes } from '../auth/passwords'
 import { SERVER_DIR } from '../config'
-import { newFileKey, type FileStore } from '../files/store'
+import { contentTypeOf, newFileKey, type FileStore } from '../files/store'
 import { toStored } from '../files/urls'
 import { createUser } from '../modules/users/service'
 import { DEMO_ACCOUNTS } from './seed'
@@ -455,13 +455,11 @@ function random(seed: number): () => number {
   }
 }
 
-const MIME: Record<string, string> = { mp4: 'video/mp4', jpg: 'image/jpeg' }
-
 /** Copies a media file of assets/media into the file store; answers its stored `/oss/<key>` path. */
 async function storeMedia(files: FileStore, name: string): Promise<string> {
   const ext = path.extname(name).slice(1)
   const key = newFileKey(ext)
-  await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, name)), MIME[ext] ?? 'application/octet-stream')
+  await files.put(key, fs.createReadStream(path.join(MEDIA_DIR, name)), contentTypeOf(key))
   return toStored(files.url(key))
 }
 

@@ -1,19 +1,11 @@
 import { FILE_PREFIX } from '@kelvaro/shared'
 import type { FileStore } from './store'
 import { fileKeyOf } from './urls'
-import type { FileKind } from './sniff'
-
-const EXTENSIONS: Record<FileKind, ReadonlySet<string>> = {
-  image: new Set(['jpg', 'png', 'gif', 'webp']),
-  video: new Set(['mp4', 'mov', 'webm']),
-}
+import { TYPE_OF_EXTENSION, type FileKind } from './sniff'
 
 /** Whether a store key names a picture or a video (by the extension the upload gave it). */
 export function kindOfKey(key: string): FileKind | null {
-  const ext = key.slice(key.lastIndexOf('.') + 1)
-  if (EXTENSIONS.video.has(ext)) return 'video'
-  if (EXTENSIONS.image.has(ext)) return 'image'
-  return null
+  return TYPE_OF_EXTENSION.get(key.slice(key.lastIndexOf('.') + 1))?.kind ?? null
 }
 
 /**

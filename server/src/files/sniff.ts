@@ -17,6 +17,9 @@ const MP4: FileType = { kind: 'video', ext: 'mp4', mime: 'video/mp4' }
 const MOV: FileType = { kind: 'video', ext: 'mov', mime: 'video/quicktime' }
 const WEBM: FileType = { kind: 'video', ext: 'webm', mime: 'video/webm' }
 
+/** Every type a stored file may have, by the extension its key ends with. */
+export const TYPE_OF_EXTENSION: ReadonlyMap<string, FileType> = new Map([JPEG, PNG, GIF, WEBP, MP4, MOV, WEBM].map((t) => [t.ext, t]))
+
 // major brands of the ISO media "ftyp" box that are MP4 video (HEIF/AVIF pictures and audio-only brands are not)
 const MP4_BRANDS = new Set([
   'isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'mp71', 'avc1', 'M4V ', 'M4VP', 'dash', 'MSNV', 'f4v ',

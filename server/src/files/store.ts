@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
 import type { Readable } from 'node:stream'
 import { FILE_PREFIX } from '@kelvaro/shared'
+import { TYPE_OF_EXTENSION } from './sniff'
 
 /** A stored file's size in bytes and its content type. */
 export interface StoredFile {
@@ -66,19 +67,9 @@ export function newFileKey(ext: string, at: Date = new Date()): string {
   return `${month}/${randomBytes(16).toString('hex')}.${ext}`
 }
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-}
-
 /** The content type of a stored key, from its extension. */
 export function contentTypeOf(key: string): string {
-  return TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
+  return TYPE_OF_EXTENSION.get(key.slice(key.lastIndexOf('.') + 1))?.mime ?? 'application/octet-stream'
 }
 
 /**

@@ -4,11 +4,17 @@ import { badRequest } from '../http/reply'
 export const ANY = new Set(['', '不限', '经验不限'])
 const MAX_OPTIONS = 12
 
-/** A comma list as a set of labels, each one of `allowed`; empty when nothing or "any" is chosen. */
-export function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
+/** A comma list as a set of texts; empty when nothing or "any" is chosen. */
+export function optionSet(text: string | undefined): string[] {
   const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]
   if (items.some((s) => ANY.has(s))) return []
   if (items.length > MAX_OPTIONS) throw badRequest('参数错误：筛选条件过多')
+  return items
+}
+
+/** A comma list as a set of labels, each one of `allowed`; empty when nothing or "any" is chosen. */
+export function labelSet(text: string | undefined, allowed: readonly string[], key: string): string[] {
+  const items = optionSet(text)
   for (const s of items) if (!allowed.includes(s)) throw badRequest(`参数错误：${key} 不正确`)
   return items
 }

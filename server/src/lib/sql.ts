@@ -1,16 +1,8 @@
-import type { SqlValue } from '../db/db'
-
 /** `?, ?, ?`: the placeholders of a list of `n` values (`IN (...)`, `VALUES (...)`). */
 export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ')
 
 /** `%`, `_` and the escape character itself taken literally in a LIKE pattern (ESCAPE '\'). */
 export const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`)
-
-/** A WHERE clause with its bound parameters. */
-export interface Where {
-  where: string
-  params: SqlValue[]
-}
 
 /** A WHERE clause for titles holding the typed text (trimmed; nothing typed matches all), with its parameters. */
 export function titleHolding(typed: string): { where: string; params: string[] } {

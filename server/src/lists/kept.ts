@@ -1,6 +1,7 @@
 import { LRUCache } from 'lru-cache'
 import { SharedLoads } from './shared-load'
 import type { Db, SqlValue } from '../db/db'
+import { placeholders } from '../lib/sql'
 
 /** A list entry's sort key: the values of the list's sort columns, the last one its ID. */
 export type SortKey = readonly SqlValue[]
@@ -127,13 +128,13 @@ export async function pageOfKept(db: Db, list: ListSql, kept: Kept, offset: numb
   if (offset >= kept.total || size <= 0) return []
   const ids = kept.ids.slice(offset, offset + size)
   const start = offset + ids.length
-  if (ids.length === size || start >= kept.total || start < kept.ids.length) return ids
+  if (ids.length === size || start >= kept.total) return ids
   const step = Math.floor((start - kept.ids.length) / MARK_STEP)
   const mark = (await marksOf(db, list, kept))[step]
   if (!mark) return ids
   const w = list.where(kept.total)
   const id = list.keys[list.keys.length - 1]
-  const at = list.keys.length === 1 ? `${list.keys[0]} <= ?` : `(${list.keys.join(', ')}) <= (${list.keys.map(() => '?').join(', ')})`
+  const at = list.keys.length === 1 ? `${list.keys[0]} <= ?` : `(${list.keys.join(', ')}) <= (${placeholders(list.keys.length)})`
   const rest = await db.all<{ id: number }>(
     `SELECT ${id} AS id FROM ${list.from} ${and(w.where, at)} ORDER BY ${orderOf(list, kept.total)} LIMIT ? OFFSET ?`,
     [...w.params, ...mark, size - ids.length, start - kept.ids.length - step * MARK_STEP],

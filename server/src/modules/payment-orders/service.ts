@@ -135,7 +135,7 @@ export function settle(db: Db, provider: string, paid: Paid, clock: () => Date):
         await tx.transaction(async (sp) => {
           const request = {
             ordertype: order.ordertype, baomingid: order.baoming_id ?? 0, jianliid: order.jianli_id ?? 0,
-            zhiweiid: order.zhiwei_id ?? 0, num: order.num, amount: order.amount_fen / 100,
+            zhiweiid: order.zhiwei_id ?? 0, num: order.num, amount: yuan(order.amount_fen),
           }
           const priced = await priceOrder(sp, order.user_id, request, { recharge: true, at })
           // the amount paid is the order's, whatever the records say now

@@ -7,7 +7,7 @@ import pLimit from 'p-limit'
 import { FILE_PREFIX } from '@kelvaro/shared'
 import { pipeline } from 'node:stream/promises'
 import { Readable } from 'node:stream'
-import { frameKey, isFileKey, type FileStore } from '../../files/store'
+import { contentTypeOf, frameKey, isFileKey, type FileStore } from '../../files/store'
 import { partialDirOf } from '../../files/open'
 import { failure } from '../../http/reply'
 import { kindOfKey } from '../../files/media'
@@ -77,8 +77,6 @@ export function frameFormat(accept: string | undefined): FrameFormat {
   return 'jpg'
 }
 
-const FRAME_TYPES: Record<FrameFormat, string> = { jpg: 'image/jpeg', webp: 'image/webp' }
-
 /** The cache file name of a frame: its time, its box and its format. */
 export function frameName(f: FrameRequest): string {
   return `t${f.ms}${f.width ? `_w${f.width}` : ''}${f.height ? `_h${f.height}` : ''}.${f.format ?? 'jpg'}`
@@ -147,7 +145,7 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
         return fs.promises.readFile(part)
       })
       if ((await files.frames(key)).length < MAX_CACHED_PER_FILE) {
-        await files.put(frameKey(key, name), Readable.from([bytes]), FRAME_TYPES[frame.format ?? 'jpg'])
+        await files.put(frameKey(key, name), Readable.from([bytes]), contentTypeOf(name))
         return { bytes, cached: true }
       }
       return { bytes, cached: false }
@@ -210,7 +208,7 @@ export function registerSnapshots(app: FastifyInstance, files: FileStore, ffmpeg
       .header('X-Content-Type-Options', 'nosniff')
       .header('X-Snapshot-Cache', result.hit ? 'HIT' : 'MISS')
       .header('Vary', 'Accept')
-      .type(FRAME_TYPES[frame.format ?? 'jpg'])
+      .type(contentTypeOf(name))
       .send(result.bytes)
   })
 }

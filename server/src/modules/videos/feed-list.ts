@@ -8,8 +8,8 @@ import { ok } from '../../http/reply'
 import { JSON_TYPE, KeptLikes, ListEnvelopes, listBody, ListReader, rememberedLists, type KeptRecord, type ListQuery } from '../../lists'
 import { compileSerializer } from '../../lists/records'
 import { feedTables, feedWhere, filterKey, parseFilter, type FeedFilter, type FeedOrder } from './feed'
-import { VIDEO_COLUMNS, zeroLike, type VideoRow } from './record'
-import { LIST_COMMENTS, loadVideoRecords, viewerLikes } from './service'
+import { zeroLike } from './record'
+import { findVideoRows, LIST_COMMENTS, loadVideoRecords, viewerLikes } from './service'
 
 /** What a feed record shows: the video, its publisher, company, position or resume, and comments with their authors. */
 export const RECORD_TABLES: readonly Versioned[] = ['video_rows', 'user_rows', 'companies', 'positions', 'resumes', 'resume_expectations', 'video_comments']
@@ -49,14 +49,6 @@ export function feedList(f: FeedFilter, order: FeedOrder, dialect: Dialect): Lis
     sql: { from: 'videos v', where: (total) => feedWhere(f, total !== undefined && total > SORT_MATCHES ? dialect : undefined), keys: ORDER_KEYS[order] },
     tables: feedTables(f, order),
   }
-}
-
-/** The rows of `ids`, in that order (missing ones left out). */
-async function findVideoRows(db: Db, ids: readonly number[]): Promise<VideoRow[]> {
-  if (ids.length === 0) return []
-  const rows = await db.all<VideoRow>(`SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id IN (${ids.map(() => '?').join(', ')})`, ids)
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 export interface FeedSettings {

@@ -5,7 +5,8 @@ import { badRequest } from '../../http/reply'
 import type { Conditions } from '../../lists/kept'
 import { ROLE_COMPANY } from './record'
 import type { Versioned } from '../../db/versions'
-import { placeholders as marks } from '../../lib/sql'
+import { optionSet } from '../../lib/filters'
+import { likeLiteral, placeholders as marks } from '../../lib/sql'
 
 export type FeedOrder = 'recent' | 'popular'
 
@@ -26,15 +27,6 @@ export interface FeedFilter {
 
 /** Option texts that mean "any": the first of the education and experience lists. */
 const ANY = new Set<string>([EDUCATION[0], EXPERIENCE_OPTIONS[0]])
-const MAX_OPTIONS = 12
-
-/** A comma list as a set of texts; empty when nothing is chosen or "any" is among them. */
-export function optionSet(text: string | undefined): string[] {
-  const items = [...new Set((text ?? '').split(/[,，]/).map((s) => s.trim()).filter(Boolean))]
-  if (items.some((s) => ANY.has(s))) return []
-  if (items.length > MAX_OPTIONS) throw badRequest('参数错误：筛选条件过多')
-  return items
-}
 
 /** "省-市" or "省-市-区" ("不限" as the district means the whole city); empty or "不限" means anywhere. */
 export function parseRegion(text: string | undefined): Region | null {
@@ -78,9 +70,7 @@ const EXPERIENCE: Record<string, { labels: readonly string[]; min: number; max: 
 }
 
 /** `LIKE` pattern of texts starting with `prefix`. */
-function startsWith(prefix: string): string {
-  return prefix.replace(/[\\%_]/g, (c) => `\\${c}`) + '%'
-}
+const startsWith = (prefix: string): string => `${likeLiteral(prefix)}%`
 
 /** Condition on a region-value column: the whole city matches its districts too; a district only itself. */
 function regionCondition(column: string, r: Region, params: SqlValue[]): string {

@@ -5,8 +5,9 @@ import type { FileStore } from '../../files/store'
 import { toStored } from '../../files/urls'
 import { badRequest, forbidden, notFound } from '../../http/reply'
 import { placeholders } from '../../lib/sql'
+import { employerCompany } from '../../rules/employer'
 import { mayUseUpload } from '../../rules/uploads'
-import { companiesOfUsers, findCompanyRowByUser } from '../companies/service'
+import { companiesOfUsers } from '../companies/service'
 import { findPositionRows, positionOwner } from '../positions/service'
 import { resumeOwner, seekerSummaries } from '../resumes/service'
 import { userRows } from '../users/service'
@@ -148,12 +149,15 @@ export async function createVideo(db: Db, files: FileStore, me: number, b: Video
   if (!(SALARIES as readonly string[]).includes(b.xzfw)) throw badRequest('请选择薪资范围~')
   const url = b.shipin.trim()
   const key = ownFileKey(files, url, 'video')
-  if (!key || !(await storedFileExists(files, key))) throw badRequest('视频地址无效，请重新上传')
-  // only the caller's own uploads: a file taken from the feed is someone else's
-  if (!(await mayUseUpload(db, files, me, url, 'video'))) throw forbidden('只能发布自己上传的视频')
+  if (!key) throw badRequest('视频地址无效，请重新上传')
+  // only the caller's own uploads (a file taken from the feed is someone else's); the store is asked
+  // whether the file is there only to say why one is refused
+  if (!(await mayUseUpload(db, files, me, url, 'video'))) {
+    throw (await storedFileExists(files, key)) ? forbidden('只能发布自己上传的视频') : badRequest('视频地址无效，请重新上传')
+  }
   const jianli = refOf(b.jianli)
   const zhiwei = refOf(b.zhiwei)
-  if (b.type === ROLE_COMPANY && !(await findCompanyRowByUser(db, me))?.gongsiqc) throw badRequest('请先完善企业信息')
+  if (b.type === ROLE_COMPANY && (await employerCompany(db, me)) === null) throw badRequest('请先完善企业信息')
   await checkBinding(db, me, b.type, jianli, zhiwei)
   const at = now()
   const row = await db.get<{ id: number }>(
