@@ -3,6 +3,18 @@ import { expect, type APIRequestContext, type Locator, type Page, type Request }
 export const HOME = 'pages/Page_01_shouye_1/Page_01_shouye_1'
 export const TABS = [HOME, 'pages/qiuzhi_zhiwei_1/qiuzhi_zhiwei_1', 'pages/qiuzhi_xiaoxi/qiuzhi_xiaoxi', 'pages/qiuzhi_wode_1/qiuzhi_wode_1'] as const
 
+/**
+ * The page's requests (those `counted` picks) sent from now on and not yet answered or failed:
+ * start it before the navigation whose requests are to be waited for.
+ */
+export function openRequests(page: Page, counted: (r: Request) => boolean = () => true): { count: () => number } {
+  let open = 0
+  page.on('request', (r) => counted(r) && open++)
+  page.on('requestfinished', (r) => counted(r) && open--)
+  page.on('requestfailed', (r) => counted(r) && open--)
+  return { count: () => open }
+}
+
 /** The app as a user sees it: the page on top, its bars, the tab bar. */
 export class AppScreen {
   constructor(readonly page: Page) {}

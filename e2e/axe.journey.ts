@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { AppScreen, seedSession } from './app'
+import { AppScreen, openRequests, seedSession } from './app'
 import { demoRecords, demoSession, queryFor, roleOf, settled, sweep, type DemoRecords, type Finding } from './axe.po'
 
 // The route table, read from the app's own source so the sweep opens every registered page.
@@ -17,15 +17,17 @@ for (const r of routes) {
     const query = queryFor(route, await records)
     const app = new AppScreen(page)
     const found: Record<string, Finding[]> = {}
+    // counted from before the first navigation, so no answer is counted without its request
+    const requests = openRequests(page)
 
     await app.open(route + query)
-    await settled(page)
+    await settled(page, requests)
     const signedOut = await sweep(page)
     found['signed out'] = signedOut.blocking
 
     await seedSession(page, await demoSession(request, role), role)
     await app.open(route + query)
-    await settled(page)
+    await settled(page, requests)
     const signedIn = await sweep(page)
     found[role] = signedIn.blocking
 

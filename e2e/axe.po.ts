@@ -76,21 +76,11 @@ export async function sweep(page: Page): Promise<{ all: Finding[]; blocking: Fin
   return { all, blocking }
 }
 
-/** Waits until every request the page has sent is answered (or failed) and pictures have loaded. */
-export async function settled(page: Page): Promise<void> {
-  let open = 0
-  const up = () => open++
-  const down = () => open--
-  page.on('request', up)
-  page.on('requestfinished', down)
-  page.on('requestfailed', down)
-  try {
-    await expect.poll(async () => open <= 0 && (await page.evaluate(() => [...document.images].every((i) => i.complete))), { intervals: [100, 100, 200], timeout: 15_000 }).toBe(true)
-  } finally {
-    page.off('request', up)
-    page.off('requestfinished', down)
-    page.off('requestfailed', down)
-  }
+/** Waits until every request counted by `requests` is answered (or failed) and pictures have loaded. */
+export async function settled(page: Page, requests: { count: () => number }): Promise<void> {
+  await expect
+    .poll(async () => requests.count() === 0 && (await page.evaluate(() => [...document.images].every((i) => i.complete))), { intervals: [100, 100, 200], timeout: 15_000 })
+    .toBe(true)
 }
 
 /** Demo records the routes that show one are opened with. */

@@ -7,6 +7,7 @@
  *   npx tsx e2e/first-screen.ts before=http://127.0.0.1:18223 after=http://127.0.0.1:18123   (RUNS=3)
  */
 import { chromium, type Browser } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 const SCREENS = {
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
     if (!url?.startsWith('http://127.0.0.1:')) throw new Error(`expected name=http://127.0.0.1:PORT, got ${a}`)
     return { name: name!, url }
   })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
   const runs = new Map<string, Figures[]>()
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -69,14 +69,7 @@ test.describe('the legacy drawn bar', () => {
     const legacyWay = type === '1'
     test(`with type ${JSON.stringify(type)} "消息" ${legacyWay ? 'redirects to the legacy notices' : 'switches to the live tab'}`, async ({ page }) => {
       await seedType(page, type)
-      const legacy = new LegacyScreen(page)
-      await legacy.open(LEGACY[0])
-      await legacy.tapBar('消息')
-      if (legacyWay) await legacy.expectReplaced(LEGACY[2])
-      else {
-        await legacy.app.waitTop(TABS[2])
-        await expect(legacy.app.tabItem(2)).toHaveAttribute('aria-selected', 'true')
-      }
+      await expectChoice(page, legacyWay)
     })
   }
 

@@ -97,9 +97,7 @@ export class HomeScreen {
     // a load-more the scroll started is not the player's request: it has shown its page, and only
     // requests after the tap count
     await expect(this.root().locator('[data-test=paging-loading]')).toHaveCount(0)
-    let tapped = false
-    const asked = this.page.waitForRequest((r) => tapped && [LIST, LIST_HOT].includes(new URL(r.url()).pathname))
-    tapped = true
+    const asked = this.page.waitForRequest((r) => [LIST, LIST_HOT].includes(new URL(r.url()).pathname))
     await card.click()
     await this.app.waitTop(PLAYER)
     const url = new URL((await asked).url())

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { AppScreen } from './app'
+import { AppScreen, openRequests } from './app'
 import { feedPage, SINGLE } from './player.po'
 
 // The route table, read from the app's own source so the journey opens every registered page.
@@ -38,14 +38,10 @@ for (const r of routes) {
       query = `?id=${video!.ID}&from=user`
     }
     // the page's own requests, until each has its answer
-    let pending = 0
-    const api = (r: { resourceType(): string }) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr'
-    page.on('request', (r) => api(r) && pending++)
-    page.on('requestfinished', (r) => api(r) && pending--)
-    page.on('requestfailed', (r) => api(r) && pending--)
+    const requests = openRequests(page, (r) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr')
     await new AppScreen(page).open(route + query)
     await expect(page.locator(`section.k-page[data-route="${route}"]`)).toBeVisible()
-    await expect.poll(() => pending).toBe(0)
+    await expect.poll(() => requests.count()).toBe(0)
     // a route that gets its page leaves the allow-list
     await expect(page.locator(`section.k-page[data-route="${route}"] [data-test=placeholder]`)).toHaveCount(placeholder ? 1 : 0)
     const notFound = /Failed to load resource: .*404/

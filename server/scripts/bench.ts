@@ -295,6 +295,7 @@ async function serve(): Promise<void> {
   // pages spread over the deepest half of a list, each asked in turn: every one read from its nearest mark
   const deepPages = (url: string, pages: number) => Array.from({ length: 200 }, (_, i) => `${url}&page=${Math.floor(pages / 2) + 1 + ((i * 7919) % Math.max(1, Math.floor(pages / 2)))}`)
   const positionDeep = deepPages(POSITION_LIST, positionPages)
+  const resumeDeep = deepPages(RESUME_LIST, resumePages)
   const seeker = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13900000500'])
   const token = await issueToken(db, seeker!.id, 1)
   // some of the pages the caller sees liked by them
@@ -320,7 +321,7 @@ async function serve(): Promise<void> {
     { name: 'resumes page 1', url: `${RESUME_LIST}&page=1` },
     { name: 'resumes, post + experience + education + salary + state + keyword', url: `${RESUME_LIST}&page=1${RESUME_FILTER}` },
     { name: `resumes deep page ${deep(resumePages)}`, url: `${RESUME_LIST}&page=${deep(resumePages)}` },
-    { name: 'resumes, 200 distinct deep pages', url: deepPages(RESUME_LIST, resumePages)[0]!, paths: deepPages(RESUME_LIST, resumePages) },
+    { name: 'resumes, 200 distinct deep pages', url: resumeDeep[0]!, paths: resumeDeep },
     { name: `resumes deep page ${deep(resumeFilteredPages)}, filtered`, url: `${RESUME_LIST}&page=${deep(resumeFilteredPages)}${RESUME_FILTER}` },
   ].filter((c) => c.name.includes(ONLY))
   // the mixed case: feed page 1 alone, then while four clients read deep position pages

@@ -226,11 +226,20 @@ export async function registerAccount(
   return { phone, password, token: r.body.data.token!, user: r.body.data.user! }
 }
 
-/** A small picture put straight into the server's file store, as an upload of `uploader` when given; answers its URL. */
-export async function storedPicture(s: TestServer, uploader?: number): Promise<string> {
+/** Wallets whose balance is below 0 or not the sum of their ledger rows (none, in a sound database). */
+export function unbalanced(db: Db): Promise<unknown[]> {
+  return db.all(
+    `SELECT w.user_id, w.balance_fen, COALESCE(SUM(l.delta_fen), 0) AS ledger_fen FROM wallets w
+     LEFT JOIN ledger l ON l.user_id = w.user_id GROUP BY w.user_id, w.balance_fen
+     HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0) OR w.balance_fen < 0`,
+  )
+}
+
+/** A small picture put straight into the server's file store, as an upload of `uploader`; answers its URL. */
+export async function storedPicture(s: TestServer, uploader: number): Promise<string> {
   const key = newFileKey('png')
   const { size } = await s.app.files.put(key, Readable.from([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'image/png')
-  if (uploader !== undefined) await recordUpload(s.app.db, key, uploader, 'image', size, new Date())
+  await recordUpload(s.app.db, key, uploader, 'image', size, new Date())
   return s.app.files.url(key)
 }
 

@@ -3,7 +3,7 @@ import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { credit } from '../src/modules/ledger/service'
-import { startServer, type TestServer } from './helpers'
+import { startServer, unbalanced, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -45,14 +45,6 @@ const entries = async (token: string, query: Record<string, string | number> = {
   (await s.call<ListReply<AppLiushui>>('GET', '/appLiushui/getAppLiushuiList', { token, query: { page: 1, pageSize: 50, ...query } })).body.data
 
 /** Balances that are not the sum of their ledger rows, and any below 0. */
-async function unbalanced() {
-  return db.all(
-    `SELECT w.user_id, w.balance_fen, COALESCE(SUM(l.delta_fen), 0) AS ledger_fen FROM wallets w
-     LEFT JOIN ledger l ON l.user_id = w.user_id GROUP BY w.user_id, w.balance_fen
-     HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0) OR w.balance_fen < 0`,
-  )
-}
-
 describe('the ledger needs a session', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['GET', '/appLiushui/getAppLiushuiList', { query: { page: 1, pageSize: 10 } }],
@@ -97,7 +89,7 @@ describe('a contact view from the balance', () => {
     const seen = await s.call<{ liushui: { ID: number }; phone: string }>('GET', '/appJianli/findAppJianli', { token: e.token, query: { ID: p.resume } })
     expect(seen.body.data.liushui.ID).toBe(r.body.data.ID)
     expect(seen.body.data.phone).not.toBe('')
-    expect(await unbalanced()).toEqual([])
+    expect(await unbalanced(db)).toEqual([])
   })
 
   it('50 parallel payments for one resume by one employer book one', async () => {
@@ -112,7 +104,7 @@ describe('a contact view from the balance', () => {
     const rows = await db.all('SELECT id FROM ledger WHERE jianli_id = ?', [p.resume])
     expect(rows).toHaveLength(2)
     expect(await db.all('SELECT id FROM deliveries WHERE jianli_id = ? AND type = 2', [p.resume])).toHaveLength(1)
-    expect(await unbalanced()).toEqual([])
+    expect(await unbalanced(db)).toEqual([])
   })
 })
 
@@ -130,7 +122,7 @@ describe('two servers on one database', () => {
         servers[i % 2].call('POST', '/appLiushui/balanceTrans', { token: e.token, body: { ordertype: 3, num: 100, zhiweiid: e.position } })))
       expect(promotions.filter((r) => r.status === 200)).toHaveLength(7)
       expect(await balance(e.token)).toBe(0)
-      expect(await unbalanced()).toEqual([])
+      expect(await unbalanced(db)).toEqual([])
     } finally {
       // the data is the first server's: only this server goes
       await other.app.close()
@@ -146,7 +138,7 @@ describe('parallel payments a balance covers only in part', () => {
     expect(replies.filter((r) => r.status === 400).every((r) => r.body.msg === '余额不足，请先充值')).toBe(true)
     expect(await balance(e.token)).toBe(5)
     expect((await db.get<{ tg_num: number }>('SELECT tg_num FROM positions WHERE id = ?', [e.position]))!.tg_num).toBe(1000)
-    expect(await unbalanced()).toEqual([])
+    expect(await unbalanced(db)).toEqual([])
   })
 
   it('50 contact views of different resumes on a balance for 7 of them', async () => {
@@ -156,7 +148,7 @@ describe('parallel payments a balance covers only in part', () => {
     expect(replies.filter((r) => r.status === 200)).toHaveLength(7)
     expect(await balance(e.token)).toBe(5)
     expect((await entries(e.token, { type: 2 })).total).toBe(7)
-    expect(await unbalanced()).toEqual([])
+    expect(await unbalanced(db)).toEqual([])
   })
 })
 
@@ -179,7 +171,7 @@ describe('an event fee from the balance', () => {
     expect(replies.find((r) => r.status === 200)!.body.data).toMatchObject({ type: 2, ordertype: 1, feiyong: 15, baomingid: id, beizhu: '支付招聘会报名费用' })
     expect(await balance(e.token)).toBe(85)
     expect(await db.all('SELECT type FROM event_signups WHERE baoming_id = ? AND user_id = ?', [id, e.id])).toEqual([{ type: 1 }])
-    expect(await unbalanced()).toEqual([])
+    expect(await unbalanced(db)).toEqual([])
   })
 
   it.each<[string, number, number, number]>([

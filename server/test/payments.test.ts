@@ -5,7 +5,7 @@ import { credit } from '../src/modules/ledger/service'
 import { closeExpired } from '../src/modules/payment-orders/service'
 import { DevPayments } from '../src/providers/payments'
 import { migrate, readMigrations } from '../src/db/migrate'
-import { freshPhone, manualClock, openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, type TestServer } from './helpers'
+import { freshPhone, manualClock, openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, unbalanced, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -154,12 +154,6 @@ describe('paying an order outside the balance', () => {
 const ledgerList = async (token: string) =>
   (await s.call<ListReply<AppLiushui>>('GET', '/appLiushui/getAppLiushuiList', { token, query: { page: 1, pageSize: 50 } })).body.data.list!
 
-/** Balances that are not the sum of their ledger rows. */
-const unbalanced = () => db.all(
-  `SELECT w.user_id FROM wallets w LEFT JOIN ledger l ON l.user_id = w.user_id
-   GROUP BY w.user_id, w.balance_fen HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0)`,
-)
-
 describe('one ledger row per payment made outside the balance', () => {
   it.each<[string, 'wxpay' | 'alipay', (e: Awaited<ReturnType<typeof employer>>) => Promise<Record<string, unknown>>, Partial<AppLiushui>]>([
     ['a contact view', 'wxpay', async () => ({ ordertype: 2, jianliid: (await seeker(12)).resume }), { ordertype: 2, feiyong: 12, beizhu: '查看简历的简历' }],
@@ -182,7 +176,7 @@ describe('one ledger row per payment made outside the balance', () => {
     expect(list[0]).toMatchObject({ ...row, type: 2, method })
     expect(list[1]).toMatchObject({ type: 1, beizhu: '微信充值', method: '' })
     expect(await balance(e.token)).toBe(5)
-    expect(await unbalanced()).toEqual([])
+    expect(await unbalanced(db)).toEqual([])
   })
 
   it('a balance payment and a recharge are marked with no method', async () => {
@@ -233,10 +227,7 @@ describe('outside payments booked before as money in and out again', () => {
         { type: 2, delta_fen: -1000, beizhu: '购买职位曝光量100个', channel: 'yuepay' },
         { type: 1, delta_fen: 800, beizhu: '支付宝支付退回', channel: 'alipay' },
       ])
-      expect(await old.all(
-        `SELECT w.user_id FROM wallets w LEFT JOIN ledger l ON l.user_id = w.user_id
-         GROUP BY w.user_id, w.balance_fen HAVING w.balance_fen <> COALESCE(SUM(l.delta_fen), 0)`,
-      )).toEqual([])
+      expect(await unbalanced(old)).toEqual([])
     } finally {
       await old.close()
       await removeTestData({ dataDir: dir, databaseUrl: testDatabaseUrl(dir) })
