@@ -3,11 +3,11 @@ import type { CreatedPayment } from '@kelvaro/shared'
 import { loadConfig } from '../src/config'
 import { DevPayments } from '../src/providers/payments'
 import { isLoopback } from '../src/providers/dev-guard'
-import { startServer, type TestServer } from './helpers'
+import { notify, startServer, type TestServer } from './helpers'
 import { account } from './video-fixtures'
 
 /** Every development stand-in route, as a client would ask it. */
-const DEV_ROUTES: [string, string, Record<string, unknown>][] = [
+const DEV_ROUTES: [string, string, Parameters<TestServer['call']>[2]][] = [
   ['GET', '/dev/sms-outbox', { query: { phone: '13800000001' } }],
   ['GET', '/dev/geo/v3/geocode/geo', { query: { address: '杭州市西湖区' } }],
   ['POST', '/dev/pay/complete', { body: { orderNo: 'x', success: true } }],
@@ -17,16 +17,8 @@ const DEV_ROUTES: [string, string, Record<string, unknown>][] = [
 ]
 
 /** A request from `client` as the proxy in front of the server reports it. */
-function from(s: TestServer, client: string, method: string, url: string, opts: Record<string, unknown>) {
-  const u = new URL(url, s.base)
-  for (const [k, v] of Object.entries((opts.query as Record<string, string>) ?? {})) u.searchParams.set(k, v)
-  const body = opts.rawBody !== undefined ? String(opts.rawBody) : opts.body !== undefined ? JSON.stringify(opts.body) : undefined
-  return fetch(u, {
-    method,
-    headers: { 'x-forwarded-for': client, ...(body !== undefined && { 'content-type': 'application/json' }) },
-    body,
-  })
-}
+const from = (s: TestServer, client: string, method: string, url: string, opts: Parameters<TestServer['call']>[2]) =>
+  s.call(method, url, { ...opts, headers: { 'x-forwarded-for': client } })
 
 describe('the development stand-ins', () => {
   let guarded: TestServer
@@ -44,7 +36,7 @@ describe('the development stand-ins', () => {
   it.each(DEV_ROUTES)('%s %s answers only clients on this machine unless DEV_PROVIDERS_REMOTE is on', async (method, url, opts) => {
     for (const remote of ['203.0.113.7', '10.0.0.8', '::ffff:192.168.1.4']) {
       const r = await from(guarded, remote, method, url, opts)
-      expect([r.status, ((await r.json()) as { msg: string }).msg]).toEqual([403, '开发替身只对本机开放'])
+      expect([r.status, r.body.msg]).toEqual([403, '开发替身只对本机开放'])
     }
     for (const local of ['127.0.0.1', '::1']) expect((await from(guarded, local, method, url, opts)).status).not.toBe(403)
     expect((await from(open, '203.0.113.7', method, url, opts)).status).not.toBe(403)
@@ -78,14 +70,12 @@ describe('the development pay key', () => {
         const e = await account(a.app.db)
         const created = await a.call<CreatedPayment>('POST', '/appPay/createOrder', { token: e.token, body: { ordertype: 4, type: 'wxpay', price: 20 } })
         const paid = { orderNo: created.body.data.orderNo, transactionId: 'T-key-1', amountFen: 2000 }
-        const post = (s: TestServer, n: { headers: Record<string, string | string[] | undefined>; body: string }) =>
-          fetch(`${s.base}/dev/pay/notify`, { method: 'POST', headers: n.headers as Record<string, string>, body: n.body })
         // the key the documents once named, and another database's key, sign nothing here
         for (const other of [new DevPayments('kelvaro-development-pay-key'), b.app.payments.dev!]) {
-          expect((await post(a, other.notification(paid))).status).toBe(400)
+          expect((await notify(a, other.notification(paid))).status).toBe(400)
         }
         // a second server on the same data signs as the first
-        expect((await post(a, again.app.payments.dev!.notification(paid))).status).toBe(200)
+        expect((await notify(a, again.app.payments.dev!.notification(paid))).status).toBe(200)
         expect((await a.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: e.token })).body.data).toBe(20)
       } finally {
         await again.app.close()
@@ -101,7 +91,7 @@ describe('the development pay key', () => {
     try {
       const n = new DevPayments('set-by-hand').notification({ orderNo: 'none', transactionId: 'T-x', amountFen: 1 })
       // verified, then refused as an unknown order: 400 with the stand-in's refusal
-      const r = await fetch(`${s.base}/dev/pay/notify`, { method: 'POST', headers: n.headers as Record<string, string>, body: n.body })
+      const r = await notify(s, n)
       expect(r.status).toBe(400)
       expect(await s.app.db.get("SELECT value FROM app_meta WHERE key = 'dev_pay_key'")).toBeUndefined()
     } finally {

@@ -112,11 +112,11 @@ export interface TestServer {
   app: FastifyInstance
   config: Config
   base: string
-  /** JSON request; `query` goes into the URL, `body` is sent as JSON. */
+  /** JSON request; `query` goes into the URL, `body` is sent as JSON; `headers` go last. */
   call<T = unknown>(
     method: string,
     url: string,
-    opts?: { body?: unknown; rawBody?: string; token?: string; query?: Record<string, string | number> },
+    opts?: { body?: unknown; rawBody?: string; token?: string; query?: Record<string, string | number>; headers?: Record<string, string> },
   ): Promise<Reply<T>>
   login(phone: string, password?: string): Promise<string>
   close(): Promise<void>
@@ -153,6 +153,7 @@ export async function startServer(
       body = JSON.stringify(opts.body)
       headers['content-type'] = 'application/json'
     }
+    Object.assign(headers, opts.headers)
     const res = await fetch(u, { method, headers, body })
     const text = await res.text()
     let parsed: Envelope<any>
@@ -224,6 +225,11 @@ export async function registerAccount(
   const r = await s.call<Session>('POST', '/appUsers/register', { body: { phone, passWord: password, code, ...extra } })
   if (r.status !== 200) throw new Error(`register failed: ${r.text}`)
   return { phone, password, token: r.body.data.token!, user: r.body.data.user! }
+}
+
+/** Posts a payment provider's notification to `s` as the provider would. */
+export function notify(s: Pick<TestServer, 'call'>, n: { headers: Record<string, string | string[] | undefined>; body: string }): Promise<Reply> {
+  return s.call('POST', '/dev/pay/notify', { rawBody: n.body, headers: n.headers as Record<string, string> })
 }
 
 /** Wallets whose balance is below 0 or not the sum of their ledger rows (none, in a sound database). */

@@ -94,11 +94,7 @@ describe('errors before any route answer the envelope without echoing the reques
 
 describe('the client address behind a proxy', () => {
   const send = (s: TestServer, phone: string, forwarded: string) =>
-    fetch(`${s.base}/aliSms/sendSms`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
-      body: JSON.stringify({ phones: phone, c: 'register' }),
-    }).then((r) => r.status)
+    s.call('POST', '/aliSms/sendSms', { body: { phones: phone, c: 'register' }, headers: { 'x-forwarded-for': forwarded } }).then((r) => r.status)
 
   it.each([
     { trustProxy: false as const, secondClient: 429 },

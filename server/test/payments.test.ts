@@ -5,7 +5,7 @@ import { credit } from '../src/modules/ledger/service'
 import { closeExpired } from '../src/modules/payment-orders/service'
 import { DevPayments } from '../src/providers/payments'
 import { migrate, readMigrations } from '../src/db/migrate'
-import { freshPhone, manualClock, openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, unbalanced, type TestServer } from './helpers'
+import { freshPhone, manualClock, openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, notify, unbalanced, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -26,9 +26,6 @@ const balance = async (token: string) => (await s.call<number>('GET', '/appLiush
 const rows = (userId: number) => db.all<{ type: number; amount_fen: number; delta_fen: number; beizhu: string; channel: string }>(
   'SELECT type, amount_fen, delta_fen, beizhu, channel FROM ledger WHERE user_id = ? ORDER BY id', [userId],
 )
-/** Posts a stand-in notification as the provider would. */
-const notify = (n: { headers: Record<string, string | string[] | undefined>; body: string }) =>
-  fetch(`${s.base}/dev/pay/notify`, { method: 'POST', headers: n.headers as Record<string, string>, body: n.body })
 
 async function employer(on: Db = db): Promise<Account & { company: number; position: number }> {
   const a = await account(on)
@@ -86,9 +83,9 @@ describe('provider notifications', () => {
     const forged = { ...genuine, headers: { ...genuine.headers, 'x-dev-pay-signature': 'ab'.repeat(32) } }
     const altered = { ...genuine, body: genuine.body.replace('2000', '2000000') }
     const other = new DevPayments('another key').notification({ orderNo, transactionId: 'T-forged', amountFen: 2000 })
-    for (const n of [forged, altered, other]) expect((await notify(n)).status).toBe(400)
+    for (const n of [forged, altered, other]) expect((await notify(s, n)).status).toBe(400)
     expect(await balance(e.token)).toBe(0)
-    const replies = await Promise.all(Array.from({ length: 10 }, () => notify(genuine)))
+    const replies = await Promise.all(Array.from({ length: 10 }, () => notify(s, genuine)))
     expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200))
     expect(await balance(e.token)).toBe(20)
     expect(await rows(e.id)).toHaveLength(1)
@@ -97,7 +94,7 @@ describe('provider notifications', () => {
   it('a genuine notification of another amount than the order’s books nothing', async () => {
     const e = await employer()
     const created = await order(e.token, { ordertype: 4, type: 'wxpay', price: 20 })
-    expect((await notify(dev.notification({ orderNo: created.body.data.orderNo, transactionId: 'T-amount', amountFen: 1 }))).status).toBe(400)
+    expect((await notify(s, dev.notification({ orderNo: created.body.data.orderNo, transactionId: 'T-amount', amountFen: 1 }))).status).toBe(400)
     expect(await balance(e.token)).toBe(0)
   })
 })
@@ -270,7 +267,7 @@ describe('orders not paid in time', () => {
     expect((await t.call('POST', '/dev/pay/complete', { token: e.token, body: { orderNo, success: true } })).status).toBe(400)
     // a provider's payment that still comes is credited, and the contact is not bought
     const n = provider.notification({ orderNo, transactionId: 'T-late-1', amountFen: 3000 })
-    expect((await fetch(`${t.base}/dev/pay/notify`, { method: 'POST', headers: n.headers as Record<string, string>, body: n.body })).status).toBe(200)
+    expect((await notify(t, n)).status).toBe(200)
     expect(await status(e.token, orderNo)).toBe('refunded')
     expect((await t.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: e.token })).body.data).toBe(30)
     expect((await t.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: p.token })).body.data).toBe(0)

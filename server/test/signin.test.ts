@@ -51,11 +51,7 @@ describe('password sign-in throttles', () => {
 
 describe('password sign-in throttles under bursts and from other addresses', () => {
   const from = (s: TestServer, client: string, phone: string, password: string) =>
-    fetch(`${s.base}/appUsers/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-      body: JSON.stringify({ phone, password }),
-    }).then(async (r) => ({ status: r.status, body: (await r.json()) as { msg: string } }))
+    s.call('POST', '/appUsers/login', { body: { phone, password }, headers: { 'x-forwarded-for': client } }).then((r) => ({ status: r.status, body: r.body }))
 
   it('should let no more wrong passwords through than the free ones when they come all at once', async () => {
     const s = await startServer({ login: loginSettings({ maxPerClient: 1000 }) })
