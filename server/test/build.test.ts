@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { freePort, tempDir } from './helpers'
+import { startBuilt, tempDir } from './helpers'
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,32 +16,15 @@ describe('the built server', () => {
     const modules = fs.readdirSync(path.join(SERVER_DIR, 'src', 'modules'))
     for (const m of modules) expect(fs.existsSync(path.join(SERVER_DIR, 'dist', 'modules', m, 'index.js'))).toBe(true)
 
-    const port = await freePort()
-    const child = spawn(process.execPath, ['dist/main.js'], {
-      cwd: SERVER_DIR,
-      env: {
-        PATH: process.env.PATH,
-        NODE_ENV: 'production',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        APP_DIST: path.join(dataDir, 'no-app'),
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const s = await startBuilt('dist/main.js', {
+      NODE_ENV: 'production',
+      DATA_DIR: dataDir,
+      APP_DIST: path.join(dataDir, 'no-app'),
+      LOG_LEVEL: 'warn',
     })
-    let output = ''
-    child.stdout.on('data', (b) => (output += b))
-    child.stderr.on('data', (b) => (output += b))
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+    const base = s.base
+    let code: number | null = null
     try {
-      const base = `http://127.0.0.1:${port}`
-      let up = false
-      for (let i = 0; i < 100 && !up && child.exitCode === null; i++) {
-        up = await fetch(`${base}/appXieyi/findAppXieyiType?type=1`).then((r) => r.ok, () => false)
-        if (!up) await new Promise((r) => setTimeout(r, 100))
-      }
-      expect(up, output).toBe(true)
       const feed = await fetch(`${base}/appZhaoshipin/getAppZhaoshipinList?type=1`)
       expect(await feed.json()).toEqual({ code: 0, msg: '成功', data: { list: [], total: 0 } })
       // files found from beside the code: the fixed pictures
@@ -49,8 +32,8 @@ describe('the built server', () => {
       const tree = await fetch(`${base}/appZhiweilist/getAppZhiweilistLists`)
       expect(((await tree.json()) as { data: { list: unknown[] } }).data.list.length).toBeGreaterThan(0)
     } finally {
-      child.kill('SIGTERM')
+      code = await s.stop()
     }
-    expect(await exited, output).toBe(0)
+    expect(code, s.output()).toBe(0)
   }, 60_000)
 })

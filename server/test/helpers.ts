@@ -1,9 +1,11 @@
+import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { Readable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { inject } from 'vitest'
@@ -122,25 +124,9 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/**
- * Builds the app on a temp DATA_DIR (a real SQLite file, or a schema of its own on PostgreSQL)
- * and listens on 127.0.0.1:0.
- * `prepare` may add routes before the server starts.
- */
-export async function startServer(
-  overrides: Partial<Config> = {},
-  prepare?: (app: FastifyInstance) => void | Promise<void>,
-  deps: AppDeps = {},
-): Promise<TestServer> {
-  const config = testConfig(overrides)
-  const app = await buildApp(config, deps)
-  await prepare?.(app)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  if (!addr || typeof addr === 'string') throw new Error('no address')
-  const base = `http://127.0.0.1:${addr.port}`
-
-  const call: TestServer['call'] = async (method, url, opts = {}) => {
+/** JSON requests to the server at `base`, as `TestServer.call` makes them. */
+export function clientOf(base: string): TestServer['call'] {
+  return async (method, url, opts = {}) => {
     const u = new URL(url, base)
     for (const [k, v] of Object.entries(opts.query ?? {})) u.searchParams.set(k, String(v))
     const headers: Record<string, string> = {}
@@ -164,6 +150,67 @@ export async function startServer(
     }
     return { status: res.status, headers: res.headers, body: parsed, text }
   }
+}
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+
+/** A built server running in a child process. */
+export interface BuiltServer extends Pick<TestServer, 'base' | 'call'> {
+  child: ChildProcess
+  /** What it has written to stdout and stderr. */
+  output(): string
+  /** SIGTERM, then its exit code once it has stopped. */
+  stop(): Promise<number | null>
+}
+
+/**
+ * Starts the built server `entry` (a path in the server folder) with plain Node, as `npm start`
+ * does, with only PATH, PORT, HOST and `env` set, and waits until it answers.
+ */
+export async function startBuilt(entry: string, env: Record<string, string>): Promise<BuiltServer> {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const child = spawn(process.execPath, [entry], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout!.on('data', (b) => (output += b))
+  child.stderr!.on('data', (b) => (output += b))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM')
+    return exited
+  }
+  for (let i = 0; i < 150 && child.exitCode === null; i++) {
+    if (await fetch(`${base}/appXieyi/findAppXieyiType?type=1`).then((r) => r.ok, () => false)) {
+      return { base, child, output: () => output, stop, call: clientOf(base) }
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  await stop()
+  throw new Error(`server did not start:\n${output}`)
+}
+
+/**
+ * Builds the app on a temp DATA_DIR (a real SQLite file, or a schema of its own on PostgreSQL)
+ * and listens on 127.0.0.1:0.
+ * `prepare` may add routes before the server starts.
+ */
+export async function startServer(
+  overrides: Partial<Config> = {},
+  prepare?: (app: FastifyInstance) => void | Promise<void>,
+  deps: AppDeps = {},
+): Promise<TestServer> {
+  const config = testConfig(overrides)
+  const app = await buildApp(config, deps)
+  await prepare?.(app)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  if (!addr || typeof addr === 'string') throw new Error('no address')
+  const base = `http://127.0.0.1:${addr.port}`
+  const call = clientOf(base)
 
   return {
     app,
@@ -205,7 +252,7 @@ export function freshPhone(): string {
 }
 
 /** Asks for a code and reads it from the development outbox. */
-export async function smsCode(s: TestServer, phone: string, purpose: string, token?: string): Promise<string> {
+export async function smsCode(s: Pick<TestServer, 'call'>, phone: string, purpose: string, token?: string): Promise<string> {
   const sent = await s.call('POST', '/aliSms/sendSms', { body: { phones: phone, c: purpose }, token })
   if (sent.status !== 200) throw new Error(`sendSms failed: ${sent.text}`)
   const box = await s.call<{ code: string; purpose: string }[]>('GET', '/dev/sms-outbox', { query: { phone } })
@@ -216,7 +263,7 @@ export async function smsCode(s: TestServer, phone: string, purpose: string, tok
 
 /** Registers a new account through the SMS code; answers its session. */
 export async function registerAccount(
-  s: TestServer,
+  s: Pick<TestServer, 'call'>,
   phone = freshPhone(),
   password = 'abc123',
   extra: Record<string, unknown> = {},
@@ -260,7 +307,7 @@ export const COMPANY_FORM = {
 }
 
 /** Posts `bytes` to the upload route as the multipart part `file`. */
-export async function uploadFile(s: TestServer, bytes: Buffer, name: string, token: string) {
+export async function uploadFile(s: Pick<TestServer, 'base'>, bytes: Buffer, name: string, token: string) {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(bytes)]), name)
   const res = await fetch(`${s.base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': token } })

@@ -1,11 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CreatedPayment, Envelope, Session } from '@kelvaro/shared'
+import type { CreatedPayment, Session } from '@kelvaro/shared'
 import { PgDb } from '../src/db/pg'
-import { COMPANY_FORM, freePort, freshPhone, removeTestData, tempDir, TEST_ENGINE, testDatabaseUrl } from './helpers'
+import { COMPANY_FORM, registerAccount, removeTestData, smsCode, startBuilt, tempDir, TEST_ENGINE, testDatabaseUrl, uploadFile, type BuiltServer } from './helpers'
 import { startS3, type S3Server } from './s3-server'
 import { resume } from './video-fixtures'
 
@@ -16,49 +16,12 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(
 const FREE_FAILURES = 3
 const UPLOAD_QUOTA = 20_000
 
-interface Built {
-  base: string
-  child: ChildProcess
-  output: () => string
-  call<T = unknown>(method: string, url: string, opts?: { body?: unknown; token?: string }): Promise<{ status: number; body: Envelope<T> }>
-}
-
-/** Starts the built server with plain Node, as `npm start` does, and waits until it answers. */
-async function startBuilt(env: Record<string, string>): Promise<Built> {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const child = spawn(process.execPath, [path.join(BUILD_DIR, 'main.js')], {
-    cwd: SERVER_DIR,
-    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout!.on('data', (b) => (output += b))
-  child.stderr!.on('data', (b) => (output += b))
-  const call: Built['call'] = async (method, url, opts = {}) => {
-    const headers: Record<string, string> = {}
-    if (opts.token) headers['x-token'] = opts.token
-    if (opts.body !== undefined) headers['content-type'] = 'application/json'
-    const res = await fetch(`${base}${url}`, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-    return { status: res.status, body: (await res.json()) as Envelope<any> }
-  }
-  return { base, child, output: () => output, call }
-}
-
-async function answering(s: Built): Promise<void> {
-  for (let i = 0; i < 150 && s.child.exitCode === null; i++) {
-    if (await fetch(`${s.base}/appXieyi/findAppXieyiType?type=1`).then((r) => r.ok, () => false)) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`server did not start:\n${s.output()}`)
-}
-
 describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL and one S3-compatible store', () => {
   const dataDir = tempDir()
   const databaseUrl = TEST_ENGINE === 'postgres' ? testDatabaseUrl(dataDir) : ''
   let s3: S3Server
-  let a: Built
-  let b: Built
+  let a: BuiltServer
+  let b: BuiltServer
 
   beforeAll(async () => {
     execFileSync(process.execPath, ['scripts/build.mjs', BUILD_DIR], { cwd: SERVER_DIR, stdio: 'pipe' })
@@ -84,35 +47,21 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL
       S3_FORCE_PATH_STYLE: 'true',
     }
     // each on a data folder of its own, as on two machines; both start at once
-    ;[a, b] = await Promise.all([startBuilt({ ...env, DATA_DIR: tempDir() }), startBuilt({ ...env, DATA_DIR: tempDir() })])
-    await Promise.all([answering(a), answering(b)])
+    const entry = path.join(BUILD_DIR, 'main.js')
+    ;[a, b] = await Promise.all([startBuilt(entry, { ...env, DATA_DIR: tempDir() }), startBuilt(entry, { ...env, DATA_DIR: tempDir() })])
   }, 60_000)
 
   afterAll(async () => {
-    for (const s of [a, b]) {
-      if (!s || s.child.exitCode !== null) continue
-      const exited = new Promise((resolve) => s.child.once('exit', resolve))
-      s.child.kill('SIGTERM')
-      await exited
-    }
+    await Promise.all([a, b].map((s) => s?.stop()))
     await s3?.close()
     await removeTestData({ dataDir, databaseUrl })
     fs.rmSync(BUILD_DIR, { recursive: true, force: true })
   })
 
-  /** An SMS code sent through `via`, read from its development outbox. */
-  async function code(via: Built, phone: string, purpose: string): Promise<string> {
-    expect((await via.call('POST', '/aliSms/sendSms', { body: { phones: phone, c: purpose } })).status).toBe(200)
-    const box = await via.call<{ code: string; purpose: string }[]>('GET', `/dev/sms-outbox?phone=${phone}`)
-    expect(box.body.data[0].purpose).toBe(purpose)
-    return box.body.data[0].code
-  }
-
-  async function register(via: Built, password = 'abc123'): Promise<{ phone: string; token: string; id: number }> {
-    const phone = freshPhone()
-    const r = await via.call<Session>('POST', '/appUsers/register', { body: { phone, passWord: password, code: await code(via, phone, 'register') } })
-    expect(r.status).toBe(200)
-    return { phone, token: r.body.data.token!, id: r.body.data.user!.ID }
+  /** A new account registered through `via`. */
+  async function register(via: BuiltServer, password = 'abc123'): Promise<{ phone: string; token: string; id: number }> {
+    const { phone, token, user } = await registerAccount(via, undefined, password)
+    return { phone, token, id: user.ID }
   }
 
   it('should take a session made on one server on the other', async () => {
@@ -124,17 +73,14 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL
 
   it('should sign in through one server with an SMS code sent through the other', async () => {
     const user = await register(a)
-    const r = await b.call<Session>('POST', '/appUsers/smslogin', { body: { phone: user.phone, code: await code(a, user.phone, 'login') } })
+    const r = await b.call<Session>('POST', '/appUsers/smslogin', { body: { phone: user.phone, code: await smsCode(a, user.phone, 'login') } })
     expect(r.status).toBe(200)
     expect(r.body.data.user!.ID).toBe(user.id)
   })
 
   it('should serve a picture uploaded through one server from the other', async () => {
     const user = await register(a)
-    const form = new FormData()
-    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
-    const up = await fetch(`${a.base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': user.token } })
-    const url = ((await up.json()) as Envelope<{ url: string }>).data.url
+    const url = (await uploadFile(a, PNG, 'a.png', user.token)).body.data!.url
     const served = await fetch(`${b.base}${new URL(url).pathname}`)
     expect(served.status).toBe(200)
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
@@ -145,12 +91,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two built servers on one PostgreSQL
   it('should keep parallel uploads of one account split across both servers within its daily quota', async () => {
     const user = await register(a)
     const replies = await Promise.all(
-      Array.from({ length: 12 }, async (_, i) => {
-        const form = new FormData()
-        form.append('file', new Blob([new Uint8Array(PNG)]), `${i}.png`)
-        const res = await fetch(`${[a, b][i % 2].base}/upload/file`, { method: 'POST', body: form, headers: { 'x-token': user.token } })
-        return { status: res.status, body: (await res.json()) as Envelope<unknown> }
-      }),
+      Array.from({ length: 12 }, (_, i) => uploadFile([a, b][i % 2]!, PNG, `${i}.png`, user.token)),
     )
     const kept = replies.filter((r) => r.status === 200).length
     expect(kept).toBeGreaterThan(0)
