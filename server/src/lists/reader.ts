@@ -3,6 +3,7 @@ import type { Db } from '../db/db'
 import { readVersions, versionOf, type Versioned } from '../db/versions'
 import { KeptLists, pageOfKept, readKept, type Kept, type ListSql } from './kept'
 import { PageCache } from './page-cache'
+import { SharedLoads } from './shared-load'
 import { KeptRecords, type KeptRecord } from './records'
 
 /** One list as asked for: what it is (a stable text of the list and its filter), its SQL and what it reads. */
@@ -61,6 +62,7 @@ export class ListReader<T extends { ID: number }> {
   private readonly lists: KeptLists
   /** The IDs of pages read past the kept IDs, by list and page, with the list's version. */
   private readonly deepPages = new LRUCache<string, { version: string; ids: readonly number[] }>({ max: 20_000 })
+  private readonly deepLoads = new SharedLoads<readonly number[]>()
   readonly records: KeptRecords<T>
   readonly pages: PageCache<ListPage<T>>
   private readonly keep: number
@@ -88,7 +90,7 @@ export class ListReader<T extends { ID: number }> {
     const key = `${list.key}|${page}|${pageSize}`
     const load = async (): Promise<ListPage<T>> => {
       const kept = await this.lists.get(list.key, version, () => readKept(this.db, list.sql, this.keep))
-      const ids = await this.idsOf(list, kept, version, page, pageSize)
+      const ids = await this.idsOf(list, kept, version, key, page, pageSize)
       const records = ids.length ? await this.records.get(ids, stamp, this.kind.build) : []
       return { key, records, total: kept.total, version, stamp }
     }
@@ -97,16 +99,20 @@ export class ListReader<T extends { ID: number }> {
     return { page: found, counters }
   }
 
-  /** The IDs of a page: from the kept ones, or (read past them) as read before at this version. */
-  private async idsOf(list: ListQuery, kept: Kept, version: string, page: number, pageSize: number): Promise<readonly number[]> {
+  /**
+   * The IDs of page `key`: from the kept ones, or (read past them) as read before at this version;
+   * callers at the same time share one read.
+   */
+  private async idsOf(list: ListQuery, kept: Kept, version: string, key: string, page: number, pageSize: number): Promise<readonly number[]> {
     const offset = (page - 1) * pageSize
     if (offset + pageSize <= kept.ids.length || offset >= kept.total) return pageOfKept(this.db, list.sql, kept, offset, pageSize)
-    const key = `${list.key}|${page}|${pageSize}`
     const hit = this.deepPages.get(key)
     if (hit && hit.version === version) return hit.ids
-    const ids = await pageOfKept(this.db, list.sql, kept, offset, pageSize)
-    this.deepPages.set(key, { version, ids })
-    return ids
+    return this.deepLoads.run(`${version}|${key}`, async () => {
+      const ids = await pageOfKept(this.db, list.sql, kept, offset, pageSize)
+      this.deepPages.set(key, { version, ids })
+      return ids
+    })
   }
 
   /** The reply of a page as every caller gets it (`make` writes it), kept with the page's records. */

@@ -31,6 +31,8 @@ export function recordWriter<T>(schema: object): (record: T) => KeptRecord<T> {
 export class KeptRecords<T extends { ID: number }> {
   private version = -1
   private day = ''
+  /** The stamp of what is kept: `version` and `day` as one text. */
+  private now = ''
   private readonly records: LRUCache<number, KeptRecord<T>> | null
   private readonly replies: LRUCache<string, { version: string; body: Buffer }> | null
 
@@ -64,11 +66,12 @@ export class KeptRecords<T extends { ID: number }> {
       this.version = Math.max(version, this.version)
       this.day = day
     }
+    this.now = `${this.version}|${this.day}`
     return version < this.version ? '' : `${version}|${day}`
   }
 
   private current(stamp: string): boolean {
-    return stamp !== '' && stamp === `${this.version}|${this.day}`
+    return stamp !== '' && stamp === this.now
   }
 
   /** The records of `ids` in their order (gone ones left out), those not kept built by `build`. */
