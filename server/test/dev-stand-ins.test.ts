@@ -3,7 +3,7 @@ import type { CreatedPayment } from '@kelvaro/shared'
 import { loadConfig } from '../src/config'
 import { DevPayments } from '../src/providers/payments'
 import { isLoopback } from '../src/providers/dev-guard'
-import { notify, startServer, type TestServer } from './helpers'
+import { notify, startBeside, startServer, type TestServer } from './helpers'
 import { account } from './video-fixtures'
 
 /** Every development stand-in route, as a client would ask it. */
@@ -65,7 +65,7 @@ describe('the development pay key', () => {
     const a = await startServer({ seedDemo: false })
     const b = await startServer({ seedDemo: false })
     try {
-      const again = await startServer({ seedDemo: false, dataDir: a.config.dataDir, databaseUrl: a.config.databaseUrl })
+      const again = await startBeside(a, { seedDemo: false })
       try {
         const e = await account(a.app.db)
         const created = await a.call<CreatedPayment>('POST', '/appPay/createOrder', { token: e.token, body: { ordertype: 4, type: 'wxpay', price: 20 } })
@@ -78,7 +78,7 @@ describe('the development pay key', () => {
         expect((await notify(a, again.app.payments.dev!.notification(paid))).status).toBe(200)
         expect((await a.call<number>('GET', '/appLiushui/getAppLiushuiListSum', { token: e.token })).body.data).toBe(20)
       } finally {
-        await again.app.close()
+        await again.close()
       }
     } finally {
       await a.close()

@@ -124,6 +124,22 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** A second server on the data of `s` (its folder, and its database or schema), as another process would be; its `close` leaves that data to `s`. */
+export async function startBeside(s: TestServer, overrides: Partial<Config> = {}, deps: AppDeps = {}): Promise<TestServer> {
+  const other = await startServer({ ...overrides, dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl }, undefined, deps)
+  return { ...other, close: () => other.app.close() }
+}
+
+/** `use` with another connection to the database of `s`, as another server process or a command would have; closed after. */
+export async function elsewhere<T>(s: TestServer, use: (db: Db) => Promise<T>): Promise<T> {
+  const other = openTestDb(s.config.dataDir)
+  try {
+    return await use(other)
+  } finally {
+    await other.close()
+  }
+}
+
 /** JSON requests to the server at `base`, as `TestServer.call` makes them. */
 export function clientOf(base: string): TestServer['call'] {
   return async (method, url, opts = {}) => {

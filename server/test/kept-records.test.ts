@@ -6,23 +6,13 @@ import type { Db } from '../src/db/db'
 import { KeptRecords } from '../src/lists/records'
 import { feedRecord, withLike } from '../src/modules/videos/feed-list'
 import { zeroLike } from '../src/modules/videos/record'
-import { openTestDb, startServer, type TestServer } from './helpers'
+import { elsewhere, startBeside, startServer, type TestServer } from './helpers'
 import { account, company, position, resume, video, type Account } from './video-fixtures'
 
 const LIST = '/appZhaoshipin/getAppZhaoshipinList'
 const HOT = '/appZhaoshipin/getAppZhaoshipinListremen'
 
 const record = (id: number, title = '视频'): AppZhaoshipin => ({ ...(Value.Create(AppZhaoshipinSchema) as AppZhaoshipin), ID: id, title, appzan: zeroLike() })
-
-/** A write through another connection, as another server process or a command would make it. */
-async function elsewhere(s: TestServer, write: (d: Db) => Promise<unknown>): Promise<void> {
-  const other = openTestDb(s.config.dataDir)
-  try {
-    await write(other)
-  } finally {
-    await other.close()
-  }
-}
 
 describe('KeptRecords', () => {
   const setup = () => {
@@ -83,7 +73,7 @@ describe('kept feed records', () => {
 
   beforeAll(async () => {
     kept = await startServer({ seedDemo: false, feedCacheMs: 0 })
-    built = await startServer({ seedDemo: false, feedCacheMs: 0, feedRecordsMaxBytes: 0, dataDir: kept.config.dataDir, databaseUrl: kept.config.databaseUrl })
+    built = await startBeside(kept, { seedDemo: false, feedCacheMs: 0, feedRecordsMaxBytes: 0 })
     db = kept.app.db
     boss = await account(db, { realname: '王经理' })
     seeker = await account(db, { realname: '李同学' })
@@ -99,7 +89,7 @@ describe('kept feed records', () => {
     await db.run("INSERT INTO video_comments (created_at, updated_at, video_id, user_id, pinglun) VALUES ('', '', ?, ?, '你好')", [first[0]!.id, seeker.id])
   })
   afterAll(async () => {
-    await built.app.close()
+    await built.close()
     await kept.close()
   })
 
@@ -134,8 +124,7 @@ describe('kept feed records', () => {
   it("follows at once the viewer's likes and unlikes written by another connection", async () => {
     const liked = async () => (JSON.parse(await text(kept, PAGES[0]![1], viewer.token)).data.list as AppZhaoshipin[]).filter((v) => v.appzan.ID > 0).length
     const before = await liked()
-    const other = openTestDb(kept.config.dataDir)
-    try {
+    await elsewhere(kept, async (other) => {
       const top = await other.get<{ id: number }>('SELECT MAX(id) AS id FROM videos WHERE type = 1 AND id NOT IN (SELECT video_id FROM video_likes WHERE user_id = ?)', [viewer.id])
       await other.run("INSERT INTO video_likes (created_at, video_id, user_id) VALUES ('2026-01-02T00:00:00.000Z', ?, ?)", [top!.id, viewer.id])
       expect(await liked()).toBe(before + 1)
@@ -143,9 +132,7 @@ describe('kept feed records', () => {
       await other.run('DELETE FROM video_likes WHERE user_id = ?', [viewer.id])
       expect(await liked()).toBe(0)
       await same()
-    } finally {
-      await other.close()
-    }
+    })
   })
 
   // each written by another connection, as another server process or a command would
@@ -194,7 +181,7 @@ describe('kept position and resume records', () => {
 
   beforeAll(async () => {
     kept = await startServer({ seedDemo: false })
-    built = await startServer({ seedDemo: false, feedRecordsMaxBytes: 0, dataDir: kept.config.dataDir, databaseUrl: kept.config.databaseUrl })
+    built = await startBeside(kept, { seedDemo: false, feedRecordsMaxBytes: 0 })
     const db = kept.app.db
     boss = await account(db, { realname: '王经理' })
     seeker = await account(db, { realname: '李同学', headimg: 'http://files.test/oss/202501/00000000000000000000000000000003.jpg' })
@@ -207,7 +194,7 @@ describe('kept position and resume records', () => {
     ids = { position: positionId, resume: resumeId, company: companyId }
   })
   afterAll(async () => {
-    await built.app.close()
+    await built.close()
     await kept.close()
   })
 

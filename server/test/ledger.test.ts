@@ -3,7 +3,7 @@ import type { AppLiushui, ListReply, PromotionPackage } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { DEMO_ACCOUNTS } from '../src/db/seed'
 import { credit } from '../src/modules/ledger/service'
-import { startServer, unbalanced, type TestServer } from './helpers'
+import { startBeside, startServer, unbalanced, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -110,7 +110,7 @@ describe('a contact view from the balance', () => {
 
 describe('two servers on one database', () => {
   it('50 payments for one resume split between them book one; promotions beyond the balance are refused by both', async () => {
-    const other = await startServer({ seedDemo: false, dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl })
+    const other = await startBeside(s, { seedDemo: false })
     try {
       const e = await employer(95)
       const p = await seeker(25)
@@ -125,7 +125,7 @@ describe('two servers on one database', () => {
       expect(await unbalanced(db)).toEqual([])
     } finally {
       // the data is the first server's: only this server goes
-      await other.app.close()
+      await other.close()
     }
   })
 })

@@ -5,7 +5,7 @@ import { credit } from '../src/modules/ledger/service'
 import { closeExpired } from '../src/modules/payment-orders/service'
 import { DevPayments } from '../src/providers/payments'
 import { migrate, readMigrations } from '../src/db/migrate'
-import { freshPhone, manualClock, openTestDb, removeTestData, startServer, tempDir, testDatabaseUrl, notify, unbalanced, type TestServer } from './helpers'
+import { freshPhone, manualClock, openTestDb, removeTestData, startBeside, startServer, tempDir, testDatabaseUrl, notify, unbalanced, type TestServer } from './helpers'
 import { account, company, position, resume, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -276,7 +276,7 @@ describe('orders not paid in time', () => {
 
   it('are swept once by two servers sweeping at the same time, and by a server that starts later', async () => {
     const e = await employer(t.app.db)
-    const other = await startServer({ seedDemo: false, dataDir: t.config.dataDir, databaseUrl: t.config.databaseUrl }, undefined, {
+    const other = await startBeside(t, { seedDemo: false }, {
       clock, payments: { dev: provider, wxpay: null, alipay: null },
     })
     const stale = [await make(e.token, { ordertype: 4, type: 'wxpay', price: 5 }), await make(e.token, { ordertype: 4, type: 'alipay', price: 6 })]
@@ -288,18 +288,18 @@ describe('orders not paid in time', () => {
       expect(provider.closed.filter((n) => stale.includes(n)).sort()).toEqual([...stale].sort())
       expect(await Promise.all([...stale, fresh].map((n) => status(e.token, n)))).toEqual(['closed', 'closed', 'pending'])
     } finally {
-      await other.app.close()
+      await other.close()
     }
     // a server started after a pending order's time closes it on its own, with no one reading it
     clock.advance(31 * 60_000)
-    const late = await startServer({ seedDemo: false, dataDir: t.config.dataDir, databaseUrl: t.config.databaseUrl }, undefined, {
+    const late = await startBeside(t, { seedDemo: false }, {
       clock, payments: { dev: provider, wxpay: null, alipay: null },
     })
     try {
       await expect.poll(() => provider.closed.includes(fresh)).toBe(true)
       expect((await t.app.db.get<{ status: number }>('SELECT status FROM payment_orders WHERE order_no = ?', [fresh]))!.status).toBe(3)
     } finally {
-      await late.app.close()
+      await late.close()
     }
   })
 })

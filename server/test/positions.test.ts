@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppCompany, AppZhiwei, AppZhiweiView, ListReply, PositionFilter } from '@kelvaro/shared'
 import type { Db } from '../src/db/db'
 import { runReview } from '../src/review'
-import { openTestDb, startServer, storedPicture, type TestServer } from './helpers'
+import { elsewhere, startServer, storedPicture, type TestServer } from './helpers'
 import { account, company, type Account } from './video-fixtures'
 
 let s: TestServer
@@ -164,16 +164,13 @@ describe('kept totals and first pages of the list', () => {
   it('follow a write made by another connection at once (the review command)', async () => {
     const owner = await employer()
     const waiting = await insert(owner.id, { name: '待审职位', status: 1 })
-    const other = openTestDb(s.config.dataDir)
-    try {
+    await elsewhere(s, async (other) => {
       expect((await list({ userId: owner.id })).body.data.total).toBe(0)
       expect(await runReview(other, ['approve', 'position', String(waiting)], () => {})).toBe(0)
       const after = await list({ userId: owner.id })
       expect(after.body.data.total).toBe(1)
       expect(names(after)).toEqual(['待审职位'])
-    } finally {
-      await other.close()
-    }
+    })
   })
 
   it('page on past the kept IDs, newest first, without gaps or repeats', async () => {

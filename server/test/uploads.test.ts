@@ -6,7 +6,7 @@ import { MEDIA_DIR } from '../src/db/seed-videos'
 import { LocalFileStore, newFileKey } from '../src/files/store'
 import { recordUpload, sweepUnusedUploads } from '../src/modules/uploads/records'
 import { account, company, storedClip, twoEmployers, type Account } from './video-fixtures'
-import { manualClock, startServer, tempDir, uploadFile, type TestServer } from './helpers'
+import { manualClock, startBeside, startServer, tempDir, uploadFile, type TestServer } from './helpers'
 
 const PNG = (size: number) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(size - 8, 1)])
 const CLIP = fs.readFileSync(path.join(MEDIA_DIR, 'job-qihang-1.mp4'))
@@ -209,8 +209,8 @@ describe('uploads left behind', () => {
       for (let i = 0; i < 50 && !(fs.existsSync(partial) && fs.readdirSync(partial).length); i++) await new Promise((r) => setTimeout(r, 20))
       expect(fs.readdirSync(partial)).toHaveLength(1)
       // another server process starts on the same data folder
-      const second = await startServer({ dataDir: s.config.dataDir, databaseUrl: s.config.databaseUrl })
-      await second.app.close()
+      const second = await startBeside(s)
+      await second.close()
       socket.write(Buffer.concat([CLIP.subarray(200_000), Buffer.from(tail)]))
       await ended
       expect(reply).toMatch(/^HTTP\/1.1 200/)

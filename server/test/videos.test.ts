@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppZhaoshipin, ListReply } from '@kelvaro/shared'
-import { openTestDb, startServer, type TestServer } from './helpers'
+import { elsewhere, startServer, type TestServer } from './helpers'
 import { account, company, position, resume, storedClip, video, type Account } from './video-fixtures'
 import { parseRegion } from '../src/modules/videos/feed'
 import { optionSet } from '../src/lib/filters'
@@ -307,13 +307,8 @@ describe('kept first pages of each list', () => {
     const query = { type: 1, address: '湖北省-武汉市' }
     const filtered = () => s.call<Feed>('GET', LIST, { query })
     expect((await filtered()).body.data.list!.map((v) => v.ID)).toEqual([bound])
-    const other = openTestDb(s.config.dataDir)
-    try {
-      await other.run('UPDATE positions SET city = ? WHERE id = (SELECT zhiwei_id FROM videos WHERE id = ?)', ['湖北省-宜昌市-西陵区', bound])
-      expect((await filtered()).body.data).toEqual({ list: [], total: 0 })
-    } finally {
-      await other.close()
-    }
+    await elsewhere(s, (other) => other.run('UPDATE positions SET city = ? WHERE id = (SELECT zhiwei_id FROM videos WHERE id = ?)', ['湖北省-宜昌市-西陵区', bound]))
+    expect((await filtered()).body.data).toEqual({ list: [], total: 0 })
   })
 })
 
